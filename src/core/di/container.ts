@@ -1,0 +1,339 @@
+/**
+ * The dependency container: lazily created, watchable providers.
+ *
+ * Kept small and ours because the semantics the app relies on are exact:
+ * plain / state-holder / asynchronous providers, families, kept-for-the-run
+ * versus disposed-when-unwatched (the next watcher gets a fresh instance),
+ * `invalidate`, rebuild of a provider when one it watches changes, root
+ * overrides, and asynchronous values that keep their last value while loading.
+ * No React here: hooks over it live in `hooks.tsx`.
+ */
+import { AsyncValue } from './async_value';
+import type { StateNotifier } from './state_notifier';
+
+export interface Ref {
+  /** Reads a provider's value and rebuilds this provider when it changes. */
+  watch<T>(provider: ProviderBase<T>): T;
+  /** Reads a provider's value once, without a dependency. */
+  read<T>(provider: ProviderBase<T>): T;
+  /** The state holder behind a state-holder provider, without a dependency. */
+  readNotifier<N>(provider: NotifierProvider<N, unknown>): N;
+  invalidate(provider: ProviderBase<unknown>): void;
+  onDispose(callback: () => void): void;
+  readonly container: ProviderContainer;
+}
+
+type Lifetime = { keepAlive?: boolean };
+
+interface ProviderBase<T> {
+  readonly name: string;
+  readonly keepAlive: boolean;
+  /** Type marker only. */
+  readonly __value?: T;
+}
+
+export interface PlainProvider<T> extends ProviderBase<T> {
+  readonly kind: 'plain';
+  readonly create: (ref: Ref) => T;
+  overrideWithValue(value: T): Override;
+  overrideWith(create: (ref: Ref) => T): Override;
+}
+
+export interface NotifierProvider<N, S> extends ProviderBase<S> {
+  readonly kind: 'notifier';
+  readonly create: (ref: Ref) => N;
+  overrideWith(create: (ref: Ref) => N): Override;
+}
+
+export interface FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
+  readonly kind: 'future';
+  readonly create: (ref: Ref) => Promise<T>;
+  overrideWith(create: (ref: Ref) => Promise<T>): Override;
+}
+
+export type AnyProvider = PlainProvider<unknown> | NotifierProvider<unknown, unknown> | FutureProvider<unknown>;
+export type { ProviderBase };
+
+export interface Override {
+  readonly provider: AnyProvider;
+  readonly create: (ref: Ref) => unknown;
+}
+
+function override(provider: unknown, create: (ref: Ref) => unknown): Override {
+  return { provider: provider as AnyProvider, create };
+}
+
+export function provider<T>(name: string, create: (ref: Ref) => T, options: Lifetime = {}): PlainProvider<T> {
+  const p: PlainProvider<T> = {
+    kind: 'plain',
+    name,
+    keepAlive: options.keepAlive ?? false,
+    create,
+    overrideWithValue: (value) => override(p, () => value),
+    overrideWith: (factory) => override(p, factory),
+  };
+  return p;
+}
+
+export function notifierProvider<N extends StateNotifier<S>, S>(
+  name: string,
+  create: (ref: Ref) => N,
+  options: Lifetime = {},
+): NotifierProvider<N, S> {
+  const p: NotifierProvider<N, S> = {
+    kind: 'notifier',
+    name,
+    keepAlive: options.keepAlive ?? false,
+    create,
+    overrideWith: (factory) => override(p, factory),
+  };
+  return p;
+}
+
+export function futureProvider<T>(
+  name: string,
+  create: (ref: Ref) => Promise<T>,
+  options: Lifetime = {},
+): FutureProvider<T> {
+  const p: FutureProvider<T> = {
+    kind: 'future',
+    name,
+    keepAlive: options.keepAlive ?? false,
+    create,
+    overrideWith: (factory) => override(p, factory),
+  };
+  return p;
+}
+
+/** Providers keyed by a value: the same key always gives the same provider. */
+export function family<A extends string | number, P>(build: (arg: A) => P): (arg: A) => P {
+  const cache = new Map<A, P>();
+  return (arg) => {
+    let p = cache.get(arg);
+    if (p === undefined) {
+      p = build(arg);
+      cache.set(arg, p);
+    }
+    return p;
+  };
+}
+
+class Element {
+  value: unknown;
+  notifier: StateNotifier<unknown> | undefined;
+  stale = true;
+  building = false;
+  generation = 0;
+  readonly listeners = new Set<() => void>();
+  readonly dependents = new Set<Element>();
+  readonly dependencies = new Set<Element>();
+  disposers: (() => void)[] = [];
+
+  constructor(
+    readonly provider: AnyProvider,
+    readonly create: (ref: Ref) => unknown,
+  ) {}
+
+  get inUse(): boolean {
+    return this.listeners.size > 0 || this.dependents.size > 0;
+  }
+}
+
+export interface ContainerOptions {
+  overrides?: Override[];
+  /** How a check for unwatched providers is deferred; a macrotask by default. */
+  scheduleDisposal?: (check: () => void) => void;
+}
+
+export class ProviderContainer {
+  private readonly _elements = new Map<AnyProvider, Element>();
+  private readonly _overrides = new Map<AnyProvider, (ref: Ref) => unknown>();
+  private readonly _scheduleDisposal: (check: () => void) => void;
+  private _disposalPending = false;
+  private _disposed = false;
+
+  constructor(options: ContainerOptions = {}) {
+    for (const o of options.overrides ?? []) this._overrides.set(o.provider, o.create);
+    this._scheduleDisposal = options.scheduleDisposal ?? ((check) => setTimeout(check, 0));
+  }
+
+  read<T>(provider: ProviderBase<T>): T {
+    const element = this._ensure(provider as unknown as AnyProvider);
+    this._maybeScheduleDisposal(element);
+    return element.value as T;
+  }
+
+  readNotifier<N>(provider: NotifierProvider<N, unknown>): N {
+    const element = this._ensure(provider as AnyProvider);
+    this._maybeScheduleDisposal(element);
+    return element.notifier as N;
+  }
+
+  /** Calls `listener` after every change of the provider's value; keeps it alive meanwhile. */
+  listen(provider: ProviderBase<unknown>, listener: () => void): () => void {
+    const element = this._ensure(provider as AnyProvider);
+    const entry = () => listener();
+    element.listeners.add(entry);
+    return () => {
+      element.listeners.delete(entry);
+      this._maybeScheduleDisposal(element);
+    };
+  }
+
+  /** Throws the current instance away; it is rebuilt at once if watched, else on the next read. */
+  invalidate(provider: ProviderBase<unknown>): void {
+    const element = this._elements.get(provider as unknown as AnyProvider);
+    if (element) this._markStale(element);
+  }
+
+  /** Whether the provider currently has a live instance. */
+  exists(provider: ProviderBase<unknown>): boolean {
+    return this._elements.has(provider as unknown as AnyProvider);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    for (const element of [...this._elements.values()]) this._teardown(element);
+    this._elements.clear();
+  }
+
+  private _ensure(provider: AnyProvider): Element {
+    if (this._disposed) throw new Error('The container has been disposed');
+    let element = this._elements.get(provider);
+    if (!element) {
+      element = new Element(provider, this._overrides.get(provider) ?? (provider.create as (ref: Ref) => unknown));
+      this._elements.set(provider, element);
+    }
+    if (element.stale) this._build(element);
+    return element;
+  }
+
+  private _build(element: Element): void {
+    if (element.building) throw new Error(`Provider ${element.provider.name} depends on itself`);
+    element.building = true;
+    element.stale = false;
+    const generation = ++element.generation;
+    const ref = this._refFor(element, generation);
+    try {
+      const created = element.create(ref);
+      switch (element.provider.kind) {
+        case 'plain':
+          element.value = created;
+          break;
+        case 'notifier': {
+          const notifier = created as StateNotifier<unknown>;
+          element.notifier = notifier;
+          element.value = notifier.state;
+          const stop = notifier.addListener((state) => {
+            if (element.generation !== generation) return;
+            element.value = state;
+            this._changed(element);
+          });
+          element.disposers.push(stop, () => notifier.dispose());
+          break;
+        }
+        case 'future': {
+          const previous = element.value as AsyncValue<unknown> | undefined;
+          element.value = AsyncValue.loading(previous);
+          const settle = (next: AsyncValue<unknown>) => {
+            if (element.generation !== generation || !this._elements.has(element.provider)) return;
+            element.value = next;
+            this._changed(element);
+          };
+          (created as Promise<unknown>).then(
+            (value) => settle(AsyncValue.data(value)),
+            (error: unknown) => settle(AsyncValue.error(error, element.value as AsyncValue<unknown>)),
+          );
+          break;
+        }
+      }
+    } catch (error) {
+      element.stale = true;
+      throw error;
+    } finally {
+      element.building = false;
+    }
+  }
+
+  private _refFor(element: Element, generation: number): Ref {
+    const alive = () => element.generation === generation && !element.stale;
+    const depend = (target: AnyProvider): Element => {
+      const dep = this._ensure(target);
+      if (alive()) {
+        element.dependencies.add(dep);
+        dep.dependents.add(element);
+      }
+      return dep;
+    };
+    return {
+      container: this,
+      watch: <T>(p: ProviderBase<T>): T => depend(p as unknown as AnyProvider).value as T,
+      read: <T>(p: ProviderBase<T>): T => this.read(p),
+      readNotifier: <N>(p: NotifierProvider<N, unknown>): N => this.readNotifier(p),
+      invalidate: (p) => this.invalidate(p),
+      onDispose: (callback) => {
+        if (alive() || element.building) element.disposers.push(callback);
+      },
+    };
+  }
+
+  /** The element's value changed: tell its listeners and rebuild what watches it. */
+  private _changed(element: Element): void {
+    for (const dependent of [...element.dependents]) this._markStale(dependent);
+    for (const listener of [...element.listeners]) listener();
+  }
+
+  private _markStale(element: Element): void {
+    if (element.stale) return;
+    this._release(element);
+    element.stale = true;
+    if (element.inUse) {
+      this._build(element);
+      this._changed(element);
+    }
+  }
+
+  /** Runs the disposers of the current instance and forgets its dependencies. */
+  private _release(element: Element): void {
+    const disposers = element.disposers;
+    element.disposers = [];
+    element.generation++;
+    for (const dep of element.dependencies) {
+      dep.dependents.delete(element);
+      this._maybeScheduleDisposal(dep);
+    }
+    element.dependencies.clear();
+    for (const dispose of disposers) dispose();
+  }
+
+  private _teardown(element: Element): void {
+    this._release(element);
+    element.stale = true;
+    element.notifier = undefined;
+    element.value = undefined;
+  }
+
+  private _maybeScheduleDisposal(element: Element): void {
+    if (element.provider.keepAlive || element.inUse || this._disposalPending || this._disposed) return;
+    this._disposalPending = true;
+    this._scheduleDisposal(() => {
+      this._disposalPending = false;
+      this._collect();
+    });
+  }
+
+  /** Discards every disposable instance that nothing watches, cascading to what it watched. */
+  private _collect(): void {
+    if (this._disposed) return;
+    let removed = true;
+    while (removed) {
+      removed = false;
+      for (const element of [...this._elements.values()]) {
+        if (element.provider.keepAlive || element.inUse) continue;
+        this._elements.delete(element.provider);
+        this._teardown(element);
+        removed = true;
+      }
+    }
+  }
+}
