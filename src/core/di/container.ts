@@ -204,12 +204,12 @@ export class ProviderContainer {
       element = new Element(provider, this._overrides.get(provider) ?? (provider.create as (ref: Ref) => unknown));
       this._elements.set(provider, element);
     }
+    if (element.building) throw new Error(`Provider ${provider.name} depends on itself`);
     if (element.stale) this._build(element);
     return element;
   }
 
   private _build(element: Element): void {
-    if (element.building) throw new Error(`Provider ${element.provider.name} depends on itself`);
     element.building = true;
     element.stale = false;
     const generation = ++element.generation;
