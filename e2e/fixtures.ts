@@ -1,0 +1,142 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+const root = join(__dirname, '..');
+
+export interface FaultRule {
+  path: string;
+  method?: string;
+  latencyMs?: number;
+  status?: number;
+  body?: unknown;
+  times?: number;
+  drop?: boolean;
+  malformed?: boolean;
+  hang?: boolean;
+}
+
+/** A reference backend of its own for one test: fresh in-memory database, the web build, test control on. */
+export class Backend {
+  private constructor(
+    readonly url: string,
+    private readonly child: ChildProcess,
+  ) {}
+
+  static start(env: Record<string, string> = {}): Promise<Backend> {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VELTO_DB: ':memory:',
+        VELTO_WEB_DIR: join(root, 'dist'),
+        VELTO_TEST_CONTROL: '1',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return new Promise((resolve, reject) => {
+      let output = '';
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /listening on (http:\/\/\S+)/.exec(output);
+        if (match) {
+          child.stdout?.off('data', onData);
+          resolve(new Backend(match[1]!, child));
+        }
+      };
+      child.stdout?.on('data', onData);
+      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
+    });
+  }
+
+  get apiUrl(): string {
+    return `${this.url}/api/v2`;
+  }
+
+  async stop(): Promise<void> {
+    if (this.child.exitCode !== null) return;
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    this.child.kill('SIGTERM');
+    await exited;
+  }
+
+  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`test control ${method} ${path}: ${response.status}`);
+    return response.json();
+  }
+
+  /** How many API requests reached the backend, by "METHOD /api/v2/path", since the last reset. */
+  async requestCounts(): Promise<Record<string, number>> {
+    const answer = (await this.control('GET', 'requests')) as { data?: Record<string, number> } & Record<
+      string,
+      number
+    >;
+    return (answer.data ?? answer) as Record<string, number>;
+  }
+
+  async resetRequestCounts(): Promise<void> {
+    await this.control('DELETE', 'requests');
+  }
+
+  async setFaults(rules: FaultRule[]): Promise<void> {
+    await this.control('POST', 'faults', rules);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.control('DELETE', 'faults');
+  }
+
+  async expireAccessTokens(): Promise<void> {
+    await this.control('POST', 'expire-access-tokens');
+  }
+}
+
+type Fixtures = {
+  backendEnv: Record<string, string>;
+  backend: Backend;
+  consoleErrors: string[];
+};
+
+export const test = base.extend<Fixtures>({
+  backendEnv: [{}, { option: true }],
+  backend: async ({ backendEnv }, use) => {
+    const backend = await Backend.start(backendEnv);
+    await use(backend);
+    await backend.stop();
+  },
+  baseURL: async ({ backend }, use) => {
+    await use(backend.url);
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    await use(errors);
+  },
+});
+
+export { expect };
+
+export const demo = { username: 'demo', password: 'demo1234', fullName: 'Demo Viewer' } as const;
+export const fresh = { username: 'fresh', password: 'fresh1234', fullName: 'Fresh Viewer' } as const;
+
+/** Signs in through the login page as a person would and waits for the home page. */
+export async function signIn(page: Page, account: { username: string; password: string } = demo): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Username').fill(account.username);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/(home|add-device)$/);
+}

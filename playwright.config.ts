@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+
+// Debian's Chromium, never a downloaded browser; scripts/e2e.mjs finds it.
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+const sizes = {
+  phone: { width: 360, height: 800 },
+  tablet: { width: 700, height: 1000 },
+  tv: { width: 1920, height: 1080 },
+} as const;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  outputDir: 'test-results',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // The app is a TV-box app: playback starts without a tap, as it does natively.
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: Object.entries(sizes).map(([name, viewport]) => ({ name, use: { viewport } })),
+});

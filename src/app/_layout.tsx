@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { VeltoApp } from '../app';
+import type { ProviderContainer } from '../core/di/container';
+import { ProviderScope } from '../core/di/hooks';
+import { main } from '../main';
+import { hideSplash, holdSplash } from '../platform/system_ui';
+
+holdSplash();
+const started = main();
+
+export default function RootLayout() {
+  const [container, setContainer] = useState<ProviderContainer | null>(null);
+
+  useEffect(() => {
+    started.then(
+      (ready) => {
+        setContainer(ready);
+        hideSplash();
+      },
+      (error: unknown) => {
+        // Nothing is shown without the store; hand the failure to the platform's error handler.
+        setTimeout(() => {
+          throw error;
+        });
+      },
+    );
+  }, []);
+
+  if (!container) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <ProviderScope container={container}>
+        <VeltoApp />
+      </ProviderScope>
+    </GestureHandlerRootView>
+  );
+}
