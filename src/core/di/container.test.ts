@@ -171,9 +171,7 @@ describe('ProviderContainer', () => {
   });
 
   it('reports a provider that depends on itself instead of overflowing the stack', () => {
-    // eslint-disable-next-line prefer-const
-    let loop: ReturnType<typeof provider<number>>;
-    loop = provider('loop', (ref) => ref.watch(loop) + 1);
+    const loop: ReturnType<typeof provider<number>> = provider('loop', (ref) => ref.watch(loop) + 1);
     const { container } = manualContainer();
     expect(() => container.read(loop)).toThrow(/depends on itself/);
   });
