@@ -1,0 +1,17 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../../../config/app_palette';
+
+/** Stands in until the movie catalogue is built. */
+export function VodScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>The movie catalogue</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  text: { color: AppColors.textSecondary, fontSize: 14 },
+});
