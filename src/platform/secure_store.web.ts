@@ -1,0 +1,199 @@
+import type { SecureKeyValueStore } from './secure_store';
+
+/*
+ * Browsers have no keystore, so values are sealed with AES-GCM under a Web
+ * Crypto key created non-extractable: script can use it but never read its
+ * bytes. The key object itself is kept in IndexedDB (structured clone keeps it
+ * non-extractable) next to the sealed values, so only ciphertext is at rest.
+ */
+
+const defaultDatabaseName = 'velto.secure';
+const keyStoreName = 'keys';
+const entryStoreName = 'entries';
+const cryptoKeyId = 'aes-gcm-256';
+const ivBytes = 12;
+
+export interface WebSecureStoreOptions {
+  /** Defaults to the browser's `indexedDB`, looked up on first use. */
+  indexedDB?: IDBFactory;
+  databaseName?: string;
+}
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function createSecureStore(): SecureKeyValueStore {
+  return createWebSecureStore();
+}
+
+export function createWebSecureStore(options: WebSecureStoreOptions = {}): SecureKeyValueStore {
+  return new WebSecureStore(
+    () => options.indexedDB ?? globalThis.indexedDB,
+    options.databaseName ?? defaultDatabaseName,
+  );
+}
+
+class WebSecureStore implements SecureKeyValueStore {
+  private _db: Promise<IDBDatabase> | null = null;
+  private _key: Promise<CryptoKey> | null = null;
+  // Operations run one after another, so a read sees every write issued before it
+  // and the last of two writes to a key is the one that stays.
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _factory: () => IDBFactory,
+    private readonly _databaseName: string,
+  ) {}
+
+  read(key: string): Promise<string | null> {
+    return this._enqueue(async () => {
+      const db = await this._database();
+      const stored = await runRequest(db, entryStoreName, 'readonly', (s) => s.get(key));
+      if (stored === undefined) return null;
+      if (!isSealedValue(stored)) throw cannotDecrypt(key);
+      const cryptoKey = await this._cryptoKey();
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(key) },
+          cryptoKey,
+          stored.data,
+        );
+      } catch {
+        throw cannotDecrypt(key);
+      }
+      return decoder.decode(plain);
+    });
+  }
+
+  write(key: string, value: string | null): Promise<void> {
+    if (value === null) return this.delete(key);
+    return this._enqueue(async () => {
+      const db = await this._database();
+      const cryptoKey = await this._cryptoKey();
+      const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
+      // The entry's key is bound in as associated data, so a sealed value moved
+      // under another key no longer opens.
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        cryptoKey,
+        encoder.encode(value),
+      );
+      const sealed: SealedValue = { iv, data: new Uint8Array(data) };
+      await runRequest(db, entryStoreName, 'readwrite', (s) => s.put(sealed, key));
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this._enqueue(async () => {
+      const db = await this._database();
+      await runRequest(db, entryStoreName, 'readwrite', (s) => s.delete(key));
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this._enqueue(async () => {
+      const db = await this._database();
+      await runRequest(db, entryStoreName, 'readwrite', (s) => s.clear());
+    });
+  }
+
+  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(operation);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private _database(): Promise<IDBDatabase> {
+    this._db ??= openDatabase(this._factory(), this._databaseName, () => {
+      this._db = null;
+    }).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const db = await this._database();
+    const stored = await runRequest(db, keyStoreName, 'readonly', (s) => s.get(cryptoKeyId));
+    if (stored !== undefined) return asCryptoKey(stored);
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    try {
+      // `add`, not `put`: a key another tab stored meanwhile must not be replaced,
+      // or the values it sealed could never be opened again.
+      await runRequest(db, keyStoreName, 'readwrite', (s) => s.add(created, cryptoKeyId));
+      return created;
+    } catch (error) {
+      const winner = await runRequest(db, keyStoreName, 'readonly', (s) => s.get(cryptoKeyId));
+      if (winner === undefined) throw error;
+      return asCryptoKey(winner);
+    }
+  }
+}
+
+function openDatabase(factory: IDBFactory, name: string, onClosed: () => void): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(keyStoreName);
+      request.result.createObjectStore(entryStoreName);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Let a newer version elsewhere upgrade; the next operation opens again.
+      db.onversionchange = () => {
+        db.close();
+        onClosed();
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('The secure store cannot be opened'));
+  });
+}
+
+/** Runs one request in its own transaction and settles once the transaction has committed. */
+function runRequest<T>(
+  db: IDBDatabase,
+  storeName: string,
+  mode: IDBTransactionMode,
+  makeRequest: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(storeName, mode);
+    const request = makeRequest(transaction.objectStore(storeName));
+    transaction.oncomplete = () => resolve(request.result);
+    transaction.onabort = () =>
+      reject(request.error ?? transaction.error ?? new Error('A secure store operation was aborted'));
+  });
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Record<string, unknown>;
+  return ArrayBuffer.isView(iv) && iv.byteLength === ivBytes && ArrayBuffer.isView(data) && data.byteLength > 0;
+}
+
+function asCryptoKey(value: unknown): CryptoKey {
+  if (typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value) {
+    return value as CryptoKey;
+  }
+  throw new Error('The secure store holds an unusable encryption key');
+}
+
+function cannotDecrypt(key: string): Error {
+  return new Error(`The secure value of "${key}" cannot be decrypted`);
+}
