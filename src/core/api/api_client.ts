@@ -1,0 +1,107 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
+
+import type { SecureKeyValueStore } from '../../platform/secure_store';
+import { apiBaseUrl } from './api_base_url';
+import { ApiException, NoInternetException } from './api_exceptions';
+import { AuthInterceptor } from './api_interceptors';
+import { decodeJson } from './json_decoder';
+import { isJsonObject, jsonKind, type JsonObject } from './json_object';
+
+/**
+ * The fetch transport allows one deadline for the whole exchange; it cannot tell a
+ * slow connect or a slow upload from a slow answer. It is set to the receive limit,
+ * and when it passes the failure is reported as "No internet connection", which is
+ * what the connect and receive limits call for (a slow upload is reported the same way).
+ */
+const requestTimeoutMs = 15_000;
+
+// Failure kinds that mean the server could not be reached in time or at all.
+const noConnectionCodes: ReadonlySet<string> = new Set(['ERR_NETWORK', 'ETIMEDOUT', 'ECONNABORTED']);
+
+/** A body labelled JSON that does not decode; kept apart from text so the failure can say so. */
+const malformedJson = Object.freeze({ malformedJson: true });
+
+const jsonContentType = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
+
+function decodeResponseBody(data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string') return data;
+  const contentType = headers.get('content-type');
+  if (typeof contentType !== 'string' || !jsonContentType.test(contentType)) return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return malformedJson;
+  }
+}
+
+function bodyKind(body: unknown): string {
+  return body === malformedJson ? 'malformed JSON' : jsonKind(body);
+}
+
+/** The one gateway to the backend API; every failure leaves it as an `ApiException`. */
+export class ApiClient {
+  private readonly _client: AxiosInstance;
+
+  constructor(store: SecureKeyValueStore, baseUrl: string = apiBaseUrl()) {
+    this._client = create({
+      adapter: 'fetch',
+      baseURL: baseUrl,
+      // Paths are always relative to the API, so a token never travels to another host.
+      allowAbsoluteUrls: false,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: requestTimeoutMs,
+      responseType: 'text',
+      transformResponse: [decodeResponseBody],
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    new AuthInterceptor(store, this._client);
+  }
+
+  get(path: string, queryParameters?: Record<string, string>): Promise<JsonObject> {
+    return this._handleRequest(() => this._client.get<unknown>(path, { params: queryParameters }));
+  }
+
+  post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
+    return this._handleRequest(() => this._client.post<unknown>(path, body));
+  }
+
+  private async _handleRequest(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {
+    try {
+      const response = await send();
+      const body = response.data;
+      if (!isJsonObject(body)) {
+        throw new TypeError(`Expected the response to be a JSON object, got ${bodyKind(body)}`);
+      }
+      if (body.status === 'error') {
+        throw new ApiException(typeof body.message === 'string' ? body.message : 'Unknown error');
+      }
+      return body;
+    } catch (failure) {
+      throw classify(failure);
+    }
+  }
+}
+
+function classify(failure: unknown): ApiException {
+  if (isAxiosError(failure)) {
+    if (failure.code !== undefined && noConnectionCodes.has(failure.code)) return new NoInternetException();
+    const response = failure.response;
+    if (response === undefined) return new ApiException(failure.message || 'Unknown error');
+    const code = response.status || 500;
+    const body: unknown = response.data;
+    // A `message` that is not text says nothing usable; the status still picks the type.
+    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : 'Request failed';
+    return ApiException.fromStatusCode(code, message);
+  }
+  if (failure instanceof ApiException) return failure;
+  return new ApiException(describe(failure));
+}
+
+function describe(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || 'Unknown error';
+  try {
+    return String(failure);
+  } catch {
+    return 'Unknown error';
+  }
+}

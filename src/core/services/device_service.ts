@@ -1,0 +1,13 @@
+import type { ApiClient } from '../api/api_client';
+import { dataObjectOf } from '../api/json_object';
+import { Device } from '../../domain/models/device';
+
+/** Binds this device to the signed-in account. */
+export class DeviceService {
+  constructor(private readonly _api: ApiClient) {}
+
+  async bindDevice(deviceId: string, deviceName: string, deviceType: string): Promise<Device> {
+    const envelope = await this._api.post('/devices/bind', { deviceName, deviceType, deviceId });
+    return Device.fromJson(dataObjectOf(envelope));
+  }
+}

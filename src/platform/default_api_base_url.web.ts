@@ -1,0 +1,4 @@
+/** In a browser the app is served by the backend itself, so the API shares its origin. */
+export function defaultApiBaseUrl(): string {
+  return `${window.location.origin}/api/v2`;
+}
