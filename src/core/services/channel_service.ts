@@ -1,0 +1,36 @@
+import { Channel } from '../../domain/models/channel';
+import { Pagination } from '../../domain/models/pagination';
+import type { ApiClient } from '../api/api_client';
+import { dataObjectOf, isJsonObject, jsonKind, type JsonObject } from '../api/json_object';
+
+/** One page of the channel list, in the order the API sent it. */
+export interface ChannelPage {
+  readonly channels: readonly Channel[];
+  readonly pagination: Pagination;
+}
+
+/** The paged channel list and single channels, read through the one API client. */
+export class ChannelService {
+  constructor(private readonly _api: ApiClient) {}
+
+  async getChannels(search: string, page = 1, perPage = 20): Promise<ChannelPage> {
+    // Insertion order is the order on the wire: page, perPage, then search.
+    const query: Record<string, string> = { page: String(page), perPage: String(perPage) };
+    if (search !== '') query.search = search;
+    const data = dataObjectOf(await this._api.get('/channels', query));
+    const list = data.channels;
+    if (!Array.isArray(list)) throw new TypeError(`Expected "channels" to be an array, got ${jsonKind(list)}`);
+    const channels = list.map((item: unknown) => Channel.fromJson(objectOf(item, 'each channel')));
+    const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
+    return { channels, pagination };
+  }
+
+  async getChannel(id: number): Promise<Channel> {
+    return Channel.fromJson(dataObjectOf(await this._api.get(`/channels/${id}`)));
+  }
+}
+
+function objectOf(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError(`Expected ${what} to be a JSON object, got ${jsonKind(value)}`);
+  return value;
+}

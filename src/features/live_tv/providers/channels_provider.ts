@@ -1,0 +1,98 @@
+import { notifierProvider, provider } from '../../../core/di/container';
+import { StateNotifier } from '../../../core/di/state_notifier';
+import { ChannelService } from '../../../core/services/channel_service';
+import type { Channel } from '../../../domain/models/channel';
+import type { Pagination } from '../../../domain/models/pagination';
+import { apiClientProvider } from '../../auth/providers/auth_provider';
+
+const pageSize = 20;
+
+export interface ChannelStateChanges {
+  channels?: readonly Channel[];
+  pagination?: Pagination;
+  isLoading?: boolean;
+  isLoadingMore?: boolean;
+  /** Not carried over: a copy without it has no error. */
+  error?: string | null;
+}
+
+/** The channels loaded so far and where loading stands. */
+export class ChannelState {
+  constructor(
+    readonly channels: readonly Channel[] = [],
+    readonly pagination: Pagination | null = null,
+    readonly isLoading: boolean = false,
+    readonly isLoadingMore: boolean = false,
+    readonly error: string | null = null,
+  ) {}
+
+  copyWith(changes: ChannelStateChanges = {}): ChannelState {
+    return new ChannelState(
+      changes.channels ?? this.channels,
+      changes.pagination ?? this.pagination,
+      changes.isLoading ?? this.isLoading,
+      changes.isLoadingMore ?? this.isLoadingMore,
+      changes.error ?? null,
+    );
+  }
+
+  get hasMore(): boolean {
+    return this.pagination !== null && this.pagination.page < this.pagination.totalPages;
+  }
+}
+
+/** Loads the channel list page by page; failures end up as text in the state. */
+export class ChannelNotifier extends StateNotifier<ChannelState> {
+  constructor(private readonly _service: Pick<ChannelService, 'getChannels'>) {
+    super(new ChannelState());
+  }
+
+  async loadChannels(): Promise<void> {
+    this.setState(this.state.copyWith({ isLoading: true }));
+    try {
+      const result = await this._service.getChannels('', 1, pageSize);
+      this.setState(
+        this.state.copyWith({ channels: result.channels, pagination: result.pagination, isLoading: false }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+    }
+  }
+
+  async loadMore(): Promise<void> {
+    const current = this.state;
+    if (current.pagination === null || !current.hasMore || current.isLoadingMore) return;
+    this.setState(current.copyWith({ isLoadingMore: true }));
+    try {
+      const result = await this._service.getChannels('', current.pagination.page + 1, pageSize);
+      // Appended to whatever the list is now: a reload may have replaced it meanwhile.
+      const latest = this.state;
+      this.setState(
+        latest.copyWith({
+          channels: [...latest.channels, ...result.channels],
+          pagination: result.pagination,
+          isLoadingMore: false,
+        }),
+      );
+    } catch (error) {
+      this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
+    }
+  }
+
+  /** Packages do not narrow the list yet; choosing one reloads it. */
+  async setPackageId(_packageId?: number | null): Promise<void> {
+    await this.loadChannels();
+  }
+}
+
+export const channelServiceProvider = provider(
+  'channelServiceProvider',
+  (ref) => new ChannelService(ref.watch(apiClientProvider)),
+  { keepAlive: true },
+);
+
+export const channelsProvider = notifierProvider<ChannelNotifier, ChannelState>('channelsProvider', (ref) => {
+  const notifier = new ChannelNotifier(ref.watch(channelServiceProvider));
+  void notifier.loadChannels();
+  return notifier;
+});
