@@ -1,0 +1,134 @@
+/**
+ * A `VideoPlayerHandle` over an expo-video player, shared by the native and
+ * web sides. expo-video emits its change events before it updates its own
+ * `status` and `playing` fields, so the handle keeps them from the payloads.
+ */
+import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
+
+import type { VideoPlayerHandle, VideoPlayerValue } from './video_player';
+
+interface Waiter {
+  readonly isMet: () => boolean;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
+}
+
+export class ExpoVideoHandle implements VideoPlayerHandle {
+  private _status: VideoPlayerStatus;
+  private _playing: boolean;
+  private _hasBeenReady = false;
+  private _error: string | null = null;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _waiters = new Set<Waiter>();
+  private readonly _subscriptions: { remove(): void }[];
+
+  constructor(readonly expoPlayer: VideoPlayer) {
+    this._status = expoPlayer.status;
+    this._playing = expoPlayer.playing;
+    this._hasBeenReady = this._status === 'readyToPlay';
+    this._subscriptions = [
+      expoPlayer.addListener('statusChange', ({ status, error }) => {
+        this._status = status;
+        if (status === 'readyToPlay') this._hasBeenReady = true;
+        this._error = status === 'error' ? (error?.message ?? '') : null;
+        this._changed();
+      }),
+      expoPlayer.addListener('playingChange', ({ isPlaying }) => {
+        this._playing = isPlaying;
+        this._changed();
+      }),
+      expoPlayer.addListener('sourceLoad', () => this._changed()),
+      expoPlayer.addListener('timeUpdate', () => this._changed()),
+    ];
+  }
+
+  get value(): VideoPlayerValue {
+    const failed = this._status === 'error';
+    const duration = this.expoPlayer.duration;
+    return {
+      isInitialized: this._hasBeenReady && !failed && this._status !== 'idle',
+      isPlaying: this._playing,
+      position: this.expoPlayer.currentTime,
+      duration: Number.isNaN(duration) ? 0 : duration,
+      errorDescription: failed ? (this._error ?? '') : null,
+    };
+  }
+
+  initialize(): Promise<void> {
+    return this._waitUntil(() => this._hasBeenReady);
+  }
+
+  play(): Promise<void> {
+    const started = this._waitUntil(() => this._playing);
+    this.startPlayback().catch((error: unknown) => this._failWaiters(error));
+    return started;
+  }
+
+  /** Asks the platform to start; the web side overrides it to learn about refusals. */
+  protected async startPlayback(): Promise<void> {
+    this.expoPlayer.play();
+  }
+
+  async pause(): Promise<void> {
+    if (!this._disposed) this.expoPlayer.pause();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this._disposed) this.expoPlayer.volume = volume;
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    if (!this._disposed) this.expoPlayer.currentTime = seconds;
+  }
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const subscription of this._subscriptions) subscription.remove();
+    this._listeners.clear();
+    this._failWaiters(new Error('The player was released'));
+    this.expoPlayer.pause();
+    this.expoPlayer.release();
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  private _changed(): void {
+    for (const waiter of [...this._waiters]) {
+      if (waiter.isMet()) {
+        this._waiters.delete(waiter);
+        waiter.resolve();
+      } else if (this._status === 'error') {
+        this._waiters.delete(waiter);
+        waiter.reject(new Error(this._error || 'Unknown error'));
+      }
+    }
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _waitUntil(isMet: () => boolean): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('The player was released'));
+    if (isMet()) return Promise.resolve();
+    if (this._status === 'error') return Promise.reject(new Error(this._error || 'Unknown error'));
+    return new Promise<void>((resolve, reject) => {
+      this._waiters.add({ isMet, resolve, reject });
+    });
+  }
+
+  private _failWaiters(error: unknown): void {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    for (const waiter of [...this._waiters]) waiter.reject(failure);
+    this._waiters.clear();
+  }
+}

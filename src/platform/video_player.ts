@@ -1,0 +1,46 @@
+/**
+ * The platform's video player: one handle per stream, plus the view that shows
+ * its picture. Metro picks `video_player.native.tsx` or `video_player.web.tsx`;
+ * this file is the shared contract that both sides implement.
+ */
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface VideoPlayerValue {
+  /** Ready (it has loaded enough to play) and not failed. */
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  /** Seconds. */
+  readonly position: number;
+  /** Seconds; 0 while unknown, Infinity for a live stream without an end. */
+  readonly duration: number;
+  /** The player's failure text, or null while there is none. */
+  readonly errorDescription: string | null;
+}
+
+export interface VideoPlayerHandle {
+  readonly value: VideoPlayerValue;
+  /** Resolves once the stream is ready to play; rejects when it cannot be opened. */
+  initialize(): Promise<void>;
+  /** Resolves once playback has begun. */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  seekTo(seconds: number): Promise<void>;
+  /** Called after every change of `value`. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Stops playback and frees the player; the handle is unusable afterwards. */
+  dispose(): void;
+}
+
+export interface VideoPictureProps {
+  player: VideoPlayerHandle;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Creates a paused player for a network URL; `headers` go with every stream request where the platform allows. */
+export declare function createVideoPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayerHandle;
+
+/** The picture of a player created by `createVideoPlayer`, fitted inside `style` with its own aspect ratio. */
+export declare const VideoPicture: ComponentType<VideoPictureProps>;

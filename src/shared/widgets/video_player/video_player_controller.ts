@@ -1,0 +1,226 @@
+/**
+ * Everything the player view does that needs no rendering: starting and
+ * retrying the player, the controls' auto-hide, play/pause, seeking and the
+ * brightness drag. The view renders `state` and forwards the user's input.
+ *
+ * Hides of the controls and of the brightness indicator are scheduled and
+ * never cancelled while the view is shown: each one fires and hides what is
+ * showing at that moment. Pending ones are only dropped when the view goes away.
+ */
+import type { ScreenBrightness } from '../../../platform/brightness';
+import type { WakeLock } from '../../../platform/ordered_wake_lock';
+import type { VideoPlayerHandle } from '../../../platform/video_player';
+import { formatPlaybackError } from './format_playback_error';
+
+export const CONTROLS_HIDE_DELAY_MS = 5000;
+export const INDICATOR_HIDE_DELAY_MS = 800;
+export const SEEK_STEP_SECONDS = 10;
+export const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
+
+const MIN_BRIGHTNESS = 0.01;
+const MAX_BRIGHTNESS = 1.0;
+/** Dragging over this share of the screen height changes the brightness by 1.0. */
+const DRAG_SPAN = 0.6;
+
+export interface VideoPlayerViewState {
+  readonly player: VideoPlayerHandle | null;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly showControls: boolean;
+  readonly errorMessage: string | null;
+  readonly showOverlay: boolean;
+  readonly overlayValue: number;
+  readonly overlayText: string;
+}
+
+export interface VideoPlayerControllerOptions {
+  readonly url: string;
+  readonly createPlayer: (url: string, headers: Readonly<Record<string, string>>) => VideoPlayerHandle;
+  readonly wakeLock: WakeLock;
+  readonly brightness: ScreenBrightness;
+  /** This view's own hold on the wake lock, so another view's release leaves it in place. */
+  readonly wakeLockTag: string;
+}
+
+const INITIAL_STATE: VideoPlayerViewState = {
+  player: null,
+  isInitialized: false,
+  isPlaying: false,
+  showControls: true,
+  errorMessage: null,
+  showOverlay: false,
+  overlayValue: 0,
+  overlayText: '',
+};
+
+export class VideoPlayerController {
+  private _state = INITIAL_STATE;
+  private _shown = false;
+  private _brightness = 0.5;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly _options: VideoPlayerControllerOptions) {}
+
+  get state(): VideoPlayerViewState {
+    return this._state;
+  }
+
+  /** The view's idea of the application brightness. */
+  get brightness(): number {
+    return this._brightness;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getState = (): VideoPlayerViewState => this._state;
+
+  /** The view is shown: start the player, hold the wake lock, learn the brightness. */
+  start(): void {
+    if (this._shown) return;
+    this._shown = true;
+    this._state = INITIAL_STATE;
+    void this._startPlayer();
+    this._options.wakeLock.enable(this._options.wakeLockTag).catch(() => undefined);
+    this._readBrightness();
+  }
+
+  /** The view went away: release the player, the timers and the wake lock. */
+  dispose(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+    this._disposePlayer();
+    this._options.wakeLock.disable(this._options.wakeLockTag).catch(() => undefined);
+  }
+
+  retry(): void {
+    if (!this._shown) return;
+    this._disposePlayer();
+    void this._startPlayer();
+  }
+
+  toggleControls(): void {
+    if (!this._shown) return;
+    const showControls = !this._state.showControls;
+    this._set({ showControls });
+    if (showControls) this._scheduleControlsHide();
+  }
+
+  /** A key press brings hidden controls back; it never hides them. */
+  revealControls(): void {
+    if (!this._state.showControls) this.toggleControls();
+  }
+
+  togglePlayPause(): void {
+    const player = this._state.player;
+    if (!this._shown || !player || !this._state.isInitialized) return;
+    const action = player.value.isPlaying ? player.pause() : player.play();
+    action.catch(() => undefined);
+    this._set({ isPlaying: player.value.isPlaying });
+  }
+
+  seekBack(): void {
+    const player = this._state.player;
+    if (!this._shown || !player) return;
+    const target = player.value.position - SEEK_STEP_SECONDS;
+    player.seekTo(target < 0 ? 0 : target).catch(() => undefined);
+  }
+
+  seekForward(): void {
+    const player = this._state.player;
+    if (!this._shown || !player) return;
+    const { position, duration } = player.value;
+    player.seekTo(Math.min(position + SEEK_STEP_SECONDS, duration)).catch(() => undefined);
+  }
+
+  beginBrightnessDrag(): void {
+    if (this._shown) this._readBrightness();
+  }
+
+  /** `dy`: movement since the previous update, positive downwards; `screenHeight` in the same units. */
+  updateBrightnessDrag(dy: number, screenHeight: number): void {
+    if (!this._shown || screenHeight <= 0) return;
+    const raw = this._brightness - dy / (screenHeight * DRAG_SPAN);
+    const brightness = Math.min(MAX_BRIGHTNESS, Math.max(MIN_BRIGHTNESS, raw));
+    this._brightness = brightness;
+    this._options.brightness.set(brightness).catch(() => undefined);
+    this._set({ showOverlay: true, overlayValue: brightness, overlayText: `${Math.round(brightness * 100)}%` });
+    this._schedule(INDICATOR_HIDE_DELAY_MS, () => this._set({ showOverlay: false }));
+  }
+
+  private async _startPlayer(): Promise<void> {
+    this._set({ isInitialized: false, errorMessage: null });
+    let player: VideoPlayerHandle | null = null;
+    try {
+      const url = this._options.url;
+      new URL(url); // throws on a malformed URL
+      player = this._options.createPlayer(url, STREAM_HEADERS);
+      this._set({ player, isPlaying: false });
+      await player.initialize();
+      await player.play();
+      // A retry or the view's removal may have replaced this player meanwhile.
+      if (!this._isCurrent(player)) return;
+      player.setVolume(1.0).catch(() => undefined);
+      player.addListener(this._onPlayerChange);
+      this._set({ isInitialized: true, isPlaying: player.value.isPlaying });
+      this._scheduleControlsHide();
+    } catch (error) {
+      if (player !== null && !this._isCurrent(player)) return;
+      if (this._shown) this._set({ errorMessage: formatPlaybackError(String(error)) });
+    }
+  }
+
+  private readonly _onPlayerChange = (): void => {
+    const player = this._state.player;
+    if (!this._shown || !player) return;
+    const value = player.value;
+    const errorMessage =
+      value.errorDescription !== null ? formatPlaybackError(value.errorDescription) : this._state.errorMessage;
+    this._set({ errorMessage, isInitialized: value.isInitialized, isPlaying: value.isPlaying });
+  };
+
+  private _isCurrent(player: VideoPlayerHandle): boolean {
+    return this._shown && this._state.player === player;
+  }
+
+  private _disposePlayer(): void {
+    const player = this._state.player;
+    if (!player) return;
+    player.removeListener(this._onPlayerChange);
+    player.dispose();
+    this._set({ player: null });
+  }
+
+  private _scheduleControlsHide(): void {
+    this._schedule(CONTROLS_HIDE_DELAY_MS, () => {
+      if (this._state.showControls) this._set({ showControls: false });
+    });
+  }
+
+  private _schedule(delayMs: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this._shown) action();
+    }, delayMs);
+    this._timers.add(timer);
+  }
+
+  private _readBrightness(): void {
+    this._options.brightness.get().then(
+      (value) => {
+        if (this._shown) this._brightness = value;
+      },
+      () => undefined,
+    );
+  }
+
+  private _set(changes: Partial<VideoPlayerViewState>): void {
+    this._state = { ...this._state, ...changes };
+    for (const listener of [...this._listeners]) listener();
+  }
+}
