@@ -1,0 +1,27 @@
+/**
+ * The colour roles of the dark theme. Kept apart from `app_theme` so the design
+ * units that `app_theme` itself builds on can read colours without an import cycle;
+ * screens take them from `app_theme`, which re-exports them.
+ */
+export const AppColors = {
+  background: '#090909',
+  surface: '#151515',
+  cardSurface: '#1E1E1E',
+  divider: '#2A2A2A',
+  primary: '#3B82F6',
+  secondary: '#60A5FA',
+  error: '#EF4444',
+  textPrimary: '#FFFFFF',
+  textSecondary: '#B0B0B0',
+  schemeBackground: '#121212',
+  white: '#FFFFFF',
+  transparent: 'transparent',
+} as const;
+
+/** `#RRGGBB` with an opacity between 0 and 1, as `rgba(...)`. */
+export function withOpacity(hex: string, opacity: number): string {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`Not an #RRGGBB colour: ${hex}`);
+  const [, r, g, b] = match;
+  return `rgba(${parseInt(r!, 16)}, ${parseInt(g!, 16)}, ${parseInt(b!, 16)}, ${opacity})`;
+}

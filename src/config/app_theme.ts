@@ -1,0 +1,183 @@
+import { createElement, type ReactElement } from 'react';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import type { Theme } from 'expo-router';
+
+import { FocusStyleWrapper, type FocusStyleWrapperProps } from '../shared/design/focus_styles';
+import { AppColors, withOpacity } from './app_palette';
+
+export { AppColors, withOpacity };
+
+type Weight = '400' | '500' | '600' | '700';
+
+function textStyle(fontSize: number, fontWeight: Weight, height: number, letterSpacing: number, color: string) {
+  return { fontSize, fontWeight, lineHeight: fontSize * height, letterSpacing, color } satisfies TextStyle;
+}
+
+/** The type scale; no font family, so the platform's default sans-serif face is used. */
+export const AppTextStyles = {
+  displayLarge: textStyle(48, '700', 1.1, -0.5, AppColors.textPrimary),
+  displayMedium: textStyle(36, '700', 1.1, -0.5, AppColors.textPrimary),
+  displaySmall: textStyle(28, '600', 1.2, -0.25, AppColors.textPrimary),
+  headlineLarge: textStyle(24, '600', 1.3, 0, AppColors.textPrimary),
+  headlineMedium: textStyle(20, '600', 1.3, 0, AppColors.textPrimary),
+  headlineSmall: textStyle(18, '600', 1.4, 0, AppColors.textPrimary),
+  titleLarge: textStyle(16, '600', 1.4, 0, AppColors.textPrimary),
+  titleMedium: textStyle(14, '500', 1.4, 0, AppColors.textPrimary),
+  titleSmall: textStyle(13, '500', 1.4, 0, AppColors.textPrimary),
+  bodyLarge: textStyle(16, '400', 1.5, 0, AppColors.textPrimary),
+  bodyMedium: textStyle(14, '400', 1.5, 0, AppColors.textPrimary),
+  bodySmall: textStyle(12, '400', 1.5, 0, AppColors.textSecondary),
+  labelLarge: textStyle(14, '600', 1.4, 0.5, AppColors.textPrimary),
+  labelMedium: textStyle(12, '500', 1.4, 0.5, AppColors.textPrimary),
+  labelSmall: textStyle(10, '500', 1.4, 0.5, AppColors.textSecondary),
+} as const;
+
+export type AppTextStyleName = keyof typeof AppTextStyles;
+
+/** Overlays and highlights shared by the standard controls. */
+export const AppOverlays = {
+  /** What a focused control without a style of its own shows. */
+  focus: withOpacity(AppColors.primary, 0.15),
+  splash: withOpacity(AppColors.primary, 0.1),
+  pressedHighlight: withOpacity(AppColors.primary, 0.05),
+  navigationIndicator: withOpacity(AppColors.primary, 0.15),
+  filledButtonActive: withOpacity(AppColors.white, 0.1),
+  filledButtonHover: withOpacity(AppColors.white, 0.08),
+  outlinedButtonActive: withOpacity(AppColors.primary, 0.1),
+  outlinedButtonHover: withOpacity(AppColors.primary, 0.08),
+  inputHint: withOpacity(AppColors.textSecondary, 0.5),
+  disabledFilledButton: withOpacity(AppColors.primary, 0.5),
+} as const;
+
+/** The settings of the standard controls as style constants. */
+export const AppControlStyles = {
+  card: { backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' } satisfies ViewStyle,
+  appBar: { backgroundColor: AppColors.transparent, elevation: 0 } satisfies ViewStyle,
+  appBarTitle: { ...AppTextStyles.titleLarge, textAlign: 'left' } satisfies TextStyle,
+  bottomNavigationBar: { height: 64, backgroundColor: AppColors.surface, elevation: 0 } satisfies ViewStyle,
+  bottomNavigationIndicator: { backgroundColor: AppOverlays.navigationIndicator } satisfies ViewStyle,
+  bottomNavigationLabel: { ...AppTextStyles.labelSmall } satisfies TextStyle,
+  bottomNavigationIconSize: 22,
+  inputField: {
+    backgroundColor: AppColors.cardSurface,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    // Always 1.5 wide so that focus or error recolours the border without moving the text.
+    borderWidth: 1.5,
+    borderColor: AppColors.transparent,
+  } satisfies ViewStyle,
+  inputFieldFocused: { borderColor: AppColors.primary } satisfies ViewStyle,
+  inputFieldError: { borderColor: AppColors.error } satisfies ViewStyle,
+  inputLabel: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary } satisfies TextStyle,
+  inputHintColor: AppOverlays.inputHint,
+  filledButton: {
+    backgroundColor: AppColors.primary,
+    borderRadius: 12,
+    elevation: 0,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  } satisfies ViewStyle,
+  filledButtonText: { ...AppTextStyles.labelLarge, color: AppColors.white } satisfies TextStyle,
+  outlinedButton: {
+    borderColor: AppColors.primary,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 24,
+    paddingVertical: 14,
+  } satisfies ViewStyle,
+  outlinedButtonText: { ...AppTextStyles.labelLarge, color: AppColors.primary } satisfies TextStyle,
+  dialog: { backgroundColor: AppColors.surface, elevation: 0, borderRadius: 16 } satisfies ViewStyle,
+  bottomSheet: {
+    backgroundColor: AppColors.surface,
+    elevation: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  } satisfies ViewStyle,
+  divider: { backgroundColor: AppColors.divider, height: 0.5, margin: 0 } satisfies ViewStyle,
+} as const;
+
+const sansSerif =
+  Platform.select({
+    web: 'system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+    ios: 'System',
+    default: 'sans-serif',
+  }) ?? 'sans-serif';
+
+/** The navigation theme, carrying the dark colour scheme and the text styles along. */
+export interface AppThemeData extends Theme {
+  readonly colorScheme: {
+    readonly brightness: 'dark';
+    readonly primary: string;
+    readonly onPrimary: string;
+    readonly secondary: string;
+    readonly onSecondary: string;
+    readonly error: string;
+    readonly onError: string;
+    readonly surface: string;
+    readonly onSurface: string;
+    readonly background: string;
+    readonly onBackground: string;
+  };
+  readonly textTheme: typeof AppTextStyles;
+  readonly scaffoldBackground: string;
+}
+
+function buildDarkTheme(): AppThemeData {
+  return {
+    dark: true,
+    colors: {
+      primary: AppColors.primary,
+      background: AppColors.background,
+      card: AppColors.surface,
+      text: AppColors.textPrimary,
+      border: AppColors.divider,
+      notification: AppColors.error,
+    },
+    fonts: {
+      regular: { fontFamily: sansSerif, fontWeight: '400' },
+      medium: { fontFamily: sansSerif, fontWeight: '500' },
+      bold: { fontFamily: sansSerif, fontWeight: '600' },
+      heavy: { fontFamily: sansSerif, fontWeight: '700' },
+    },
+    colorScheme: {
+      brightness: 'dark',
+      primary: AppColors.primary,
+      onPrimary: AppColors.white,
+      secondary: AppColors.secondary,
+      onSecondary: AppColors.white,
+      error: AppColors.error,
+      onError: AppColors.white,
+      surface: AppColors.surface,
+      onSurface: AppColors.white,
+      background: AppColors.schemeBackground,
+      onBackground: AppColors.white,
+    },
+    textTheme: AppTextStyles,
+    scaffoldBackground: AppColors.background,
+  };
+}
+
+/** A tappable card: its look and its tap action. */
+export type TappableCard = FocusStyleWrapperProps;
+
+/** Wraps a tappable card in the focus highlight. */
+export function focusable(card: TappableCard): ReactElement {
+  return createElement(FocusStyleWrapper, card);
+}
+
+export const FocusCardExtension = { focusable } as const;
+
+export const AppTheme = {
+  /** Built afresh on each request. */
+  get darkTheme(): AppThemeData {
+    return buildDarkTheme();
+  },
+  colors: AppColors,
+  textStyles: AppTextStyles,
+  controls: AppControlStyles,
+  overlays: AppOverlays,
+  focusable,
+} as const;

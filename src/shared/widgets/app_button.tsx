@@ -1,0 +1,127 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
+import { AppProgressIndicator } from './app_progress_indicator';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** `raised` sits on card surface with a light shadow; `text` is a flat button with a tight inset. */
+export type AppButtonVariant = 'filled' | 'outlined' | 'raised' | 'text';
+
+export interface AppButtonProps {
+  label: string;
+  onPress: () => void;
+  variant?: AppButtonVariant;
+  icon?: MaterialIconName;
+  iconSize?: number;
+  /** Disables the button and shows a 22 × 22 progress indicator in place of the label. */
+  loading?: boolean;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active: string; hover: string }> = {
+  filled: {
+    box: AppControlStyles.filledButton,
+    text: AppControlStyles.filledButtonText,
+    active: AppOverlays.filledButtonActive,
+    hover: AppOverlays.filledButtonHover,
+  },
+  outlined: {
+    box: AppControlStyles.outlinedButton,
+    text: AppControlStyles.outlinedButtonText,
+    active: AppOverlays.outlinedButtonActive,
+    hover: AppOverlays.outlinedButtonHover,
+  },
+  raised: {
+    box: {
+      backgroundColor: AppColors.cardSurface,
+      borderRadius: 12,
+      paddingHorizontal: 24,
+      paddingVertical: 14,
+      boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.5)',
+    },
+    text: { ...AppTextStyles.labelLarge, color: AppColors.primary },
+    active: AppOverlays.outlinedButtonActive,
+    hover: AppOverlays.outlinedButtonHover,
+  },
+  text: {
+    box: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 0 },
+    text: { ...AppTextStyles.labelLarge, color: AppColors.primary },
+    active: AppOverlays.outlinedButtonActive,
+    hover: AppOverlays.outlinedButtonHover,
+  },
+};
+
+/** The theme's buttons, with the focus, press and hover overlays drawn the same on every platform. */
+export function AppButton({
+  label,
+  onPress,
+  variant = 'filled',
+  icon,
+  iconSize = 20,
+  loading = false,
+  disabled = false,
+  accessibilityLabel,
+  style,
+  textStyle,
+  testID,
+}: AppButtonProps) {
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const look = looks[variant];
+  const inactive = disabled || loading;
+  const foreground = look.text.color as string;
+
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={inactive}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.box,
+        look.box,
+        inactive && (variant === 'filled' ? styles.filledDisabled : styles.disabled),
+        style,
+        pressed || focused ? { outlineWidth: 0 } : null,
+      ]}
+    >
+      {({ pressed }) => (
+        <>
+          {!inactive && (pressed || focused || hovered) && (
+            <View style={[styles.overlay, { backgroundColor: pressed || focused ? look.active : look.hover }]} />
+          )}
+          {loading ? (
+            <AppProgressIndicator size={22} strokeWidth={2} color={foreground} />
+          ) : (
+            <View style={styles.row}>
+              {icon && <MaterialIcons name={icon} size={iconSize} color={foreground} style={styles.icon} />}
+              <Text style={[look.text, textStyle]}>{label}</Text>
+            </View>
+          )}
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  filledDisabled: { backgroundColor: AppOverlays.disabledFilledButton },
+  disabled: { opacity: 0.5 },
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 8 },
+});

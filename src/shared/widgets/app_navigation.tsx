@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors, AppControlStyles, AppOverlays } from '../../config/app_theme';
+import type { MaterialIconName } from './app_button';
+
+export interface NavigationDestination {
+  readonly label: string;
+  readonly icon: MaterialIconName;
+  readonly location: string;
+}
+
+/** The bar's destinations, in order; selecting index i goes to row i's location. */
+export const bottomNavigationDestinations: readonly NavigationDestination[] = [
+  { label: 'Home', icon: 'home', location: '/home' },
+  { label: 'Live TV', icon: 'live-tv', location: '/live-tv' },
+  { label: 'VOD', icon: 'movie', location: '/vod' },
+  { label: 'Favorites', icon: 'favorite', location: '/favorites' },
+  { label: 'Settings', icon: 'settings', location: '/settings' },
+];
+
+export interface AppBottomNavigationProps {
+  /** The shell's page content, shown above the bar. */
+  children: ReactNode;
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The shell page: content above, the navigation bar at the bottom on every screen class. */
+export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBottomNavigationProps) {
+  // Edge-to-edge: the bar keeps its 64 for the items and pads below them for the system bar.
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.content}>{children}</View>
+      <View
+        accessibilityRole="tablist"
+        style={[
+          styles.bar,
+          { height: AppControlStyles.bottomNavigationBar.height + bottomInset, paddingBottom: bottomInset },
+        ]}
+      >
+        {bottomNavigationDestinations.map((destination, index) => (
+          <NavigationItem
+            key={destination.location}
+            destination={destination}
+            selected={index === selectedIndex}
+            onPress={() => onSelect(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NavigationItem({
+  destination,
+  selected,
+  onPress,
+}: {
+  destination: NavigationDestination;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  const colour = selected ? AppColors.primary : AppColors.textSecondary;
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      focusable
+      accessibilityRole="tab"
+      accessibilityLabel={destination.label}
+      accessibilityState={{ selected }}
+      style={[styles.item, focused && styles.itemFocused]}
+    >
+      <View style={[styles.indicator, selected && AppControlStyles.bottomNavigationIndicator]}>
+        <MaterialIcons name={destination.icon} size={AppControlStyles.bottomNavigationIconSize} color={colour} />
+      </View>
+      <Text style={[AppControlStyles.bottomNavigationLabel, { color: colour }]} numberOfLines={1}>
+        {destination.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flex: 1 },
+  bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+  itemFocused: { backgroundColor: AppOverlays.focus },
+  indicator: {
+    width: 64,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
+});

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTextStyles, withOpacity } from '../../config/app_theme';
+import { AppButton, type MaterialIconName } from './app_button';
+
+export interface ErrorStateWidgetProps {
+  message: string;
+  onRetry: () => void;
+}
+
+/** A failure text with a "Retry" button, centred in the space it is given. */
+export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.column}>
+        <MaterialIcons name="error-outline" size={56} color={AppColors.textSecondary} />
+        <Text style={[styles.errorMessage, styles.gap16]}>{message}</Text>
+        <AppButton label="Retry" icon="refresh" iconSize={20} variant="raised" onPress={onRetry} style={styles.gap24} />
+      </View>
+    </View>
+  );
+}
+
+export interface EmptyStateWidgetProps {
+  title: string;
+  /** Not shown when empty. */
+  subtitle: string;
+  icon: MaterialIconName;
+}
+
+/** An icon with a line or two saying there is nothing to show; no button. */
+export function EmptyStateWidget({ title, subtitle, icon }: EmptyStateWidgetProps) {
+  return (
+    <View style={styles.centre}>
+      <View style={styles.column}>
+        <MaterialIcons name={icon} size={64} color={withOpacity(AppColors.textSecondary, 0.4)} />
+        <Text style={[styles.emptyTitle, styles.gap16]}>{title}</Text>
+        {subtitle !== '' && <Text style={[styles.emptySubtitle, styles.gap8]}>{subtitle}</Text>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 32, alignItems: 'center' },
+  gap8: { marginTop: 8 },
+  gap16: { marginTop: 16 },
+  gap24: { marginTop: 24 },
+  errorMessage: { ...AppTextStyles.bodyLarge, color: AppColors.textSecondary, textAlign: 'center' },
+  emptyTitle: { ...AppTextStyles.headlineSmall, color: AppColors.textSecondary, textAlign: 'center' },
+  emptySubtitle: {
+    ...AppTextStyles.bodyMedium,
+    color: withOpacity(AppColors.textSecondary, 0.6),
+    textAlign: 'center',
+  },
+});
