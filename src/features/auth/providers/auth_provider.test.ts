@@ -1,0 +1,255 @@
+import { ApiClient } from '../../../core/api/api_client';
+import { MemorySecureStore } from '../../../core/api/testing/memory_secure_store';
+import {
+  startScriptedServer,
+  type ScriptedReply,
+  type ScriptedServer,
+} from '../../../core/api/testing/scripted_server';
+import { ProviderContainer } from '../../../core/di/container';
+import { AuthService } from '../../../core/services/auth_service';
+import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
+import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
+import {
+  authProvider,
+  AuthNotifier,
+  AuthStateData,
+  currentDevicesProvider,
+  currentUserProvider,
+  type AuthState,
+} from './auth_provider';
+
+const device = { id: 7, deviceName: 'Acme Box', deviceType: 'android_tv', deviceId: 'QP1A.190711' };
+const withDevice = { id: 1, username: 'demo', fullName: 'Demo Viewer', maxDevices: 2, devices: [device] };
+const withoutDevices = { id: 2, username: 'fresh', fullName: 'Fresh Viewer', maxDevices: 2 };
+const signIn = (user: object) => ({
+  json: {
+    status: 'success',
+    data: { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900, user },
+  },
+});
+const me = (user: object): ScriptedReply => ({ json: { status: 'success', data: user } });
+const ok: ScriptedReply = { json: { status: 'success', data: null } };
+const fail = (status: number, message: string): ScriptedReply => ({ json: { status: 'error', message }, status });
+
+type Replies = Record<string, ScriptedReply[]>;
+
+interface Harness {
+  server: ScriptedServer;
+  secure: MemorySecureStore;
+  local: LocalStorage;
+  auth: AuthNotifier;
+  container: ProviderContainer;
+}
+
+let harness: Harness | undefined;
+
+/** A real API client, service and stores against a scripted backend; each route answers its replies in turn. */
+async function start(replies: Replies, tokens: Record<string, string> = {}): Promise<Harness> {
+  const queues = new Map(Object.entries(replies).map(([route, list]) => [route, [...list]]));
+  const server = await startScriptedServer(({ method, path }) => {
+    const queue = queues.get(`${method} ${path}`);
+    return queue?.shift() ?? { status: 404, json: { status: 'error', message: `unscripted ${method} ${path}` } };
+  });
+  const secure = new MemorySecureStore(tokens);
+  const prefs = createMemoryPreferenceStore({ fav_movies: '[1]', playback_speed: 1.5, auto_play_next: true });
+  const local = new LocalStorage(async () => prefs);
+  await local.init();
+  const service = new AuthService(new ApiClient(secure, server.baseUrl));
+  const container = new ProviderContainer({
+    overrides: [authProvider.overrideWith(() => new AuthNotifier(service, new SecureStorage(secure), local))],
+  });
+  // The root view watches the session for the whole run; so does each test.
+  container.listen(authProvider, () => undefined);
+  const auth = container.readNotifier(authProvider);
+  harness = { server, secure, local, auth, container };
+  return harness;
+}
+
+afterEach(async () => {
+  harness?.container.dispose();
+  await harness?.server.close();
+  harness = undefined;
+});
+
+const routes = (server: ScriptedServer) => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe('AuthNotifier', () => {
+  it('starts at unknown on every run, whatever tokens are stored, and asks the server nothing', async () => {
+    const { auth, server } = await start({}, { access_token: 'old-access', refresh_token: 'old-refresh' });
+    expect(auth.state).toMatchObject({ state: 'unknown', user: null, devices: [], error: null });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  interface LoginCase {
+    name: string;
+    replies: Replies;
+    state: AuthState;
+    username: string | null;
+    devices: number;
+    error: string | null;
+    /** The tokens left in the secure store afterwards. */
+    tokens: Record<string, string>;
+  }
+
+  it.each<LoginCase>([
+    {
+      name: 'an account with a device is signed in',
+      replies: { 'POST /auth/login': [signIn(withDevice)], 'GET /me': [me(withDevice)] },
+      state: 'authenticated',
+      username: 'demo',
+      devices: 1,
+      error: null,
+      tokens: { access_token: 'new-access', refresh_token: 'new-refresh' },
+    },
+    {
+      name: 'an account whose user has no devices member must bind',
+      replies: { 'POST /auth/login': [signIn(withoutDevices)], 'GET /me': [me(withoutDevices)] },
+      state: 'needsDeviceBind',
+      username: 'fresh',
+      devices: 0,
+      error: null,
+      tokens: { access_token: 'new-access', refresh_token: 'new-refresh' },
+    },
+    {
+      name: 'a refused sign-in keeps the server message',
+      replies: { 'POST /auth/login': [fail(401, 'Invalid username or password')] },
+      state: 'unauthenticated',
+      username: null,
+      devices: 0,
+      error: 'Invalid username or password',
+      tokens: {},
+    },
+    {
+      name: 'a failing /me after the tokens were stored fails the sign-in but keeps the tokens',
+      replies: { 'POST /auth/login': [signIn(withDevice)], 'GET /me': [fail(500, 'Profile unavailable')] },
+      state: 'unauthenticated',
+      username: null,
+      devices: 0,
+      error: 'Profile unavailable',
+      tokens: { access_token: 'new-access', refresh_token: 'new-refresh' },
+    },
+    {
+      name: 'a sign-in payload without its user fails to read',
+      replies: {
+        'POST /auth/login': [
+          { json: { data: { access_token: 'new-access', refresh_token: 'new-refresh', expires_in: 900 } } },
+        ],
+      },
+      state: 'unauthenticated',
+      username: null,
+      devices: 0,
+      error: expect.stringContaining('user') as unknown as string,
+      tokens: {},
+    },
+  ])('$name', async ({ replies, state, username, devices, error, tokens }) => {
+    const { auth, secure } = await start(replies);
+    const login = auth.login('demo', 'demo1234');
+    if (error === null) await login;
+    else await expect(login).rejects.toThrow();
+    expect(auth.state.state).toBe(state);
+    expect(auth.state.user?.username ?? null).toBe(username);
+    expect(auth.state.devices).toHaveLength(devices);
+    expect(auth.state.error).toEqual(error);
+    expect(Object.fromEntries(secure.values)).toEqual(tokens);
+  });
+
+  it('sends the name and password it is given, and /me carries the new access token', async () => {
+    const { auth, server } = await start({ 'POST /auth/login': [signIn(withDevice)], 'GET /me': [me(withDevice)] });
+    await auth.login('', '');
+    expect(JSON.parse(server.requestsTo('/auth/login')[0]!.body)).toEqual({ username: '', password: '' });
+    expect(server.requestsTo('/me')[0]!.headers.authorization).toBe('Bearer new-access');
+  });
+
+  it('a failed sign-in keeps the user it had, and a later success clears the error', async () => {
+    const { auth } = await start({
+      'POST /auth/login': [signIn(withDevice), fail(401, 'Invalid username or password'), signIn(withDevice)],
+      'GET /me': [me(withDevice), me(withDevice)],
+    });
+    await auth.login('demo', 'demo1234');
+    await expect(auth.login('demo', 'wrong')).rejects.toThrow('Invalid username or password');
+    expect(auth.state).toMatchObject({ state: 'unauthenticated', error: 'Invalid username or password' });
+    expect(auth.state.user?.username).toBe('demo');
+    expect(auth.state.devices).toHaveLength(1);
+
+    await auth.login('demo', 'demo1234');
+    expect(auth.state).toMatchObject({ state: 'authenticated', error: null });
+  });
+
+  it('refreshMe follows the device list, and a failure only sets the error', async () => {
+    const { auth } = await start({
+      'POST /auth/login': [signIn(withoutDevices)],
+      'GET /me': [me(withoutDevices), me(withDevice), fail(503, 'Maintenance')],
+    });
+    await auth.login('fresh', 'fresh1234');
+    expect(auth.state.state).toBe('needsDeviceBind');
+
+    await auth.refreshMe();
+    expect(auth.state).toMatchObject({ state: 'authenticated', error: null });
+    const signedIn = auth.state;
+
+    await expect(auth.refreshMe()).resolves.toBeUndefined();
+    expect(auth.state).not.toBe(signedIn);
+    expect(auth.state).toMatchObject({ state: 'authenticated', error: 'Maintenance' });
+    expect(auth.state.user).toBe(signedIn.user);
+    expect(auth.state.devices).toBe(signedIn.devices);
+  });
+
+  it.each<[string, Record<string, string>, ScriptedReply[], string[]]>([
+    [
+      'tells the server with the refresh token',
+      { refresh_token: 'r1', access_token: 'a1' },
+      [ok],
+      ['POST /auth/logout'],
+    ],
+    ['still signs out when the server fails', { refresh_token: 'r1' }, [fail(500, 'Down')], ['POST /auth/logout']],
+    [
+      'still signs out when the server drops the connection',
+      { refresh_token: 'r1' },
+      [{ hangUp: true }],
+      ['POST /auth/logout'],
+    ],
+    ['sends nothing without a refresh token', { access_token: 'a1' }, [], []],
+  ])('logout %s and clears both stores', async (_name, tokens, logoutReplies, requests) => {
+    const { auth, server, secure, local, container } = await start({ 'POST /auth/logout': logoutReplies }, tokens);
+    const stopUser = container.listen(currentUserProvider, () => undefined);
+    const stopDevices = container.listen(currentDevicesProvider, () => undefined);
+
+    await auth.logout();
+
+    expect(routes(server)).toEqual(requests);
+    if (requests.length > 0) {
+      expect(JSON.parse(server.requestsTo('/auth/logout')[0]!.body)).toEqual({ refresh_token: 'r1' });
+    }
+    expect(secure.values.size).toBe(0);
+    expect(local.prefs.getString('fav_movies')).toBeNull();
+    expect(local.prefs.getDouble('playback_speed')).toBeNull();
+    expect(local.prefs.getBool('auto_play_next')).toBeNull();
+    expect(auth.state).toMatchObject({ state: 'unauthenticated', user: null, devices: [], error: null });
+    expect(container.read(currentUserProvider)).toBeNull();
+    expect(container.read(currentDevicesProvider)).toEqual([]);
+    stopUser();
+    stopDevices();
+  });
+
+  it('the derived providers follow the session', async () => {
+    const { auth, container } = await start({ 'POST /auth/login': [signIn(withDevice)], 'GET /me': [me(withDevice)] });
+    const stop = container.listen(currentUserProvider, () => undefined);
+    expect(container.read(currentUserProvider)).toBeNull();
+    await auth.login('demo', 'demo1234');
+    expect(container.read(currentUserProvider)?.fullName).toBe('Demo Viewer');
+    expect(container.read(currentDevicesProvider).map((d) => d.deviceId)).toEqual(['QP1A.190711']);
+    stop();
+  });
+});
+
+describe('AuthStateData.copyWith', () => {
+  it('keeps the fields not given and clears the error unless one is given', () => {
+    const failed = new AuthStateData({ state: 'unauthenticated', error: 'Request failed' });
+    const next = failed.copyWith({ state: 'needsDeviceBind' });
+    expect(next).toMatchObject({ state: 'needsDeviceBind', user: null, devices: [], error: null });
+    expect(next.copyWith({ error: 'No internet connection' })).toMatchObject({
+      state: 'needsDeviceBind',
+      error: 'No internet connection',
+    });
+  });
+});

@@ -1,0 +1,64 @@
+import { provider } from '../core/di/container';
+import { authProvider, type AuthState, type AuthStateData } from '../features/auth/providers/auth_provider';
+
+export const initialLocation = '/home';
+
+/** How many times in a row the redirect may be applied to its own result. */
+const maxRedirects = 5;
+
+/** Where a navigation to `location` (a path without query) has to go instead, or null to stay. */
+export function redirect(state: AuthState, location: string): string | null {
+  const signedIn = state === 'authenticated';
+  const mustBind = state === 'needsDeviceBind';
+  const atLogin = location === '/login';
+  const atAddDevice = location === '/add-device';
+  if (!signedIn && !mustBind && !atLogin) return '/login';
+  if (mustBind && !atAddDevice && !atLogin) return '/add-device';
+  if (signedIn && (atLogin || atAddDevice)) return '/home';
+  return null;
+}
+
+/** The redirect applied again to its own result, at most five times; null when the location stays. */
+export function resolveRedirect(state: AuthState, location: string): string | null {
+  let current = location;
+  for (let i = 0; i < maxRedirects; i++) {
+    const next = redirect(state, current);
+    if (next === null || next === current) break;
+    current = next;
+  }
+  return current === location ? null : current;
+}
+
+/** The bottom navigation destination shown selected for a location. */
+export function _getNavIndex(location: string): number {
+  if (location.startsWith('/live-tv')) return 1;
+  if (location.startsWith('/vod')) return 2;
+  if (location.startsWith('/favorites')) return 3;
+  if (location.startsWith('/settings')) return 4;
+  if (location.startsWith('/search')) return 1;
+  return 0;
+}
+
+/** A path segment read as a whole number; anything else gives 0. */
+export function parseIdSegment(segment: string | string[] | undefined): number {
+  if (typeof segment !== 'string' || !/^[+-]?\d+$/.test(segment)) return 0;
+  const id = Number(segment);
+  return Number.isSafeInteger(id) ? id : 0;
+}
+
+/** The router of one session: navigation restarts at the initial location whenever this value is replaced. */
+export interface AppRouter {
+  readonly session: AuthStateData;
+  readonly initialLocation: string;
+  /** Where a navigation to `location` ends up, or null to stay. */
+  redirect(location: string): string | null;
+}
+
+export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
+  const session = ref.watch(authProvider);
+  return {
+    session,
+    initialLocation,
+    redirect: (location) => resolveRedirect(session.state, location),
+  };
+});
