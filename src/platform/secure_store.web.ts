@@ -110,13 +110,17 @@ class WebSecureStore implements SecureKeyValueStore {
   }
 
   private _database(): Promise<IDBDatabase> {
-    this._db ??= openDatabase(this._factory(), this._databaseName, () => {
+    if (this._db !== null) return this._db;
+    const factory: IDBFactory | undefined = this._factory();
+    if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
+    const opening = openDatabase(factory, this._databaseName, () => {
       this._db = null;
     }).catch((error: unknown) => {
       this._db = null;
       throw error;
     });
-    return this._db;
+    this._db = opening;
+    return opening;
   }
 
   private _cryptoKey(): Promise<CryptoKey> {
