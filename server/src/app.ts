@@ -1,0 +1,129 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { AccountRepository } from './db/account_repository';
+import { demoCatalogue } from './db/catalogue';
+import { CatalogueRepository, type UrlResolver } from './db/catalogue_repository';
+import { openDatabase } from './db/database';
+import { largeCatalogue } from './db/large_catalogue';
+import { isEmpty, seed } from './db/seed';
+import { ApiError } from './http/api_error';
+import { failure, success } from './http/envelope';
+import { accountRoutes } from './routes/account_routes';
+import { authRoutes } from './routes/auth_routes';
+import { catalogueRoutes } from './routes/catalogue_routes';
+import type { Services } from './routes/services';
+import { LoginLimiter } from './security/login_limiter';
+import { TokenStore } from './security/token_store';
+import { TestControl } from './testing/test_control';
+import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
+
+export type SeedKind = 'demo' | 'large';
+
+export type ServerOptions = {
+  /** SQLite file, or ":memory:" (the default). */
+  dbPath?: string;
+  accessTtlS?: number;
+  refreshTtlS?: number;
+  /** The exported web app; null or missing folder gives a page that says how to build it. */
+  webDir?: string | null;
+  /** Folder served under /media/. */
+  mediaDir?: string | null;
+  /** Enables the /__test/ endpoints (request counts, faults, token expiry). */
+  testControl?: boolean;
+  seed?: SeedKind;
+  /** Origin used for media and image URLs; by default the request's own scheme and host. */
+  publicUrl?: string | null;
+  /** Browser origins allowed to call the API from elsewhere (for a development server). */
+  corsOrigins?: readonly string[];
+  /** Passwords for seeded accounts by user name, replacing the catalogue's defaults. */
+  accountPasswords?: Readonly<Record<string, string>>;
+  bodyLimitBytes?: number;
+  loginFailureLimit?: number;
+};
+
+export const apiPrefix = '/api/v2';
+
+const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function urlResolver(publicUrl: string | null, request: FastifyRequest): UrlResolver {
+  const host = hostPattern.test(request.host) ? request.host : 'localhost';
+  const base = publicUrl ?? `${request.protocol}://${host}`;
+  return (value) => (value !== null && value.startsWith('/') ? base + value : value);
+}
+
+function clientErrorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Content-Type must be application/json';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'Request body must be a JSON object';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'Request body is not valid JSON';
+    default:
+      return error.statusCode === 400 ? 'Bad request' : 'Request failed';
+  }
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const db = openDatabase(options.dbPath ?? ':memory:');
+  if (isEmpty(db)) {
+    const kind = options.seed ?? 'demo';
+    seed(db, kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue, options.accountPasswords ?? {});
+  }
+  const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
+  const tokens = new TokenStore(db, options.accessTtlS ?? 900, options.refreshTtlS ?? 30 * 24 * 3600);
+  const services: Services = {
+    tokens,
+    accounts: new AccountRepository(db),
+    catalogue: new CatalogueRepository(db),
+    limiter: new LoginLimiter(options.loginFailureLimit ?? 5),
+    urlsFor: (request) => urlResolver(publicUrl, request),
+  };
+
+  // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimitBytes ?? 64 * 1024 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send(failure(clientErrorMessage(error)));
+    return reply.code(500).send(failure('Internal server error'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
+
+  const corsOrigins = new Set(options.corsOrigins ?? []);
+  if (corsOrigins.size > 0) {
+    app.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin === undefined || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
+          .header('access-control-max-age', '600')
+          .send();
+      }
+    });
+  }
+
+  if (options.testControl === true) new TestControl().install(app, tokens);
+
+  app.register(fastifyStatic, { serve: false });
+  app.get(`${apiPrefix}/health`, async () => success({ ok: true }));
+  app.register(authRoutes(services), { prefix: apiPrefix });
+  app.register(accountRoutes(services), { prefix: apiPrefix });
+  app.register(catalogueRoutes(services), { prefix: apiPrefix });
+  mediaRoutes(app, options.mediaDir ?? null);
+  imageRoutes(app, services.catalogue);
+  webAppRoutes(app, options.webDir ?? null);
+  return app;
+}

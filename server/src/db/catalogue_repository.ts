@@ -1,0 +1,214 @@
+import type { Paging } from '../http/validation';
+import { foldName, type Db } from './database';
+
+// Turns a stored path served by this backend ("/media/…") into an absolute URL; other
+// values (external URLs such as rtsp://…) pass unchanged.
+export type UrlResolver = (value: string | null) => string | null;
+
+export type ChannelJson = {
+  id: number;
+  number: number | null;
+  name: string;
+  imagePath: string | null;
+  httpUrl: string | null;
+  rtspUrl: string | null;
+  url: string | null;
+  flussonicStatus: string | null;
+  flussonicAlive: number | null;
+  flussonicBitrate: number | null;
+  flussonicOnlineClients: number | null;
+  flussonicLastSync: string | null;
+  timeshift: boolean | null;
+  timeshifting: boolean | null;
+};
+export type PackageJson = {
+  id: number;
+  name: string;
+  price: number | null;
+  imagePath: string | null;
+  imageVisible: boolean | null;
+  channelCount: number;
+  channels: ChannelJson[];
+};
+export type SourceJson = { number: number | null; url: string | null; videoName: string | null };
+export type MovieJson = {
+  id: number;
+  name: string;
+  category: string | null;
+  year: string | null;
+  area: string | null;
+  language: string | null;
+  director: string | null;
+  actors: string | null;
+  posterImage: string | null;
+  description: string | null;
+  sources: SourceJson[];
+};
+export type CategoryJson = { id: number; name: string };
+export type Page<T> = { items: T[]; total: number };
+
+type ChannelRow = Omit<ChannelJson, 'flussonicLastSync' | 'timeshift' | 'timeshifting'> & {
+  flussonicLastSync: number | null;
+  timeshift: number | null;
+  timeshifting: number | null;
+};
+type MovieRow = Omit<MovieJson, 'sources'>;
+type SourceRow = SourceJson & { movieId: number };
+type PackageRow = {
+  id: number;
+  name: string;
+  price: number | null;
+  imagePath: string | null;
+  imageVisible: number | null;
+};
+
+const channelColumns = `c.id, c.number, c.name, c.image_path AS imagePath, c.http_url AS httpUrl, c.rtsp_url AS rtspUrl,
+  c.url, c.flussonic_status AS flussonicStatus, c.flussonic_alive AS flussonicAlive,
+  c.flussonic_bitrate AS flussonicBitrate, c.flussonic_online_clients AS flussonicOnlineClients,
+  c.flussonic_last_sync AS flussonicLastSync, c.timeshift, c.timeshifting`;
+const movieColumns = `m.id, m.name, cat.name AS category, m.year, m.area, m.language, m.director, m.actors,
+  m.poster_image AS posterImage, m.description`;
+const channelFilter = '(@search IS NULL OR instr(c.name_folded, @search) > 0)';
+const movieFilter =
+  '(@search IS NULL OR instr(m.name_folded, @search) > 0) AND (@category IS NULL OR cat.name = @category)';
+
+function flag(value: number | null): boolean | null {
+  return value === null ? null : value !== 0;
+}
+
+export class CatalogueRepository {
+  private readonly statements;
+
+  constructor(db: Db) {
+    this.statements = {
+      channelPage: db.prepare(
+        `SELECT ${channelColumns} FROM channels c WHERE ${channelFilter} ORDER BY c.id LIMIT @limit OFFSET @offset`,
+      ),
+      channelCount: db.prepare(`SELECT count(*) AS n FROM channels c WHERE ${channelFilter}`),
+      channel: db.prepare(`SELECT ${channelColumns} FROM channels c WHERE c.id = ?`),
+      packages: db.prepare(
+        'SELECT id, name, price, image_path AS imagePath, image_visible AS imageVisible FROM packages ORDER BY id',
+      ),
+      packageChannels: db.prepare(
+        `SELECT pc.package_id AS packageId, ${channelColumns} FROM package_channels pc
+         JOIN channels c ON c.id = pc.channel_id ORDER BY pc.package_id, pc.position`,
+      ),
+      moviePage: db.prepare(
+        `SELECT ${movieColumns} FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id
+         WHERE ${movieFilter} ORDER BY m.id LIMIT @limit OFFSET @offset`,
+      ),
+      movieCount: db.prepare(
+        `SELECT count(*) AS n FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id WHERE ${movieFilter}`,
+      ),
+      movie: db.prepare(
+        `SELECT ${movieColumns} FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id WHERE m.id = ?`,
+      ),
+      sources: db.prepare(
+        `SELECT movie_id AS movieId, number, url, video_name AS videoName FROM movie_sources
+         WHERE movie_id IN (SELECT value FROM json_each(?)) ORDER BY movie_id, position`,
+      ),
+      categories: db.prepare('SELECT id, name FROM categories ORDER BY id'),
+      channelName: db.prepare('SELECT name FROM channels WHERE id = ?'),
+      movieName: db.prepare('SELECT name FROM movies WHERE id = ?'),
+      packageName: db.prepare('SELECT name FROM packages WHERE id = ?'),
+    };
+  }
+
+  private channelJson(row: ChannelRow, url: UrlResolver): ChannelJson {
+    return {
+      id: row.id,
+      number: row.number,
+      name: row.name,
+      imagePath: url(row.imagePath),
+      httpUrl: url(row.httpUrl),
+      rtspUrl: url(row.rtspUrl),
+      url: url(row.url),
+      flussonicStatus: row.flussonicStatus,
+      flussonicAlive: row.flussonicAlive,
+      flussonicBitrate: row.flussonicBitrate,
+      flussonicOnlineClients: row.flussonicOnlineClients,
+      flussonicLastSync: row.flussonicLastSync === null ? null : new Date(row.flussonicLastSync).toISOString(),
+      timeshift: flag(row.timeshift),
+      timeshifting: flag(row.timeshifting),
+    };
+  }
+
+  private withSources(rows: MovieRow[], url: UrlResolver): MovieJson[] {
+    const sources = this.statements.sources.all(JSON.stringify(rows.map((r) => r.id))) as SourceRow[];
+    const byMovie = new Map<number, SourceJson[]>();
+    for (const s of sources) {
+      const list = byMovie.get(s.movieId) ?? [];
+      list.push({ number: s.number, url: url(s.url), videoName: s.videoName });
+      byMovie.set(s.movieId, list);
+    }
+    return rows.map((r) => ({ ...r, posterImage: url(r.posterImage), sources: byMovie.get(r.id) ?? [] }));
+  }
+
+  channels(paging: Paging, search: string | null, url: UrlResolver): Page<ChannelJson> {
+    const filter = { search: search === null ? null : foldName(search) };
+    const rows = this.statements.channelPage.all({
+      ...filter,
+      limit: paging.perPage,
+      offset: (paging.page - 1) * paging.perPage,
+    }) as ChannelRow[];
+    const { n } = this.statements.channelCount.get(filter) as { n: number };
+    return { items: rows.map((r) => this.channelJson(r, url)), total: n };
+  }
+
+  channel(id: number, url: UrlResolver): ChannelJson | null {
+    const row = this.statements.channel.get(id) as ChannelRow | undefined;
+    return row === undefined ? null : this.channelJson(row, url);
+  }
+
+  packages(url: UrlResolver): PackageJson[] {
+    const byPackage = new Map<number, ChannelJson[]>();
+    for (const row of this.statements.packageChannels.all() as (ChannelRow & { packageId: number })[]) {
+      const list = byPackage.get(row.packageId) ?? [];
+      list.push(this.channelJson(row, url));
+      byPackage.set(row.packageId, list);
+    }
+    return (this.statements.packages.all() as PackageRow[]).map((p) => {
+      const channels = byPackage.get(p.id) ?? [];
+      return {
+        id: p.id,
+        name: p.name,
+        price: p.price,
+        imagePath: url(p.imagePath),
+        imageVisible: flag(p.imageVisible),
+        channelCount: channels.length,
+        channels,
+      };
+    });
+  }
+
+  movies(paging: Paging, search: string | null, category: string | null, url: UrlResolver): Page<MovieJson> {
+    const filter = { search: search === null ? null : foldName(search), category };
+    const rows = this.statements.moviePage.all({
+      ...filter,
+      limit: paging.perPage,
+      offset: (paging.page - 1) * paging.perPage,
+    }) as MovieRow[];
+    const { n } = this.statements.movieCount.get(filter) as { n: number };
+    return { items: this.withSources(rows, url), total: n };
+  }
+
+  movie(id: number, url: UrlResolver): MovieJson | null {
+    const row = this.statements.movie.get(id) as MovieRow | undefined;
+    return row === undefined ? null : (this.withSources([row], url)[0] ?? null);
+  }
+
+  categories(): CategoryJson[] {
+    return this.statements.categories.all() as CategoryJson[];
+  }
+
+  // The title drawn on a generated image, or null when there is no such item.
+  imageTitle(kind: 'logo' | 'poster' | 'package', id: number): string | null {
+    const statement = {
+      logo: this.statements.channelName,
+      poster: this.statements.movieName,
+      package: this.statements.packageName,
+    }[kind];
+    const row = statement.get(id) as { name: string } | undefined;
+    return row?.name ?? null;
+  }
+}

@@ -1,0 +1,110 @@
+import { hashPasswordSync } from '../security/passwords';
+import type { Catalogue } from './catalogue';
+import { foldName, type Db } from './database';
+
+function flag(value: boolean | null): number | null {
+  return value === null ? null : value ? 1 : 0;
+}
+
+function millis(iso: string | null): number | null {
+  return iso === null ? null : Date.parse(iso);
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT (SELECT count(*) FROM users) + (SELECT count(*) FROM channels) AS n').get() as {
+    n: number;
+  };
+  return row.n === 0;
+}
+
+// Fills an empty database in one transaction. `passwords` overrides the catalogue's
+// default password per user name.
+export function seed(
+  db: Db,
+  catalogue: Catalogue,
+  passwords: Readonly<Record<string, string>>,
+  now = Date.now(),
+): void {
+  const insertUser = db.prepare(
+    'INSERT INTO users (username, password_hash, full_name, email, phone, max_devices) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertDevice = db.prepare(
+    'INSERT INTO devices (user_id, device_name, device_type, mac, device_id, last_login, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
+  const insertChannel = db.prepare(
+    `INSERT INTO channels (id, number, name, name_folded, image_path, http_url, rtsp_url, url, flussonic_status,
+       flussonic_alive, flussonic_bitrate, flussonic_online_clients, flussonic_last_sync, timeshift, timeshifting)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPackage = db.prepare(
+    'INSERT INTO packages (id, name, price, image_path, image_visible) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertPackageChannel = db.prepare(
+    'INSERT INTO package_channels (package_id, channel_id, position) VALUES (?, ?, ?)',
+  );
+  const insertMovie = db.prepare(
+    `INSERT INTO movies (id, name, name_folded, category_id, year, area, language, director, actors, poster_image, description)
+     VALUES (?, ?, ?, (SELECT id FROM categories WHERE name = ?), ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertSource = db.prepare(
+    'INSERT INTO movie_sources (movie_id, position, number, url, video_name) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  db.transaction(() => {
+    for (const account of catalogue.accounts) {
+      const password = passwords[account.username] ?? account.password;
+      const userId = insertUser.run(
+        account.username,
+        hashPasswordSync(password),
+        account.fullName,
+        account.email,
+        account.phone,
+        account.maxDevices,
+      ).lastInsertRowid;
+      for (const device of account.devices) {
+        insertDevice.run(userId, device.deviceName, device.deviceType, device.mac, device.deviceId, now, now);
+      }
+    }
+    for (const category of catalogue.categories) insertCategory.run(category.id, category.name);
+    for (const c of catalogue.channels) {
+      insertChannel.run(
+        c.id,
+        c.number,
+        c.name,
+        foldName(c.name),
+        c.imagePath,
+        c.httpUrl,
+        c.rtspUrl,
+        c.url,
+        c.flussonicStatus,
+        c.flussonicAlive,
+        c.flussonicBitrate,
+        c.flussonicOnlineClients,
+        millis(c.flussonicLastSync),
+        flag(c.timeshift),
+        flag(c.timeshifting),
+      );
+    }
+    for (const p of catalogue.packages) {
+      insertPackage.run(p.id, p.name, p.price, p.imagePath, flag(p.imageVisible));
+      p.channels.forEach((channelId, position) => insertPackageChannel.run(p.id, channelId, position));
+    }
+    for (const m of catalogue.movies) {
+      insertMovie.run(
+        m.id,
+        m.name,
+        foldName(m.name),
+        m.category,
+        m.year,
+        m.area,
+        m.language,
+        m.director,
+        m.actors,
+        m.posterImage,
+        m.description,
+      );
+      m.sources.forEach((s, position) => insertSource.run(m.id, position, s.number, s.url, s.videoName));
+    }
+  })();
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError } from '../http/api_error';
+import { success } from '../http/envelope';
+import { requireBodyObject, requireString } from '../http/validation';
+import { requireUser, type Services } from './services';
+
+export function accountRoutes(services: Services) {
+  const { tokens, accounts } = services;
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/me', async (request) => {
+      const user = accounts.userJson(requireUser(request, tokens));
+      if (user === null) throw new ApiError(401, 'Unauthorized');
+      return success(user);
+    });
+
+    app.post('/devices/bind', async (request, reply) => {
+      const userId = requireUser(request, tokens);
+      const body = requireBodyObject(request.body);
+      const deviceName = requireString(body, 'deviceName', { maxLength: 200 });
+      const deviceType = requireString(body, 'deviceType', { maxLength: 64 });
+      const deviceId = requireString(body, 'deviceId', { maxLength: 200, nonEmpty: true });
+      const result = accounts.bindDevice(userId, deviceName, deviceType, deviceId);
+      if (result.kind === 'limit') {
+        throw new ApiError(409, `Device limit reached: this account can bind at most ${result.maxDevices} devices`);
+      }
+      reply.code(result.kind === 'created' ? 201 : 200);
+      return success(result.device);
+    });
+  };
+}

@@ -1,0 +1,25 @@
+import type { FastifyRequest } from 'fastify';
+import type { AccountRepository } from '../db/account_repository';
+import type { CatalogueRepository, UrlResolver } from '../db/catalogue_repository';
+import { ApiError } from '../http/api_error';
+import type { LoginLimiter } from '../security/login_limiter';
+import type { TokenStore } from '../security/token_store';
+
+export type Services = {
+  tokens: TokenStore;
+  accounts: AccountRepository;
+  catalogue: CatalogueRepository;
+  limiter: LoginLimiter;
+  urlsFor: (request: FastifyRequest) => UrlResolver;
+};
+
+// The user id behind the request's bearer access token.
+export function requireUser(request: FastifyRequest, tokens: TokenStore): number {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
+  if (match === null) throw new ApiError(401, 'Unauthorized');
+  const check = tokens.checkAccess(match[1] ?? '');
+  if (check.kind === 'expired') throw new ApiError(401, 'Token expired');
+  if (check.kind === 'invalid') throw new ApiError(401, 'Unauthorized');
+  return check.userId;
+}

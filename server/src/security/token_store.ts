@@ -1,0 +1,106 @@
+import type { Db } from '../db/database';
+import { hashToken, newToken } from './tokens';
+
+export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
+export type AccessCheck = { kind: 'valid'; userId: number } | { kind: 'expired' } | { kind: 'invalid' };
+export type RefreshResult = { kind: 'rotated'; pair: TokenPair } | { kind: 'expired' | 'invalid' | 'reused' };
+
+type Clock = () => number;
+
+// Every sign-in starts a token family. A refresh token can be used once: using it again means
+// it was copied, so the whole family (every access and refresh token descended from that
+// sign-in) is revoked.
+export class TokenStore {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    private readonly accessTtlS: number,
+    private readonly refreshTtlS: number,
+    private readonly now: Clock = Date.now,
+  ) {
+    this.statements = {
+      insertFamily: db.prepare('INSERT INTO token_families (user_id, created_at) VALUES (?, ?)'),
+      insertAccess: db.prepare('INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)'),
+      insertRefresh: db.prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)'),
+      findAccess: db.prepare(
+        `SELECT a.expires_at AS expiresAt, f.user_id AS userId, f.revoked_at AS revokedAt
+         FROM access_tokens a JOIN token_families f ON f.id = a.family_id WHERE a.token_hash = ?`,
+      ),
+      findRefresh: db.prepare(
+        `SELECT r.family_id AS familyId, r.expires_at AS expiresAt, r.used_at AS usedAt, f.revoked_at AS revokedAt
+         FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.token_hash = ?`,
+      ),
+      markUsed: db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      revokeFamily: db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
+      expireAccess: db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?'),
+      pruneAccess: db.prepare('DELETE FROM access_tokens WHERE expires_at < ?'),
+      pruneFamilies: db.prepare(
+        `DELETE FROM token_families WHERE id NOT IN (SELECT family_id FROM refresh_tokens WHERE expires_at >= ?)
+           AND id NOT IN (SELECT family_id FROM access_tokens)`,
+      ),
+    };
+  }
+
+  private issueInFamily(familyId: number | bigint): TokenPair {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    const now = this.now();
+    this.statements.insertAccess.run(hashToken(accessToken), familyId, now + this.accessTtlS * 1000);
+    this.statements.insertRefresh.run(hashToken(refreshToken), familyId, now + this.refreshTtlS * 1000);
+    return { accessToken, refreshToken, expiresIn: this.accessTtlS };
+  }
+
+  signIn(userId: number): TokenPair {
+    return this.db.transaction(() => {
+      const familyId = this.statements.insertFamily.run(userId, this.now()).lastInsertRowid;
+      return this.issueInFamily(familyId);
+    })();
+  }
+
+  checkAccess(token: string): AccessCheck {
+    const row = this.statements.findAccess.get(hashToken(token)) as
+      { expiresAt: number; userId: number; revokedAt: number | null } | undefined;
+    if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
+    if (row.expiresAt <= this.now()) return { kind: 'expired' };
+    return { kind: 'valid', userId: row.userId };
+  }
+
+  refresh(refreshToken: string): RefreshResult {
+    return this.db.transaction((): RefreshResult => {
+      const hash = hashToken(refreshToken);
+      const row = this.statements.findRefresh.get(hash) as
+        { familyId: number; expiresAt: number; usedAt: number | null; revokedAt: number | null } | undefined;
+      if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
+      if (row.usedAt !== null) {
+        this.statements.revokeFamily.run(this.now(), row.familyId);
+        return { kind: 'reused' };
+      }
+      if (row.expiresAt <= this.now()) return { kind: 'expired' };
+      this.statements.markUsed.run(this.now(), hash);
+      return { kind: 'rotated', pair: this.issueInFamily(row.familyId) };
+    })();
+  }
+
+  // Ends the session the refresh token belongs to; unknown tokens change nothing.
+  revokeFamilyOf(refreshToken: string): boolean {
+    const row = this.statements.findRefresh.get(hashToken(refreshToken)) as { familyId: number } | undefined;
+    if (row === undefined) return false;
+    this.statements.revokeFamily.run(this.now(), row.familyId);
+    return true;
+  }
+
+  expireAllAccessTokens(): number {
+    const now = this.now();
+    return this.statements.expireAccess.run(now - 1, now - 1).changes;
+  }
+
+  // Expired access tokens are kept for a day so a late request still hears "Token expired".
+  prune(): void {
+    const now = this.now();
+    this.db.transaction(() => {
+      this.statements.pruneAccess.run(now - 86_400_000);
+      this.statements.pruneFamilies.run(now);
+    })();
+  }
+}

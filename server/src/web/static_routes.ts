@@ -1,0 +1,98 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { CatalogueRepository } from '../db/catalogue_repository';
+import { ApiError } from '../http/api_error';
+import { checkRequestPath, fileInside } from './safe_path';
+import { svgImage, type ImageKind } from './svg_images';
+
+// Types the generic lookup gets wrong or leaves vague for streaming.
+const mediaTypes: Record<string, string> = {
+  m3u8: 'application/vnd.apple.mpegurl',
+  m4s: 'video/iso.segment',
+  mp4: 'video/mp4',
+};
+
+function extension(path: string): string {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot <= 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+function sendChecked(reply: FastifyReply, root: string, relative: string, cacheControl: string): FastifyReply | null {
+  const file = fileInside(root, relative);
+  if (file === null) return null;
+  const type = mediaTypes[extension(file)];
+  reply.header('cache-control', cacheControl);
+  if (type !== undefined) reply.type(type);
+  return reply.sendFile(file, root, { cacheControl: false });
+}
+
+export function mediaRoutes(app: FastifyInstance, mediaDir: string | null): void {
+  app.get('/media/*', async (request, reply) => {
+    const check = checkRequestPath(request.raw.url ?? '', '/media/');
+    if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
+    const sent = mediaDir === null ? null : sendChecked(reply, mediaDir, check.relative, 'public, max-age=3600');
+    if (sent === null) throw new ApiError(404, 'Not found');
+    return sent;
+  });
+}
+
+const imageKinds: readonly ImageKind[] = ['logo', 'poster', 'package'];
+
+export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository): void {
+  app.get('/images/*', async (request, reply) => {
+    const check = checkRequestPath(request.raw.url ?? '', '/images/');
+    if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
+    const match = /^([a-z]+)\/([1-9]\d{0,8})\.svg$/.exec(check.relative);
+    const kind = imageKinds.find((k) => k === match?.[1]);
+    const id = Number(match?.[2]);
+    const title = kind === undefined ? null : catalogue.imageTitle(kind, id);
+    if (kind === undefined || title === null) throw new ApiError(404, 'Not found');
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(svgImage(kind, id, title));
+  });
+}
+
+const missingBuildPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>VELTO</title></head>
+<body style="font-family: sans-serif; background: #121212; color: #e0e0e0; padding: 2rem">
+<h1>VELTO backend</h1>
+<p>The web app has not been built yet. Run <code>npm run build:web</code> in the repository, then restart the server.</p>
+<p>The API is served under <code>/api/v2</code>.</p>
+</body></html>
+`;
+
+const reservedPrefix = /^\/(api|media|images|__test)(\/|$)/;
+
+// The exported web app: its files as they are, and index.html for every other page path so
+// the client router can take over.
+export function webAppRoutes(app: FastifyInstance, webDir: string | null): void {
+  const hasBuild = (): boolean => webDir !== null && existsSync(join(webDir, 'index.html'));
+
+  const sendIndex = (reply: FastifyReply): FastifyReply => {
+    if (webDir === null || !hasBuild()) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(missingBuildPage);
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+  };
+
+  app.get('/*', async (request: FastifyRequest, reply) => {
+    const path = (request.raw.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
+    if (reservedPrefix.test(path)) throw new ApiError(404, 'Not found');
+    if (path === '/') return sendIndex(reply);
+    // A trailing slash is an ordinary page path ("/live-tv/").
+    const check = checkRequestPath(path.endsWith('/') ? path.slice(0, -1) : path, '/');
+    if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
+    if (webDir !== null && check.relative !== 'index.html') {
+      const sent = sendChecked(reply, webDir, check.relative, 'public, max-age=3600');
+      if (sent !== null) return sent;
+    }
+    if (extension(check.relative) === '' || check.relative === 'index.html') return sendIndex(reply);
+    throw new ApiError(404, 'Not found');
+  });
+}
