@@ -19,7 +19,8 @@ const requestTimeoutMs = 15_000;
 const noConnectionCodes: ReadonlySet<string> = new Set(['ERR_NETWORK', 'ETIMEDOUT', 'ECONNABORTED']);
 
 /** A body labelled JSON that does not decode; kept apart from text so the failure can say so. */
-const malformedJson = Object.freeze({ malformedJson: true });
+class MalformedJson {}
+const malformedJson = new MalformedJson();
 
 const jsonContentType = /^\s*application\/(?:[^;\s]*\+)?json\s*(?:;|$)/i;
 

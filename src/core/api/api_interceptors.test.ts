@@ -1,0 +1,297 @@
+import { ApiClient } from './api_client';
+import { ServerException, UnauthorizedException, ForbiddenException } from './api_exceptions';
+import { MemorySecureStore } from './testing/memory_secure_store';
+import {
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedReply,
+  type ScriptedServer,
+} from './testing/scripted_server';
+
+/**
+ * A backend with one valid access token: anything else on a protected path is
+ * refused with 401, and the refresh endpoint answers as each test scripts it.
+ */
+class TokenBackend {
+  validAccess = 'access-2';
+  refreshReply: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> = () => ({
+    json: { status: 'success', data: { access_token: 'access-2', refresh_token: 'refresh-2' } },
+  });
+  protectedReply: (request: RecordedRequest) => ScriptedReply | Promise<ScriptedReply> = (request) =>
+    this.authorised(request)
+      ? { json: { status: 'success', data: { path: request.path } } }
+      : { status: 401, json: { status: 'error', message: 'Token expired' } };
+
+  authorised(request: RecordedRequest): boolean {
+    return request.headers.authorization === `Bearer ${this.validAccess}`;
+  }
+
+  reply(request: RecordedRequest): ScriptedReply | Promise<ScriptedReply> {
+    return request.path === '/auth/refresh' ? this.refreshReply(request) : this.protectedReply(request);
+  }
+}
+
+let backend: TokenBackend;
+let server: ScriptedServer;
+let store: MemorySecureStore;
+let api: ApiClient;
+
+beforeEach(async () => {
+  backend = new TokenBackend();
+  server = await startScriptedServer((request) => backend.reply(request));
+  store = new MemorySecureStore({ access_token: 'access-1', refresh_token: 'refresh-1' });
+  api = new ApiClient(store, server.baseUrl);
+});
+afterEach(() => server.close());
+
+async function failureOf(call: Promise<unknown>): Promise<unknown> {
+  return call.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (failure: unknown) => failure,
+  );
+}
+
+function tokens(): Record<string, string> {
+  return Object.fromEntries(store.values);
+}
+
+/** A promise with its resolver, to hold a scripted answer until a step has happened. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+describe('request stage', () => {
+  it('sends the stored access token as a bearer token', async () => {
+    backend.validAccess = 'access-1';
+    await api.get('/me');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer access-1']);
+  });
+
+  it('sends no Authorization header when no token is stored', async () => {
+    await store.deleteAll();
+    backend.protectedReply = () => ({ json: { status: 'success' } });
+    await api.post('/auth/login', { username: 'a', password: 'b' });
+    expect(server.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('refresh after a 401', () => {
+  it('repeats the request once with the new token and stores both tokens', async () => {
+    const envelope = await api.get('/channels', { page: '3' });
+
+    expect(envelope).toEqual({ status: 'success', data: { path: '/channels' } });
+    expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
+    const [first, refresh, repeated] = server.requests;
+    expect(server.requests).toHaveLength(3);
+    expect(first?.headers.authorization).toBe('Bearer access-1');
+    expect(refresh?.method).toBe('POST');
+    expect(refresh?.path).toBe('/auth/refresh');
+    expect(refresh?.body).toBe('{"refresh_token":"refresh-1"}');
+    expect(refresh?.headers.authorization).toBe('Bearer access-1');
+    expect(repeated?.path).toBe('/channels');
+    expect(repeated?.query.get('page')).toBe('3');
+    expect(repeated?.headers.authorization).toBe('Bearer access-2');
+  });
+
+  it('repeats a POST with the same body', async () => {
+    await api.post('/devices/bind', { deviceName: 'A B', deviceType: 'android_tv', deviceId: 'X1' });
+    const binds = server.requestsTo('/devices/bind');
+    expect(binds.map((request) => request.body)).toEqual([
+      '{"deviceName":"A B","deviceType":"android_tv","deviceId":"X1"}',
+      '{"deviceName":"A B","deviceType":"android_tv","deviceId":"X1"}',
+    ]);
+    expect(binds[1]?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['both tokens', { access_token: 'a2', refresh_token: 'r2' }, { access_token: 'a2', refresh_token: 'r2' }],
+    ['no refresh token', { access_token: 'a2' }, { access_token: 'a2' }],
+    ['a null refresh token', { access_token: 'a2', refresh_token: null }, { access_token: 'a2' }],
+    ['no access token', { refresh_token: 'r2' }, { refresh_token: 'r2' }],
+  ])('stores what a successful refresh answers with %s, deleting what is absent', async (_, data, stored) => {
+    backend.validAccess = 'a2';
+    backend.refreshReply = () => ({ json: { status: 'success', data } });
+    await api.get('/me').catch(() => undefined);
+    expect(tokens()).toEqual(stored);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['status "error"', { json: { status: 'error', message: 'Refresh token revoked' } }],
+    ['"success" without data', { json: { status: 'success' } }],
+    ['"success" with data that is not an object', { json: { status: 'success', data: 'access-2' } }],
+    ['a status that is not exactly "success"', { json: { status: 'Success', data: { access_token: 'access-2' } } }],
+    ['no status', { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } }],
+    ['a server failure', { status: 500, json: { message: 'Internal server error' } }],
+    ['a body that is not JSON', { text: '<html>oops</html>', contentType: 'text/html' }],
+    ['a dropped connection', { hangUp: true }],
+  ])('a refresh answered with %s leaves the tokens and passes the first 401 on', async (_, refresh) => {
+    backend.refreshReply = () => refresh;
+    const failure = await failureOf(api.get('/me'));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(String(failure)).toBe('Token expired');
+    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    expect(server.requestsTo('/me')).toHaveLength(1);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+  });
+
+  it('keeps the access token already written when the refresh token that follows is not text', async () => {
+    backend.refreshReply = () => ({
+      json: { status: 'success', data: { access_token: 'access-2', refresh_token: 7 } },
+    });
+    const failure = await failureOf(api.get('/me'));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-1' });
+    expect(server.requestsTo('/me')).toHaveLength(1);
+  });
+
+  it('sends no refresh when no refresh token is stored', async () => {
+    await store.delete('refresh_token');
+    const failure = await failureOf(api.get('/me'));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(server.requests.map((request) => request.path)).toEqual(['/me']);
+  });
+
+  it('ends the refresh as failed when the refresh itself is refused with 401', async () => {
+    backend.refreshReply = () => ({ status: 401, json: { status: 'error', message: 'Refresh token expired' } });
+    const failure = await failureOf(api.get('/me'));
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(String(failure)).toBe('Token expired');
+    expect(server.requests.map((request) => request.path)).toEqual(['/me', '/auth/refresh']);
+
+    // The interceptor is not left stuck in a refresh: the next 401 refreshes again.
+    backend.refreshReply = () => ({ json: { status: 'success', data: { access_token: 'access-2' } } });
+    await expect(api.get('/me')).resolves.toMatchObject({ status: 'success' });
+  });
+
+  it.each([
+    [403, ForbiddenException],
+    [500, ServerException],
+  ])('never refreshes for %i', async (status, type) => {
+    backend.protectedReply = () => ({ status, json: { message: 'No' } });
+    await expect(api.get('/me')).rejects.toBeInstanceOf(type);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('passes on the failure of the repeated request', async () => {
+    backend.protectedReply = (request) =>
+      backend.authorised(request) ? { status: 500, json: { message: 'Database down' } } : { status: 401, json: {} };
+    const failure = await failureOf(api.get('/me'));
+    expect(failure).toBeInstanceOf(ServerException);
+    expect(String(failure)).toBe('Database down');
+  });
+
+  it('repeats a request only once, even while every refresh succeeds', async () => {
+    let round = 0;
+    backend.refreshReply = () => {
+      round += 1;
+      return {
+        json: { status: 'success', data: { access_token: `access-${round + 1}`, refresh_token: `r-${round}` } },
+      };
+    };
+    backend.protectedReply = () => ({
+      status: 401,
+      json: { status: 'error', message: 'Invalid username or password' },
+    });
+
+    const failure = await failureOf(api.post('/auth/login', { username: 'demo', password: 'wrong' }));
+
+    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(String(failure)).toBe('Invalid username or password');
+    expect(server.requests.map((request) => request.path)).toEqual(['/auth/login', '/auth/refresh', '/auth/login']);
+    for (const token of Object.values(tokens())) expect(String(failure)).not.toContain(token);
+  });
+});
+
+describe('requests refused while a refresh runs', () => {
+  it('repeats the waiting request first, then the one that started the refresh', async () => {
+    // The first 401 goes out at once; the second only once the refresh has started,
+    // and the refresh answer only after the second 401 has been sent.
+    const refreshArrived = deferred();
+    const secondRefused = deferred();
+    backend.protectedReply = async (request) => {
+      if (backend.authorised(request)) return { json: { status: 'success', data: { path: request.path } } };
+      if (request.path === '/second') {
+        await refreshArrived.promise;
+        setImmediate(secondRefused.resolve);
+      }
+      return { status: 401, json: { message: 'Token expired' } };
+    };
+    backend.refreshReply = async () => {
+      refreshArrived.resolve();
+      await secondRefused.promise;
+      await new Promise((resolve) => setImmediate(resolve));
+      return { json: { status: 'success', data: { access_token: 'access-2', refresh_token: 'refresh-2' } } };
+    };
+
+    const first = api.get('/first');
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = api.get('/second');
+    await expect(Promise.all([first, second])).resolves.toEqual([
+      { status: 'success', data: { path: '/first' } },
+      { status: 'success', data: { path: '/second' } },
+    ]);
+
+    const repeated = server.requests.filter((request) => request.headers.authorization === 'Bearer access-2');
+    expect(repeated.map((request) => request.path)).toEqual(['/second', '/first']);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+  });
+
+  describe('fifty at once', () => {
+    const paths = Array.from({ length: 50 }, (_, index) => `/vod/${index}`);
+
+    /** Holds the refresh answer until every one of the fifty has been refused. */
+    function holdRefreshUntilAllRefused(answer: ScriptedReply): void {
+      const allRefused = deferred();
+      let refused = 0;
+      const protectedReply = backend.protectedReply;
+      backend.protectedReply = async (request) => {
+        const reply = await protectedReply(request);
+        if (reply.status === 401 && ++refused === paths.length) setImmediate(allRefused.resolve);
+        return reply;
+      };
+      backend.refreshReply = async () => {
+        await allRefused.promise;
+        await new Promise((resolve) => setImmediate(resolve));
+        return answer;
+      };
+    }
+
+    it('share one refresh and all succeed with the new token', async () => {
+      holdRefreshUntilAllRefused({
+        json: { status: 'success', data: { access_token: 'access-2', refresh_token: 'refresh-2' } },
+      });
+
+      const results = await Promise.all(paths.map((path) => api.get(path)));
+
+      expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(paths);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      for (const path of paths) {
+        expect(server.requestsTo(path).map((request) => request.headers.authorization)).toEqual([
+          'Bearer access-1',
+          'Bearer access-2',
+        ]);
+      }
+    });
+
+    it('all fail with 401 when the refresh fails, and nothing is sent twice', async () => {
+      holdRefreshUntilAllRefused({ json: { status: 'error', message: 'Refresh token revoked' } });
+
+      const outcomes = await Promise.allSettled(paths.map((path) => api.get(path)));
+
+      for (const outcome of outcomes) {
+        expect(outcome.status).toBe('rejected');
+        if (outcome.status === 'rejected') {
+          expect(outcome.reason).toBeInstanceOf(UnauthorizedException);
+          expect(String(outcome.reason)).toBe('Token expired');
+        }
+      }
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      for (const path of paths) expect(server.requestsTo(path)).toHaveLength(1);
+      expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    });
+  });
+});
