@@ -1,41 +1,9 @@
 import { ProviderContainer } from '../../../core/di/container';
-import type { ChannelPage, ChannelService } from '../../../core/services/channel_service';
-import { Channel } from '../../../domain/models/channel';
-import { Pagination } from '../../../domain/models/pagination';
+import type { ChannelPage } from '../../../core/services/channel_service';
+import { pageOf, ScriptedChannelService } from '../testing/scripted_channel_service';
 import { ChannelNotifier, channelServiceProvider, channelsProvider } from './channels_provider';
 
-interface Call {
-  search: string;
-  page: number;
-  perPage: number;
-  resolve(page: ChannelPage): void;
-  reject(error: unknown): void;
-}
-
-/** A channel service whose answers the test gives by hand, in any order. */
-class ScriptedChannelService implements Pick<ChannelService, 'getChannels'> {
-  readonly calls: Call[] = [];
-
-  getChannels(search: string, page = 1, perPage = 20): Promise<ChannelPage> {
-    return new Promise((resolve, reject) => this.calls.push({ search, page, perPage, resolve, reject }));
-  }
-
-  call(index: number): Call {
-    const call = this.calls[index];
-    if (!call) throw new Error(`no request #${index}; ${this.calls.length} sent`);
-    return call;
-  }
-
-  get pages(): number[] {
-    return this.calls.map((c) => c.page);
-  }
-}
-
-const channel = (id: number) => Channel.fromJson({ id, name: `Channel ${id}` });
-
-function page(number: number, totalPages: number, ids: number[]): ChannelPage {
-  return { channels: ids.map(channel), pagination: Pagination.fromJson({ page: number, totalPages }) };
-}
+const page = pageOf;
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -45,7 +13,7 @@ async function loaded(first: ChannelPage) {
   const service = new ScriptedChannelService();
   const notifier = new ChannelNotifier(service);
   const load = notifier.loadChannels();
-  service.call(0).resolve(first);
+  service.listCall(0).resolve(first);
   await load;
   return { service, notifier };
 }
@@ -58,23 +26,23 @@ describe('ChannelNotifier paging', () => {
   ])('%s: repeated loadMore asks for exactly pages %j', async (_name, totalPages, expectedPages) => {
     const { service, notifier } = await loaded(page(1, totalPages, [1, 2]));
     for (let i = 0; i < 4; i++) {
-      const before = service.calls.length;
+      const before = service.listCalls.length;
       const more = notifier.loadMore();
-      if (service.calls.length > before) {
-        const sent = service.call(before);
+      if (service.listCalls.length > before) {
+        const sent = service.listCall(before);
         sent.resolve(page(sent.page, totalPages, [sent.page * 10]));
       }
       await more;
     }
     expect(service.pages).toEqual(expectedPages);
-    expect(service.calls.every((c) => c.search === '' && c.perPage === 20)).toBe(true);
+    expect(service.listCalls.every((c) => c.search === '' && c.perPage === 20)).toBe(true);
   });
 
   it('appends pages in order and keeps duplicates', async () => {
     const { service, notifier } = await loaded(page(1, 3, [1, 2]));
     const more = notifier.loadMore();
     expect(notifier.state.isLoadingMore).toBe(true);
-    service.call(1).resolve(page(2, 3, [2, 3]));
+    service.listCall(1).resolve(page(2, 3, [2, 3]));
     await more;
     expect(ids(notifier)).toEqual([1, 2, 2, 3]);
     expect(notifier.state.pagination?.page).toBe(2);
@@ -85,17 +53,16 @@ describe('ChannelNotifier paging', () => {
     const { service, notifier } = await loaded(page(1, 5, [1]));
     const first = notifier.loadMore();
     const second = notifier.loadMore();
-    await second;
     expect(service.pages).toEqual([1, 2]);
-    service.call(1).resolve(page(2, 5, [2]));
-    await first;
+    service.listCall(1).resolve(page(2, 5, [2]));
+    await Promise.all([first, second]);
     expect(ids(notifier)).toEqual([1, 2]);
   });
 
   it('keeps the loaded pages when a further page fails, and a reload then starts over', async () => {
     const { service, notifier } = await loaded(page(1, 3, [1, 2]));
     const more = notifier.loadMore();
-    service.call(1).reject(new Error('socket hang up'));
+    service.listCall(1).reject(new Error('socket hang up'));
     await more;
     expect(notifier.state).toMatchObject({ isLoadingMore: false, error: 'Error: socket hang up' });
     expect(ids(notifier)).toEqual([1, 2]);
@@ -103,7 +70,7 @@ describe('ChannelNotifier paging', () => {
 
     const reload = notifier.loadChannels();
     expect(notifier.state.error).toBeNull();
-    service.call(2).resolve(page(1, 3, [7]));
+    service.listCall(2).resolve(page(1, 3, [7]));
     await reload;
     expect(ids(notifier)).toEqual([7]);
     expect(notifier.state.error).toBeNull();
@@ -114,7 +81,7 @@ describe('ChannelNotifier paging', () => {
     const reload = notifier.loadChannels();
     expect(notifier.state.isLoading).toBe(true);
     expect(ids(notifier)).toEqual([1, 2]);
-    service.call(1).reject(new Error('offline'));
+    service.listCall(1).reject(new Error('offline'));
     await reload;
     expect(notifier.state).toMatchObject({ isLoading: false, error: 'Error: offline' });
     expect(ids(notifier)).toEqual([1, 2]);
@@ -125,9 +92,9 @@ describe('ChannelNotifier paging', () => {
     const { service, notifier } = await loaded(page(1, 3, [1]));
     const more = notifier.loadMore();
     const reload = notifier.loadChannels();
-    service.call(2).resolve(page(1, 3, [5]));
+    service.listCall(2).resolve(page(1, 3, [5]));
     await reload;
-    service.call(1).resolve(page(2, 3, [6]));
+    service.listCall(1).resolve(page(2, 3, [6]));
     await more;
     expect(ids(notifier)).toEqual([5, 6]);
   });
@@ -136,8 +103,8 @@ describe('ChannelNotifier paging', () => {
     const { service, notifier } = await loaded(page(1, 1, [1]));
     const a = notifier.loadChannels();
     const b = notifier.loadChannels();
-    service.call(2).resolve(page(1, 1, [3]));
-    service.call(1).resolve(page(1, 1, [2]));
+    service.listCall(2).resolve(page(1, 1, [3]));
+    service.listCall(1).resolve(page(1, 1, [2]));
     await Promise.all([a, b]);
     expect(ids(notifier)).toEqual([2]);
   });
@@ -146,7 +113,7 @@ describe('ChannelNotifier paging', () => {
     const { service, notifier } = await loaded(page(1, 1, [1]));
     void notifier.setPackageId();
     void notifier.setPackageId(4);
-    expect(service.calls.slice(1).map(({ search, page, perPage }) => ({ search, page, perPage }))).toEqual([
+    expect(service.listCalls.slice(1).map(({ search, page, perPage }) => ({ search, page, perPage }))).toEqual([
       { search: '', page: 1, perPage: 20 },
       { search: '', page: 1, perPage: 20 },
     ]);
@@ -157,7 +124,7 @@ describe('ChannelNotifier paging', () => {
     const seen: boolean[] = [];
     notifier.addListener((s) => seen.push(s.isLoadingMore));
     const more = notifier.loadMore();
-    service.call(1).resolve(page(2, 2, [2]));
+    service.listCall(1).resolve(page(2, 2, [2]));
     await more;
     expect(seen).toEqual([true, false]);
   });
@@ -166,7 +133,8 @@ describe('ChannelNotifier paging', () => {
 describe('channelsProvider', () => {
   function containerWith(service: ScriptedChannelService) {
     return new ProviderContainer({
-      overrides: [channelServiceProvider.overrideWithValue(service as unknown as ChannelService)],
+      overrides: [channelServiceProvider.overrideWithValue(service.asService)],
+      scheduleDisposal: (check) => queueMicrotask(check),
     });
   }
 
@@ -193,13 +161,13 @@ describe('channelsProvider', () => {
     container.listen(channelsProvider, () => changes.push(1));
     const fresh = container.readNotifier(channelsProvider);
     expect(fresh).not.toBe(old);
-    service.call(0).resolve(page(1, 1, [1]));
+    service.listCall(0).resolve(page(1, 1, [1]));
     await settle();
     expect(old.state.channels).toEqual([]);
     expect(fresh.state.isLoading).toBe(true);
     expect(changes).toEqual([]);
 
-    service.call(1).resolve(page(1, 1, [2]));
+    service.listCall(1).resolve(page(1, 1, [2]));
     await settle();
     expect(ids(fresh)).toEqual([2]);
     container.dispose();

@@ -113,7 +113,11 @@ function ChannelGrid(props: ChannelGridProps) {
   const [width, setWidth] = useState(0);
   // Cells are sized from the grid's width, so the list waits for its first layout.
   return (
-    <View style={styles.content} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      testID="channel-grid-area"
+      style={styles.content}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       {width > 0 && <SizedChannelGrid {...props} width={width} />}
     </View>
   );
@@ -126,7 +130,7 @@ function SizedChannelGrid({ channels, columns, aspectRatio, notifier, width }: C
   const cellStyle = { width: cellWidth, aspectRatio };
 
   const renderItem = ({ item }: ListRenderItemInfo<Channel>) => (
-    <View style={cellStyle}>
+    <View testID="channel-cell" style={cellStyle}>
       <ChannelCard channel={item} onPress={() => router.push(`/player/${item.id}`)} />
     </View>
   );
