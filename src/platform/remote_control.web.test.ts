@@ -1,0 +1,199 @@
+/**
+ * @jest-environment jsdom
+ */
+import { installRemoteControl } from './remote_control.web';
+
+// jsdom lays nothing out, so each element is given the rectangle it would have on screen.
+function place<T extends HTMLElement>(element: T, left: number, top: number, width = 100, height = 50): T {
+  const rect = { left, top, width, height, x: left, y: top, right: left + width, bottom: top + height };
+  element.getBoundingClientRect = () => ({ ...rect, toJSON: () => rect });
+  return element;
+}
+
+function pressable(label: string, left: number, top: number): HTMLElement {
+  const element = document.createElement('div');
+  element.setAttribute('role', 'button');
+  element.tabIndex = 0;
+  element.textContent = label;
+  return place(element, left, top);
+}
+
+function press(key: string, target: Element = document.activeElement ?? document.body): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+  target.dispatchEvent(event);
+  return event;
+}
+
+const scrolled: (ScrollIntoViewOptions | boolean | undefined)[] = [];
+let uninstall: () => void = () => {};
+let backResult = true;
+const onBack = jest.fn(() => backResult);
+
+beforeAll(() => {
+  Element.prototype.scrollIntoView = function (this: Element, options?: ScrollIntoViewOptions | boolean) {
+    scrolled.push(options);
+  };
+});
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  scrolled.length = 0;
+  backResult = true;
+  onBack.mockClear();
+  uninstall = installRemoteControl({ onBack });
+});
+
+afterEach(() => uninstall());
+
+describe('arrow keys', () => {
+  it('move the focus to the neighbour in that direction and scroll it into view', () => {
+    const [a, b, c] = [pressable('A', 0, 0), pressable('B', 120, 0), pressable('C', 0, 70)];
+    document.body.append(a, b, c);
+    a.focus();
+
+    const right = press('ArrowRight');
+    expect(document.activeElement).toBe(b);
+    expect(right.defaultPrevented).toBe(true);
+    expect(scrolled).toEqual([{ block: 'nearest', inline: 'nearest' }]);
+
+    press('ArrowDown');
+    expect(document.activeElement).toBe(c);
+  });
+
+  it('focus the first control in reading order when nothing has the focus', () => {
+    const later = pressable('later', 0, 200);
+    const first = pressable('first', 50, 10);
+    document.body.append(later, first);
+    press('ArrowDown');
+    expect(document.activeElement).toBe(first);
+  });
+
+  it('leave the focus and the default scrolling alone when nothing lies that way', () => {
+    const only = pressable('only', 0, 0);
+    document.body.append(only);
+    only.focus();
+    expect(press('ArrowUp').defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(only);
+  });
+
+  it('skip controls that are hidden, disabled, have no size or sit behind an open dialog', () => {
+    const origin = pressable('origin', 0, 0);
+    const hidden = document.createElement('div');
+    hidden.setAttribute('aria-hidden', 'true');
+    hidden.append(pressable('behind a hidden screen', 120, 0));
+    const disabled = place(document.createElement('button'), 240, 0);
+    disabled.disabled = true;
+    const collapsed = place(pressable('collapsed', 360, 0), 360, 0, 0, 0);
+    const reachable = pressable('reachable', 480, 0);
+    document.body.append(origin, hidden, disabled, collapsed, reachable);
+    origin.focus();
+    press('ArrowRight');
+    expect(document.activeElement).toBe(reachable);
+
+    const dialog = document.createElement('div');
+    dialog.setAttribute('aria-modal', 'true');
+    const inDialog = pressable('OK', 0, 300);
+    dialog.append(inDialog);
+    document.body.append(dialog);
+    press('ArrowLeft');
+    expect(document.activeElement).toBe(inDialog);
+  });
+
+  it('do nothing for a key another control already handled', () => {
+    const [a, b] = [pressable('A', 0, 0), pressable('B', 120, 0)];
+    a.addEventListener('keydown', (event) => event.preventDefault());
+    document.body.append(a, b);
+    a.focus();
+    press('ArrowRight');
+    expect(document.activeElement).toBe(a);
+  });
+
+  it('stop after the handling is removed', () => {
+    const [a, b] = [pressable('A', 0, 0), pressable('B', 120, 0)];
+    document.body.append(a, b);
+    a.focus();
+    uninstall();
+    press('ArrowRight');
+    expect(document.activeElement).toBe(a);
+  });
+});
+
+describe('arrow keys in a text field', () => {
+  it.each<[string, number, number, string, boolean]>([
+    // caret start, caret end, key, whether the focus leaves the field
+    ['caret in the middle, left', 2, 2, 'ArrowLeft', false],
+    ['caret in the middle, right', 2, 2, 'ArrowRight', false],
+    ['caret at the start, left', 0, 0, 'ArrowLeft', true],
+    ['caret at the end, right', 5, 5, 'ArrowRight', true],
+    ['caret at the start, right', 0, 0, 'ArrowRight', false],
+    ['text selected up to the end, right', 1, 5, 'ArrowRight', false],
+    ['caret in the middle, down', 2, 2, 'ArrowDown', true],
+  ])('%s', (_name, start, end, key, leaves) => {
+    const field = place(document.createElement('input'), 120, 70);
+    field.value = 'hello';
+    const around = [pressable('left', 0, 70), pressable('right', 240, 70), pressable('below', 120, 140)];
+    document.body.append(field, ...around);
+    field.focus();
+    field.setSelectionRange(start, end);
+    press(key);
+    expect(document.activeElement === field).toBe(!leaves);
+  });
+});
+
+describe('Enter', () => {
+  it('activates a focused control that the browser would not click itself', () => {
+    const tile = pressable('tile', 0, 0);
+    const clicks = jest.fn();
+    tile.addEventListener('click', clicks);
+    document.body.append(tile);
+    tile.focus();
+    expect(press('Enter').defaultPrevented).toBe(true);
+    press('Enter');
+    expect(clicks).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves buttons, links and fields to the browser, so nothing is activated twice', () => {
+    const button = place(document.createElement('button'), 0, 0);
+    const link = place(document.createElement('a'), 0, 60);
+    link.href = '#x';
+    const field = place(document.createElement('input'), 0, 120);
+    const clicks = jest.fn();
+    for (const element of [button, link, field]) {
+      element.addEventListener('click', clicks);
+      document.body.append(element);
+      element.focus();
+      expect(press('Enter').defaultPrevented).toBe(false);
+    }
+    expect(clicks).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when no control has the focus', () => {
+    const clicks = jest.fn();
+    document.body.addEventListener('click', clicks);
+    press('Enter', document.body);
+    expect(clicks).not.toHaveBeenCalled();
+  });
+});
+
+describe('back keys', () => {
+  it.each<[string, 'field' | 'tile', boolean]>([
+    ['Escape', 'tile', true],
+    ['Escape', 'field', true],
+    ['Backspace', 'tile', true],
+    ['Backspace', 'field', false],
+  ])('%s with a %s focused goes back: %p', (key, focused, goesBack) => {
+    const element = focused === 'field' ? place(document.createElement('input'), 0, 0) : pressable('tile', 0, 0);
+    document.body.append(element);
+    element.focus();
+    const event = press(key);
+    expect(onBack).toHaveBeenCalledTimes(goesBack ? 1 : 0);
+    expect(event.defaultPrevented).toBe(goesBack);
+  });
+
+  it('lets the browser act when there is nowhere to go back to', () => {
+    backResult = false;
+    const event = press('Escape', document.body);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

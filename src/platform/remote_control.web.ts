@@ -1,0 +1,103 @@
+import { firstInReadingOrder, nearestInDirection, type Direction } from '../shared/design/spatial_navigation';
+import type { InstallRemoteControl } from './remote_control';
+
+const arrows: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+
+const focusableSelector = 'a[href], button, input, select, textarea, [tabindex]';
+const textInputTypes = new Set(['', 'text', 'search', 'password', 'email', 'tel', 'url', 'number']);
+// Elements whose own Enter handling the browser already provides.
+const nativelyActivated = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA', 'SUMMARY']);
+
+function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
+  if (element instanceof HTMLTextAreaElement) return true;
+  return element instanceof HTMLInputElement && textInputTypes.has(element.type.toLowerCase());
+}
+
+function isSlider(element: Element): boolean {
+  return (element instanceof HTMLInputElement && element.type === 'range') || element.getAttribute('role') === 'slider';
+}
+
+/** Whether the key belongs to the focused control rather than to moving the focus. */
+function keptByControl(element: Element, direction: Direction): boolean {
+  const sideways = direction === 'left' || direction === 'right';
+  if (isTextField(element)) {
+    if (!sideways) return element instanceof HTMLTextAreaElement;
+    let start: number | null = null;
+    let end: number | null = null;
+    try {
+      ({ selectionStart: start, selectionEnd: end } = element);
+    } catch {
+      // Some input types have no caret position; treat the caret as at the edge.
+    }
+    if (start === null || end === null) return false;
+    if (start !== end) return true;
+    return direction === 'left' ? start > 0 : end < element.value.length;
+  }
+  if (element instanceof HTMLSelectElement) return !sideways;
+  return sideways && isSlider(element);
+}
+
+function isCandidate(element: HTMLElement): boolean {
+  if (element.tabIndex < 0 || element.matches(':disabled') || element.getAttribute('aria-disabled') === 'true') {
+    return false;
+  }
+  if (element.closest('[aria-hidden="true"], [inert]')) return false;
+  const rect = element.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return false;
+  return getComputedStyle(element).visibility !== 'hidden';
+}
+
+/** Focusable controls that are shown, inside the top-most modal dialog if one is open. */
+function candidates(document: Document): HTMLElement[] {
+  const modals = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
+  const scope: ParentNode = modals[modals.length - 1] ?? document;
+  return Array.from(scope.querySelectorAll<HTMLElement>(focusableSelector)).filter(isCandidate);
+}
+
+function moveFocus(document: Document, direction: Direction): boolean {
+  const active = document.activeElement;
+  const all = candidates(document).filter((element) => element !== active);
+  const rects = all.map((element) => element.getBoundingClientRect());
+  const origin = active instanceof HTMLElement && active !== document.body ? active.getBoundingClientRect() : null;
+  const index = origin ? nearestInDirection(origin, rects, direction) : firstInReadingOrder(rects);
+  const next = all[index];
+  if (!next) return false;
+  next.focus({ preventScroll: true });
+  next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  return true;
+}
+
+/** Enter on a focused control that the browser would not activate itself. */
+function activate(element: Element | null): boolean {
+  if (!(element instanceof HTMLElement) || element === element.ownerDocument.body) return false;
+  if (nativelyActivated.has(element.tagName) || element.isContentEditable) return false;
+  element.click();
+  return true;
+}
+
+export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
+  if (typeof document === 'undefined') return () => {};
+  const doc = document;
+
+  // Bubbling on the document: a control that handles a key itself (a player's
+  // seek keys, a pressable's Enter) prevents or stops it before it gets here.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    const active = doc.activeElement;
+    const direction = arrows[event.key];
+    if (direction) {
+      if (active && keptByControl(active, direction)) return;
+      if (moveFocus(doc, direction)) event.preventDefault();
+    } else if (event.key === 'Enter') {
+      if (activate(active)) event.preventDefault();
+    } else if (
+      event.key === 'Escape' ||
+      (event.key === 'Backspace' && !isTextField(active) && !active?.closest('[contenteditable="true"]'))
+    ) {
+      if (onBack()) event.preventDefault();
+    }
+  };
+
+  doc.addEventListener('keydown', onKeyDown);
+  return () => doc.removeEventListener('keydown', onKeyDown);
+};
