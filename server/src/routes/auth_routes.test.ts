@@ -1,0 +1,221 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+type Envelope = { status: string; message?: string; data?: Record<string, unknown> };
+
+function envelope(body: unknown): Envelope {
+  return body as Envelope;
+}
+
+describe('sign-in, token rotation and sign-out', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer({ testControl: true, accessTtlS: 600 });
+  });
+  afterEach(() => server.close());
+
+  it('answers the token pair, its lifetime and the user with devices', async () => {
+    const answer = await server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password: 'demo1234' } });
+    expect(answer.status).toBe(200);
+    const data = envelope(answer.body).data ?? {};
+    expect(Object.keys(data)).toEqual(['access_token', 'refresh_token', 'expires_in', 'user']);
+    expect(data.expires_in).toBe(600);
+    expect(data.access_token).not.toEqual(data.refresh_token);
+    expect(data.user).toMatchObject({ username: 'demo', fullName: 'Demo Viewer', maxDevices: 3 });
+    expect((data.user as { devices: unknown[] }).devices).toHaveLength(1);
+  });
+
+  it('rotates refresh tokens and ends the whole session when an old one is used again', async () => {
+    const first = await server.signIn();
+    const me = await server.call('GET', '/api/v2/me', { token: first.access });
+    expect(me.status).toBe(200);
+
+    const rotated = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: first.refresh } });
+    expect(rotated.status).toBe(200);
+    const second = envelope(rotated.body).data as { access_token: string; refresh_token: string; expires_in: number };
+    expect(second.refresh_token).not.toBe(first.refresh);
+    expect(second.access_token).not.toBe(first.access);
+    expect((await server.call('GET', '/api/v2/me', { token: second.access_token })).status).toBe(200);
+
+    const replay = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: first.refresh } });
+    expect(replay.status).toBe(401);
+    expect(envelope(replay.body).status).toBe('error');
+
+    // Every token of that sign-in is now dead, including the newest pair.
+    expect((await server.call('GET', '/api/v2/me', { token: second.access_token })).status).toBe(401);
+    const afterReuse = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: second.refresh_token } });
+    expect(afterReuse.status).toBe(401);
+
+    // Another sign-in is a separate family and unaffected.
+    const other = await server.signIn();
+    expect((await server.call('GET', '/api/v2/me', { token: other.access })).status).toBe(200);
+  });
+
+  it('signs out by revoking the refresh token with everything issued alongside it', async () => {
+    const session = await server.signIn();
+    const kept = await server.signIn();
+    const out = await server.call('POST', '/api/v2/auth/logout', { body: { refresh_token: session.refresh } });
+    expect(out.status).toBe(200);
+    expect(envelope(out.body).status).toBe('success');
+    expect((await server.call('GET', '/api/v2/me', { token: session.access })).status).toBe(401);
+    expect((await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: session.refresh } })).status).toBe(
+      401,
+    );
+    expect((await server.call('GET', '/api/v2/me', { token: kept.access })).status).toBe(200);
+  });
+
+  it('treats signing out with an unknown token as done', async () => {
+    const out = await server.call('POST', '/api/v2/auth/logout', { body: { refresh_token: 'never-issued' } });
+    expect(out.status).toBe(200);
+  });
+
+  it('refuses an expired access token with "Token expired" while the refresh still works', async () => {
+    const session = await server.signIn();
+    const expired = await server.call('POST', '/__test/expire-access-tokens');
+    expect(expired.status).toBe(200);
+    const me = await server.call('GET', '/api/v2/me', { token: session.access });
+    expect(me.status).toBe(401);
+    expect(envelope(me.body).message).toBe('Token expired');
+    const renewed = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: session.refresh } });
+    const access = (envelope(renewed.body).data as { access_token: string }).access_token;
+    expect((await server.call('GET', '/api/v2/me', { token: access })).status).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'bm90LWEtdG9rZW4'],
+    ['a token of odd characters', 'abc def'],
+  ])('refuses a request with %s as "Unauthorized"', async (_label, token) => {
+    const me = await server.call('GET', '/api/v2/me', { token });
+    expect(me.status).toBe(401);
+    expect(me.body).toEqual({ status: 'error', message: 'Unauthorized' });
+  });
+
+  it.each([
+    ['a wrong password', 'demo', 'wrong-password'],
+    ['an unknown user', 'nobody', 'demo1234'],
+    ['empty credentials', '', ''],
+    ['the right password for another user', 'fresh', 'demo1234'],
+  ])('refuses %s with one and the same message', async (_label, username, password) => {
+    const answer = await server.call('POST', '/api/v2/auth/login', { body: { username, password } });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ status: 'error', message: 'Invalid username or password' });
+  });
+
+  it.each([
+    ['a missing password', { username: 'demo' }, 400, 'password is required'],
+    ['a number as user name', { username: 42, password: 'x' }, 400, 'username must be a string'],
+    ['an array body', [1, 2], 400, 'Request body must be a JSON object'],
+    ['an over-long password', { username: 'demo', password: 'x'.repeat(2000) }, 400, 'password must be at most 1024 characters'],
+  ])('answers %s with a 400 and a message', async (_label, body, status, message) => {
+    const answer = await server.call('POST', '/api/v2/auth/login', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ status: 'error', message });
+  });
+
+  it.each([
+    ['broken JSON', '{"username": "demo",', 400],
+    ['an empty body', '', 400],
+    ['a body over the size cap', JSON.stringify({ username: 'demo', password: 'p'.repeat(70 * 1024) }), 413],
+  ])('answers %s with an error envelope, not a stack trace', async (_label, rawBody, status) => {
+    const answer = await server.call('POST', '/api/v2/auth/login', { rawBody });
+    expect(answer.status).toBe(status);
+    expect(envelope(answer.body).status).toBe('error');
+    expect(typeof envelope(answer.body).message).toBe('string');
+    expect(answer.text).not.toMatch(/at .*\.ts|stack/i);
+  });
+
+  it.each([
+    ['refresh', '/api/v2/auth/refresh'],
+    ['logout', '/api/v2/auth/logout'],
+  ])('%s requires refresh_token as a non-empty string', async (_label, path) => {
+    for (const body of [{}, { refresh_token: 7 }, { refresh_token: '' }]) {
+      const answer = await server.call('POST', path, { body });
+      expect(answer.status).toBe(400);
+      expect(envelope(answer.body).message).toMatch(/refresh_token/);
+    }
+  });
+
+  it('an unknown refresh token is refused with 401', async () => {
+    const answer = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: 'forged' } });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const attempt = (username: string, password: string) =>
+    server.call('POST', '/api/v2/auth/login', { body: { username, password } });
+
+  it('blocks a user name after five failures, even with the right password', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt('demo', `guess-${i}`)).status).toBe(401);
+    const blocked = await attempt('demo', 'demo1234');
+    expect(blocked.status).toBe(429);
+    expect(envelope(blocked.body).message).toMatch(/Too many/);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+  });
+
+  it('blocks a client address that tries many user names', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(`user-${i}`, 'x')).status).toBe(401);
+    expect((await attempt('fresh', 'fresh1234')).status).toBe(429);
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    for (let i = 0; i < 4; i++) await attempt('demo', 'wrong');
+    expect((await attempt('demo', 'demo1234')).status).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt('demo', 'wrong')).status).toBe(401);
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps tokens and passwords only as hashes in the database', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velto-db-'));
+    const dbPath = join(dir, 'velto.db');
+    const server = await startTestServer({ dbPath });
+    try {
+      const session = await server.signIn();
+      const db = new Database(dbPath, { readonly: true });
+      const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+      const dump = tables.map((t) => JSON.stringify(db.prepare(`SELECT * FROM "${t.name}"`).all())).join('\n');
+      db.close();
+      expect(dump).not.toContain(session.access);
+      expect(dump).not.toContain(session.refresh);
+      expect(dump).not.toContain('demo1234');
+      expect(dump).toContain('scrypt$');
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the data of a file database across restarts without seeding twice', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velto-db-'));
+    const dbPath = join(dir, 'velto.db');
+    try {
+      const first = await startTestServer({ dbPath });
+      const session = await first.signIn('fresh', 'fresh1234');
+      await first.call('POST', '/api/v2/devices/bind', {
+        token: session.access,
+        body: { deviceName: 'Pixel 8', deviceType: 'android_phone', deviceId: 'AP1A.240505' },
+      });
+      await first.close();
+      const second = await startTestServer({ dbPath });
+      const again = await second.signIn('fresh', 'fresh1234');
+      const me = await second.call('GET', '/api/v2/me', { token: again.access });
+      expect((envelope(me.body).data as { devices: unknown[] }).devices).toHaveLength(1);
+      const cats = await second.call('GET', '/api/v2/categories', { token: again.access });
+      expect(envelope(cats.body).data).toHaveLength(8);
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
