@@ -1,0 +1,293 @@
+import { FakeScreenBrightness, FakeVideoPlayerFactory, FakeWakeLock } from './fake_video_player';
+import { VideoPlayerController } from './video_player_controller';
+
+const STREAM = 'http://127.0.0.1:8080/media/hls/red/index.m3u8';
+
+function setUp(url = STREAM) {
+  const players = new FakeVideoPlayerFactory();
+  const wakeLock = new FakeWakeLock();
+  const brightness = new FakeScreenBrightness(0.5);
+  const controller = new VideoPlayerController({
+    url,
+    createPlayer: players.createPlayer,
+    wakeLock,
+    brightness,
+    wakeLockTag: 'view-1',
+  });
+  return { players, wakeLock, brightness, controller };
+}
+
+/** Lets pending promise callbacks run (fake timers do not touch them). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+async function playing(url = STREAM) {
+  const setup = setUp(url);
+  setup.controller.start();
+  setup.players.latest.open();
+  await settle();
+  return setup;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('starting', () => {
+  it('stays starting until the player is ready, then plays at full volume with the controls shown', async () => {
+    const { controller, players } = setUp();
+    controller.start();
+    await settle();
+    expect(controller.state).toMatchObject({ isInitialized: false, errorMessage: null, showControls: true });
+    const player = players.latest;
+    expect(player.url).toBe(STREAM);
+    expect(player.headers).toEqual({ 'User-Agent': 'VELTO/1.0' });
+
+    player.open();
+    await settle();
+    expect(controller.state).toMatchObject({ isInitialized: true, isPlaying: true, showControls: true, player });
+    expect(player.volumes).toEqual([1.0]);
+    expect(player.listenerCount).toBe(1);
+  });
+
+  it.each([
+    [
+      'a stream that cannot be opened',
+      STREAM,
+      'VideoError: Source error k0',
+      'Cannot play this stream.\nThe stream may be offline or unsupported on this device.',
+    ],
+    ['a malformed URL', 'not a url', null, 'Playback error.\nTap retry or try another channel.'],
+    ['an empty URL', '', null, 'Playback error.\nTap retry or try another channel.'],
+  ])('shows the formatted failure for %s', async (_case, url, failure, message) => {
+    const { controller, players } = setUp(url);
+    controller.start();
+    if (failure !== null) players.latest.failToOpen(failure);
+    await settle();
+    expect(controller.state.errorMessage).toBe(message);
+    expect(controller.state.isInitialized).toBe(false);
+    if (failure === null) expect(players.created).toHaveLength(0);
+  });
+
+  it('turns an error reported while playing into the error view and drops the controls', async () => {
+    const { controller, players } = await playing();
+    players.latest.change({ errorDescription: 'ExoPlaybackException: connection reset', isInitialized: false });
+    expect(controller.state.errorMessage).toBe('Connection failed.\nCheck your internet and try again.');
+    expect(controller.state.isInitialized).toBe(false);
+  });
+
+  it('copies every change of the player, keeping the play/pause state current', async () => {
+    const { controller, players } = await playing();
+    players.latest.change({ isPlaying: false });
+    expect(controller.state.isPlaying).toBe(false);
+  });
+});
+
+describe('retry', () => {
+  it('releases the failed player and starts afresh with a new one', async () => {
+    const { controller, players } = setUp();
+    controller.start();
+    players.latest.failToOpen('boom');
+    await settle();
+    const failed = players.latest;
+
+    controller.retry();
+    expect(failed.disposed).toBe(true);
+    expect(failed.listenerCount).toBe(0);
+    expect(players.created).toHaveLength(2);
+    expect(controller.state).toMatchObject({ errorMessage: null, isInitialized: false, player: players.latest });
+
+    players.latest.open();
+    await settle();
+    expect(controller.state.isInitialized).toBe(true);
+  });
+
+  it('ignores a released player that answers late', async () => {
+    const { controller, players } = setUp();
+    controller.start();
+    const first = players.latest;
+    controller.retry();
+    first.open();
+    await settle();
+    expect(controller.state.isInitialized).toBe(false);
+    expect(first.listenerCount).toBe(0);
+    expect(controller.state.player).toBe(players.latest);
+  });
+});
+
+describe('controls', () => {
+  it('hide 5 s after playback begins and come back for 5 s on a tap', async () => {
+    const { controller } = await playing();
+    jest.advanceTimersByTime(4999);
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(controller.state.showControls).toBe(false);
+
+    controller.toggleControls();
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(5000);
+    expect(controller.state.showControls).toBe(false);
+  });
+
+  it('are hidden by an earlier schedule even when shown again in between', async () => {
+    const { controller } = await playing(); // hide due at 5 s
+    jest.advanceTimersByTime(3000);
+    controller.toggleControls(); // hidden by hand
+    jest.advanceTimersByTime(1000);
+    controller.toggleControls(); // shown at 4 s, own hide due at 9 s
+    jest.advanceTimersByTime(1000);
+    expect(controller.state.showControls).toBe(false); // the 5 s schedule still fired
+
+    controller.toggleControls(); // shown at 5 s, hide due at 10 s
+    jest.advanceTimersByTime(4000);
+    expect(controller.state.showControls).toBe(false); // the 9 s schedule fired
+  });
+
+  it('are not shown by a key press while already showing, and are by one while hidden', async () => {
+    const { controller } = await playing();
+    controller.revealControls();
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(5000);
+    controller.revealControls();
+    expect(controller.state.showControls).toBe(true);
+  });
+
+  it('toggle playback only once the player is ready', async () => {
+    const { controller, players } = setUp();
+    controller.start();
+    controller.togglePlayPause();
+    expect(players.latest.pauseCalls + players.latest.playCalls).toBe(0);
+
+    players.latest.open();
+    await settle();
+    const callsAtStart = players.latest.playCalls;
+    controller.togglePlayPause();
+    expect(players.latest.pauseCalls).toBe(1);
+    expect(controller.state.isPlaying).toBe(false);
+    controller.togglePlayPause();
+    expect(players.latest.playCalls).toBe(callsAtStart + 1);
+    expect(controller.state.isPlaying).toBe(true);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    ['back', 4, 600, 0],
+    ['back', 25, 600, 15],
+    ['forward', 595, 600, 600],
+    ['forward', 25, 600, 35],
+    ['forward', 25, Infinity, 35],
+  ] as const)('%s from %d s of %d s goes to %d s', async (direction, position, duration, target) => {
+    const { controller, players } = await playing();
+    players.latest.change({ position, duration });
+    if (direction === 'back') controller.seekBack();
+    else controller.seekForward();
+    expect(players.latest.seeks).toEqual([target]);
+  });
+});
+
+describe('brightness drag', () => {
+  const H = 800;
+
+  it('raises the brightness by 1.0 per 60 % of the screen height, up to 100 %', async () => {
+    const { controller, brightness } = await playing();
+    controller.beginBrightnessDrag();
+    await settle();
+    for (let i = 0; i < 24; i++) controller.updateBrightnessDrag(-10, H); // 30 % of H, slowly
+    expect(controller.brightness).toBeCloseTo(1.0, 10);
+    expect(brightness.level).toBeCloseTo(1.0, 10);
+    expect(controller.state).toMatchObject({ showOverlay: true, overlayText: '100%' });
+    controller.updateBrightnessDrag(-50, H);
+    expect(controller.brightness).toBe(1.0);
+  });
+
+  it('stops at 1 % on a long downward drag', async () => {
+    const { controller } = await playing();
+    controller.updateBrightnessDrag(2000, H);
+    expect(controller.brightness).toBe(0.01);
+    expect(controller.state).toMatchObject({ overlayValue: 0.01, overlayText: '1%' });
+  });
+
+  it('starts each drag from the brightness the platform reports', async () => {
+    const { controller, brightness } = await playing();
+    brightness.level = 0.2;
+    controller.beginBrightnessDrag();
+    await settle();
+    controller.updateBrightnessDrag(-48, H); // +0.1
+    expect(controller.state.overlayText).toBe('30%');
+
+    brightness.failReads = true;
+    controller.beginBrightnessDrag();
+    await settle();
+    controller.updateBrightnessDrag(-48, H);
+    expect(controller.state.overlayText).toBe('40%');
+  });
+
+  it('hides the indicator 800 ms after the last update', async () => {
+    const { controller } = await playing();
+    controller.updateBrightnessDrag(-10, H);
+    jest.advanceTimersByTime(799);
+    expect(controller.state.showOverlay).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(controller.state.showOverlay).toBe(false);
+  });
+
+  it('lets the hide of an earlier update blink the indicator off mid-drag until the next update', async () => {
+    const { controller } = await playing();
+    controller.updateBrightnessDrag(-10, H); // hide due at 800
+    jest.advanceTimersByTime(500);
+    controller.updateBrightnessDrag(-10, H); // hide due at 1300
+    jest.advanceTimersByTime(300);
+    expect(controller.state.showOverlay).toBe(false);
+    controller.updateBrightnessDrag(-10, H); // shown again at 800, hide due at 1600
+    expect(controller.state.showOverlay).toBe(true);
+    jest.advanceTimersByTime(499);
+    expect(controller.state.showOverlay).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(controller.state.showOverlay).toBe(false);
+  });
+});
+
+describe('removal', () => {
+  it('releases the player, the wake lock and every pending timer, and later answers change nothing', async () => {
+    const { controller, players, wakeLock } = await playing();
+    await settle();
+    expect(wakeLock.held).toEqual(new Set(['view-1']));
+    controller.updateBrightnessDrag(-10, 800);
+    const player = players.latest;
+
+    controller.dispose();
+    await settle();
+    expect(player.disposed).toBe(true);
+    expect(player.listenerCount).toBe(0);
+    expect(wakeLock.isOn).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+
+    const before = controller.state;
+    player.change({ errorDescription: 'late failure' });
+    controller.toggleControls();
+    expect(controller.state).toBe(before);
+  });
+
+  it('drops a start that finishes after the view went away', async () => {
+    const { controller, players } = setUp();
+    controller.start();
+    const player = players.latest;
+    controller.dispose();
+    player.failToOpen('too late');
+    await settle();
+    expect(controller.state.errorMessage).toBeNull();
+    expect(player.disposed).toBe(true);
+  });
+
+  it('keeps going when the wake lock or the brightness service fail', async () => {
+    const { controller, players, wakeLock, brightness } = setUp();
+    wakeLock.enable = () => Promise.reject(new Error('no wake lock'));
+    brightness.failReads = true;
+    controller.start();
+    players.latest.open();
+    await settle();
+    expect(controller.state.isInitialized).toBe(true);
+    expect(controller.brightness).toBe(0.5);
+  });
+});

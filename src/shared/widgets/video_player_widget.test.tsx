@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { ProviderContainer } from '../../core/di/container';
+import { ProviderScope } from '../../core/di/hooks';
+import type { VideoPictureProps } from '../../platform/video_player';
+import { FakeScreenBrightness, FakeVideoPlayerFactory, FakeWakeLock } from './video_player/fake_video_player';
+import {
+  screenBrightnessProvider,
+  videoPlaybackProvider,
+  wakeLockProvider,
+} from './video_player/video_player_providers';
+import { VideoPlayerWidget, type VideoPlayerWidgetProps } from './video_player_widget';
+
+// expo-video's native side cannot load under jest; every test overrides the player anyway.
+jest.mock('../../platform/video_player', () => ({}));
+
+function FakePicture(_props: VideoPictureProps) {
+  return <View testID="picture" />;
+}
+
+function setUp() {
+  const players = new FakeVideoPlayerFactory();
+  const wakeLock = new FakeWakeLock();
+  const container = new ProviderContainer({
+    overrides: [
+      videoPlaybackProvider.overrideWithValue({ createPlayer: players.createPlayer, Picture: FakePicture }),
+      wakeLockProvider.overrideWithValue(wakeLock),
+      screenBrightnessProvider.overrideWithValue(new FakeScreenBrightness()),
+    ],
+  });
+  const onBack = jest.fn();
+  const view = (props: Partial<VideoPlayerWidgetProps> = {}) => (
+    <VideoPlayerWidget url="http://127.0.0.1/media/live.m3u8" title="My Title" onBack={onBack} {...props} />
+  );
+  const mount = (props: Partial<VideoPlayerWidgetProps> = {}) =>
+    render(<ProviderScope container={container}>{view(props)}</ProviderScope>);
+  return { players, wakeLock, container, onBack, view, mount };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('VideoPlayerWidget', () => {
+  it('shows progress while starting, then the picture under its controls', async () => {
+    const { players, mount } = setUp();
+    mount();
+    await flush();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(button('Pause')).toBeNull();
+
+    players.latest.open();
+    await flush();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByTestId('picture')).toBeTruthy();
+    expect(screen.getByText('My Title')).toBeTruthy();
+    for (const name of ['Back', 'Replay 10 seconds', 'Pause', 'Forward 10 seconds']) expect(button(name)).toBeTruthy();
+  });
+
+  it('hides the controls after 5 s and brings them back on a tap', async () => {
+    const { players, mount } = setUp();
+    mount();
+    players.latest.open();
+    await flush();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(button('Pause')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show controls' }));
+    expect(button('Pause')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(button('Pause')).toBeNull();
+  });
+
+  it('switches the play/pause button with the player', async () => {
+    const { players, mount } = setUp();
+    mount();
+    players.latest.open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    await flush();
+    expect(players.latest.pauseCalls).toBe(1);
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it('offers the channel chevrons only when it is given the actions', async () => {
+    const { players, mount } = setUp();
+    mount();
+    players.latest.open();
+    await flush();
+    expect(button('Previous channel')).toBeNull();
+    expect(button('Next channel')).toBeNull();
+  });
+
+  it('runs the chevron and back actions it was given', async () => {
+    const { players, mount, onBack } = setUp();
+    const onPrevious = jest.fn();
+    const onNext = jest.fn();
+    mount({ onPrevious, onNext });
+    players.latest.open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Previous channel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Next channel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect([onPrevious.mock.calls.length, onNext.mock.calls.length, onBack.mock.calls.length]).toEqual([1, 1, 1]);
+  });
+
+  it('shows a failure with Back and Retry; Retry starts a new player', async () => {
+    const { players, mount, onBack } = setUp();
+    mount();
+    players.latest.failToOpen('SocketException: connection refused');
+    await flush();
+    expect(screen.getByText('Connection failed.\nCheck your internet and try again.')).toBeTruthy();
+    expect(screen.queryByTestId('picture')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    const failed = players.latest;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(failed.disposed).toBe(true);
+    expect(players.created).toHaveLength(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    players.latest.open();
+    await flush();
+    expect(button('Pause')).toBeTruthy();
+  });
+
+  it('keeps the screen awake for a view that replaces another, after the old one is removed', async () => {
+    const { players, wakeLock, container, view } = setUp();
+    const screenWith = (children: React.ReactNode) => <ProviderScope container={container}>{children}</ProviderScope>;
+    const { rerender, unmount } = render(screenWith(<View key="a">{view()}</View>));
+    await flush();
+    // The new view starts before the old one goes away, as when a channel replaces itself.
+    rerender(
+      screenWith(
+        <>
+          <View key="a">{view()}</View>
+          <View key="b">{view({ url: 'http://127.0.0.1/media/next.m3u8' })}</View>
+        </>,
+      ),
+    );
+    await flush();
+    rerender(screenWith(<View key="b">{view({ url: 'http://127.0.0.1/media/next.m3u8' })}</View>));
+    await flush();
+    expect(players.created[0]!.disposed).toBe(true);
+    expect(wakeLock.isOn).toBe(true);
+
+    unmount();
+    await flush();
+    expect(wakeLock.isOn).toBe(false);
+  });
+
+  it('releases the player and the wake lock when removed', async () => {
+    const { players, wakeLock, mount } = setUp();
+    const { unmount } = mount();
+    players.latest.open();
+    await flush();
+    expect(wakeLock.isOn).toBe(true);
+    unmount();
+    await flush();
+    expect(players.latest.disposed).toBe(true);
+    expect(players.latest.listenerCount).toBe(0);
+    expect(wakeLock.isOn).toBe(false);
+  });
+});
