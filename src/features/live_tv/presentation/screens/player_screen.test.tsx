@@ -1,0 +1,135 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text, View } from 'react-native';
+
+import { ProviderContainer } from '../../../../core/di/container';
+import { ProviderScope } from '../../../../core/di/hooks';
+import type { VideoPictureProps } from '../../../../platform/video_player';
+import { parseIdSegment } from '../../../../router/app_router';
+import {
+  FakeScreenBrightness,
+  FakeVideoPlayerFactory,
+  FakeWakeLock,
+} from '../../../../shared/widgets/video_player/fake_video_player';
+import {
+  screenBrightnessProvider,
+  videoPlaybackProvider,
+  wakeLockProvider,
+} from '../../../../shared/widgets/video_player/video_player_providers';
+import { channelServiceProvider } from '../../providers/channels_provider';
+import { channelOf, pageOf, ScriptedChannelService } from '../../testing/scripted_channel_service';
+import { PlayerScreen } from './player_screen';
+
+// expo-video's native side cannot load under jest; the player is overridden with a fake.
+jest.mock('../../../../platform/video_player', () => ({}));
+
+function FakePicture(_props: VideoPictureProps) {
+  return <View testID="picture" />;
+}
+
+function PlayerRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PlayerScreen id={parseIdSegment(id)} />;
+}
+
+function show(initialUrl: string) {
+  const service = new ScriptedChannelService();
+  const players = new FakeVideoPlayerFactory();
+  const container = new ProviderContainer({
+    overrides: [
+      channelServiceProvider.overrideWithValue(service.asService),
+      videoPlaybackProvider.overrideWithValue({ createPlayer: players.createPlayer, Picture: FakePicture }),
+      wakeLockProvider.overrideWithValue(new FakeWakeLock()),
+      screenBrightnessProvider.overrideWithValue(new FakeScreenBrightness()),
+    ],
+  });
+  renderRouter(
+    { 'live-tv': () => <Text>the grid</Text>, 'player/[id]': PlayerRoute },
+    {
+      initialUrl,
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    },
+  );
+  return { service, players };
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('PlayerScreen', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['both URLs plays the HTTP one', { httpUrl: 'http://h/live.m3u8', url: 'http://u/live.mp4' }, 'http://h/live.m3u8'],
+    ['only the generic URL plays it', { url: 'http://u/live.mp4' }, 'http://u/live.mp4'],
+    ['only an RTSP URL has no stream', { rtspUrl: 'rtsp://r/live' }, null],
+    ['an empty HTTP URL has no stream, whatever its generic URL', { httpUrl: '', url: 'http://u/live.mp4' }, null],
+  ])('a channel with %s', async (_name, fields, played) => {
+    const { service, players } = show('/player/7');
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(service.channelCalls.map((c) => c.id)).toEqual([7]);
+    await act(async () => service.channelCall(0).resolve(channelOf(7, { name: 'Seven', ...fields })));
+    await flush();
+    if (played === null) {
+      expect(screen.getByText('No stream available')).toBeTruthy();
+      expect(players.created).toHaveLength(0);
+    } else {
+      expect(players.latest.url).toBe(played);
+      expect(screen.queryByText('No stream available')).toBeNull();
+    }
+  });
+
+  it('shows the failure and asks again on Retry', async () => {
+    const { service } = show('/player/404');
+    await act(async () => service.channelCall(0).reject(new Error('Channel not found')));
+    expect(screen.getByText('Failed to load channel')).toBeTruthy();
+    expect(screen.getByText('Error: Channel not found')).toBeTruthy();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    expect(service.channelCalls.map((c) => c.id)).toEqual([404, 404]);
+    await act(async () => service.channelCall(1).resolve(channelOf(404, { url: 'http://u/x.mp4' })));
+    await flush();
+    expect(screen.queryByText('Failed to load channel')).toBeNull();
+  });
+
+  it('offers the chevrons once the list arrives, without restarting the stream', async () => {
+    const { service, players } = show('/player/2');
+    await act(async () => service.channelCall(0).resolve(channelOf(2, { url: 'http://u/2.mp4' })));
+    await flush();
+    players.latest.open();
+    await flush();
+    expect(button('Next channel')).toBeNull();
+    expect(button('Previous channel')).toBeNull();
+
+    await act(async () => service.listCall(0).resolve(pageOf(1, 1, [1, 2, 3])));
+    expect(button('Next channel')).toBeTruthy();
+    expect(button('Previous channel')).toBeTruthy();
+    expect(players.created).toHaveLength(1);
+    expect(players.latest.disposed).toBe(false);
+  });
+
+  it.each([
+    ['next', 'Next channel', '/player/1'],
+    ['previous', 'Previous channel', '/player/2'],
+  ])('switches to the %s channel by replacing the route, so Back leaves the player', async (_d, label, target) => {
+    const { service, players } = show('/live-tv');
+    act(() => router.push('/player/3'));
+    await act(async () => service.listCall(0).resolve(pageOf(1, 1, [1, 2, 3])));
+    await act(async () => service.channelCall(0).resolve(channelOf(3, { url: 'http://u/3.mp4' })));
+    await flush();
+    players.latest.open();
+    await flush();
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(screen).toHavePathname(target);
+    expect(service.channelCalls.map((c) => c.id)).toEqual([3, Number(target.split('/')[2])]);
+    expect(players.created[0]?.disposed).toBe(true);
+
+    act(() => router.back());
+    expect(screen).toHavePathname('/live-tv');
+  });
+});
