@@ -17,11 +17,13 @@ function setWindow(width: number, height: number) {
 
 afterEach(() => setWindow(originalWindow.width, originalWindow.height));
 
+let view: ReturnType<typeof renderRouter>;
+
 function show(width = 360, height = 800) {
   setWindow(width, height);
   const service = new ScriptedChannelService();
   const container = new ProviderContainer({ overrides: [channelServiceProvider.overrideWithValue(service.asService)] });
-  renderRouter(
+  view = renderRouter(
     {
       'live-tv': () => <LiveTvScreen />,
       'player/[id]': () => <Text>player</Text>,
@@ -158,13 +160,13 @@ describe('LiveTvScreen', () => {
     await answer(service, 0, pageOf(1, 1, [4, 9]));
     layOut();
     fireEvent.press(screen.getByTestId('channel-card-9'));
-    expect(screen).toHavePathname('/player/9');
+    expect(view.getPathname()).toBe('/player/9');
   });
 
   it('pushes the search page from the app bar', () => {
     show();
     fireEvent.press(screen.getByLabelText('Search'));
-    expect(screen).toHavePathname('/search');
+    expect(view.getPathname()).toBe('/search');
   });
 
   it.each([

@@ -32,6 +32,8 @@ function PlayerRoute() {
   return <PlayerScreen id={parseIdSegment(id)} />;
 }
 
+let view: ReturnType<typeof renderRouter>;
+
 function show(initialUrl: string) {
   const service = new ScriptedChannelService();
   const players = new FakeVideoPlayerFactory();
@@ -43,7 +45,7 @@ function show(initialUrl: string) {
       screenBrightnessProvider.overrideWithValue(new FakeScreenBrightness()),
     ],
   });
-  renderRouter(
+  view = renderRouter(
     { 'live-tv': () => <Text>the grid</Text>, 'player/[id]': PlayerRoute },
     {
       initialUrl,
@@ -125,11 +127,11 @@ describe('PlayerScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
-    expect(screen).toHavePathname(target);
+    expect(view.getPathname()).toBe(target);
     expect(service.channelCalls.map((c) => c.id)).toEqual([3, Number(target.split('/')[2])]);
     expect(players.created[0]?.disposed).toBe(true);
 
     act(() => router.back());
-    expect(screen).toHavePathname('/live-tv');
+    expect(view.getPathname()).toBe('/live-tv');
   });
 });
