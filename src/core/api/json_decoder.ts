@@ -25,15 +25,15 @@ export class DecimalLiteral {
 // A digit followed by a point or an exponent marker; without one anywhere in the
 // text (strings included) no number can have a fraction or an exponent.
 const MAYBE_DECIMAL = /\d[.eE]/;
-const STRING_TOKEN = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
-const DECIMAL_TOKEN = /-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
+// A number with a fraction or exponent standing where a JSON value can stand. Every
+// such number outside strings matches; a match inside a string only costs the
+// careful parse.
+const DECIMAL_TOKEN = /(?:^|[:,[])\s*(-?\d+(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+))(?=\s*(?:[,\]}]|$))/g;
 
 function hasIntegralDecimal(text: string): boolean {
   if (!MAYBE_DECIMAL.test(text)) return false;
-  // Blank out strings so that "2.0" inside a text is not taken for a number.
-  const structure = text.replace(STRING_TOKEN, '""');
-  for (const match of structure.matchAll(DECIMAL_TOKEN)) {
-    if (Number.isInteger(Number(match[0]))) return true;
+  for (const match of text.matchAll(DECIMAL_TOKEN)) {
+    if (Number.isInteger(Number(match[1]))) return true;
   }
   return false;
 }

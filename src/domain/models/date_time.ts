@@ -20,49 +20,90 @@ export class DateTime {
   }
 
   /**
-   * Reads an ISO-8601 date with an optional time ("T" or a blank before it),
-   * optional fractional seconds and an optional zone ("Z" or ±hh[:mm]). With a
-   * zone the result is held in UTC, without one as local time.
+   * Reads an ISO-8601 date (YYYY-MM-DD, or ±YYYYYY-MM-DD outside 0000 to 9999)
+   * with an optional time ("T" or a blank, hh:mm[:ss[.fraction]]) and, after a
+   * time, an optional zone ("Z", ±hh, ±hhmm or ±hh:mm). With a zone the result
+   * is held in UTC, without one as local time.
    */
   static parse(text: string): DateTime {
-    const m = ISO_FORM.exec(text);
-    if (m === null) throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
-    const [, yearText = '', monthText = '', dayText = '', hourText, minuteText, secondText, fraction, z, sign] = m;
-    const year = Number(yearText);
-    const month = Number(monthText);
-    const day = Number(dayText);
-    const hour = Number(hourText ?? 0);
-    const minute = Number(minuteText ?? 0);
-    const second = Number(secondText ?? 0);
-    const digits = (fraction ?? '').padEnd(6, '0');
-    const ms = Number(digits.slice(0, 3));
-    const us = Number(digits.slice(3, 6));
-    const offsetHours = Number(m[10] ?? 0);
-    const offsetMinutes = Number(m[11] ?? 0);
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59 ||
-      offsetHours > 23 ||
-      offsetMinutes > 59 ||
-      yearText === '-000000'
-    ) {
+    // Hand-rolled rather than a regular expression: records read thousands of these.
+    const invalid = (): never => {
       throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
+    };
+    const end = text.length;
+    let i: number;
+    let year: number;
+    const first = text.charCodeAt(0);
+    if (first === PLUS || first === MINUS) {
+      year = digitsAt(text, 1, 6);
+      if (first === MINUS) year = year === 0 ? NaN : -year;
+      i = 7;
+    } else {
+      year = digitsAt(text, 0, 4);
+      i = 4;
     }
-    const date = new Date(0);
-    if (z === undefined && sign === undefined) {
-      date.setFullYear(year, month - 1, day);
-      date.setHours(hour, minute, second, ms);
-      return new DateTime(date.getTime(), false, us);
+    if (text.charCodeAt(i) !== MINUS || text.charCodeAt(i + 3) !== MINUS) return invalid();
+    const month = digitsAt(text, i + 1, 2);
+    const day = digitsAt(text, i + 4, 2);
+    i += 6;
+    let hour = 0;
+    let minute = 0;
+    let second = 0;
+    let ms = 0;
+    let us = 0;
+    let offset: number | null = null;
+    if (i < end) {
+      const separator = text.charCodeAt(i);
+      if ((separator !== T && separator !== SPACE) || text.charCodeAt(i + 3) !== COLON) return invalid();
+      hour = digitsAt(text, i + 1, 2);
+      minute = digitsAt(text, i + 4, 2);
+      i += 6;
+      if (text.charCodeAt(i) === COLON) {
+        second = digitsAt(text, i + 1, 2);
+        i += 3;
+        const point = text.charCodeAt(i);
+        if (point === DOT || point === COMMA) {
+          // Up to microseconds are kept; further digits are dropped.
+          const from = ++i;
+          while (isDigit(text.charCodeAt(i))) i++;
+          if (i === from) return invalid();
+          const digits = text.slice(from, Math.min(i, from + 6)).padEnd(6, '0');
+          ms = Number(digits.slice(0, 3));
+          us = Number(digits.slice(3));
+        }
+      }
+      const zone = text.charCodeAt(i);
+      if (zone === Z) {
+        offset = 0;
+        i++;
+      } else if (zone === PLUS || zone === MINUS) {
+        const hours = digitsAt(text, i + 1, 2);
+        i += 3;
+        let minutes = 0;
+        if (i < end) {
+          if (text.charCodeAt(i) === COLON) i++;
+          minutes = digitsAt(text, i, 2);
+          i += 2;
+        }
+        offset = hours > 23 || minutes > 59 ? NaN : (hours * 60 + minutes) * (zone === MINUS ? -1 : 1);
+      }
     }
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, ms);
-    const offsetMs = (offsetHours * 60 + offsetMinutes) * 60_000 * (sign === '-' ? -1 : 1);
-    return new DateTime(date.getTime() - offsetMs, true, us);
+    if (
+      i !== end ||
+      !(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)) ||
+      !(hour <= 23 && minute <= 59 && second <= 59) ||
+      Number.isNaN(offset)
+    ) {
+      return invalid();
+    }
+    if (offset === null) {
+      const local = new Date(0);
+      local.setFullYear(year, month - 1, day);
+      local.setHours(hour, minute, second, ms);
+      return new DateTime(local.getTime(), false, us);
+    }
+    const utcMinutes = (daysFromCivil(year, month, day) * 24 + hour) * 60 + minute - offset;
+    return new DateTime((utcMinutes * 60 + second) * 1000 + ms, true, us);
   }
 
   /** Extended ISO-8601 form: milliseconds always, microseconds when not zero, "Z" when in UTC. */
@@ -104,9 +145,39 @@ export class DateTime {
 // What `Date` can represent.
 const MAX_EPOCH_MS = 8.64e15;
 
-// Four-digit years, or signed six-digit years for those outside 0000 to 9999.
-const ISO_FORM =
-  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const COMMA = 0x2c;
+const SPACE = 0x20;
+const T = 0x54;
+const Z = 0x5a;
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** The decimal value of `count` digits from `at`, or NaN when any of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let k = at; k < at + count; k++) {
+    const c = text.charCodeAt(k);
+    if (!isDigit(c)) return NaN;
+    value = value * 10 + (c - 0x30);
+  }
+  return value;
+}
+
+/** Days from 1970-01-01 to the given proleptic Gregorian date. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
+}
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
