@@ -11,7 +11,7 @@ async function show(ui: ReactElement) {
 
 const textLines = () =>
   screen.root
-    .findAll((node) => node.type === 'Text' && typeof node.props.children === 'string')
+    .findAll((node) => (node.type as unknown) === 'Text' && typeof node.props.children === 'string')
     .map((node) => node.props.children as string);
 
 describe('ErrorStateWidget', () => {
