@@ -83,7 +83,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimitBytes ?? 64 * 1024 });
+  // With test control on, closing also cuts connections that scripted faults left hanging.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    forceCloseConnections: options.testControl === true,
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

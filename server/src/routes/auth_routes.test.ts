@@ -18,7 +18,9 @@ describe('sign-in, token rotation and sign-out', () => {
   afterEach(() => server.close());
 
   it('answers the token pair, its lifetime and the user with devices', async () => {
-    const answer = await server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password: 'demo1234' } });
+    const answer = await server.call('POST', '/api/v2/auth/login', {
+      body: { username: 'demo', password: 'demo1234' },
+    });
     expect(answer.status).toBe(200);
     const data = envelope(answer.body).data ?? {};
     expect(Object.keys(data)).toEqual(['access_token', 'refresh_token', 'expires_in', 'user']);
@@ -46,7 +48,9 @@ describe('sign-in, token rotation and sign-out', () => {
 
     // Every token of that sign-in is now dead, including the newest pair.
     expect((await server.call('GET', '/api/v2/me', { token: second.access_token })).status).toBe(401);
-    const afterReuse = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: second.refresh_token } });
+    const afterReuse = await server.call('POST', '/api/v2/auth/refresh', {
+      body: { refresh_token: second.refresh_token },
+    });
     expect(afterReuse.status).toBe(401);
 
     // Another sign-in is a separate family and unaffected.
@@ -61,9 +65,9 @@ describe('sign-in, token rotation and sign-out', () => {
     expect(out.status).toBe(200);
     expect(envelope(out.body).status).toBe('success');
     expect((await server.call('GET', '/api/v2/me', { token: session.access })).status).toBe(401);
-    expect((await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: session.refresh } })).status).toBe(
-      401,
-    );
+    expect(
+      (await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: session.refresh } })).status,
+    ).toBe(401);
     expect((await server.call('GET', '/api/v2/me', { token: kept.access })).status).toBe(200);
   });
 
@@ -109,7 +113,12 @@ describe('sign-in, token rotation and sign-out', () => {
     ['a missing password', { username: 'demo' }, 400, 'password is required'],
     ['a number as user name', { username: 42, password: 'x' }, 400, 'username must be a string'],
     ['an array body', [1, 2], 400, 'Request body must be a JSON object'],
-    ['an over-long password', { username: 'demo', password: 'x'.repeat(2000) }, 400, 'password must be at most 1024 characters'],
+    [
+      'an over-long password',
+      { username: 'demo', password: 'x'.repeat(2000) },
+      400,
+      'password must be at most 1024 characters',
+    ],
   ])('answers %s with a 400 and a message', async (_label, body, status, message) => {
     const answer = await server.call('POST', '/api/v2/auth/login', { body });
     expect(answer.status).toBe(status);

@@ -1,5 +1,4 @@
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
@@ -77,7 +76,6 @@ function sleep(ms: number): Promise<void> {
 export class TestControl {
   private counts = new Map<string, number>();
   private rules: FaultRule[] = [];
-  private readonly held = new Set<Socket>();
 
   install(app: FastifyInstance, tokens: TokenStore): void {
     app.addHook('onRequest', async (request, reply) => {
@@ -90,11 +88,6 @@ export class TestControl {
       const rule = this.take(request.method, path);
       // Returning the reply tells Fastify the request has been answered here.
       if (rule !== null && (await this.apply(rule, request, reply))) return reply;
-    });
-    // Hung requests would otherwise keep the server from closing.
-    app.addHook('preClose', async () => {
-      for (const socket of this.held) socket.destroy();
-      this.held.clear();
     });
 
     app.get('/__test/requests', async () => success(Object.fromEntries(this.counts)));
@@ -128,11 +121,9 @@ export class TestControl {
   private async apply(rule: FaultRule, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (rule.latencyMs > 0) await sleep(rule.latencyMs);
     const status = rule.status ?? 200;
+    // Never answered; the server drops the connection when it closes.
     if (rule.hang) {
       reply.hijack();
-      const socket = request.raw.socket;
-      this.held.add(socket);
-      socket.once('close', () => this.held.delete(socket));
       return true;
     }
     if (rule.drop) {

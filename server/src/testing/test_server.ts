@@ -47,5 +47,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     return { access: data.access_token, refresh: data.refresh_token };
   };
 
-  return { app, origin, call, signIn, close: () => app.close() };
+  let closing: Promise<void> | null = null;
+  const close = (): Promise<void> => (closing ??= app.close());
+  return { app, origin, call, signIn, close };
 }

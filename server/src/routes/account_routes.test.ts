@@ -1,0 +1,93 @@
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+type Device = Record<string, unknown> & { id: number; deviceId: string };
+type Answer<T> = { status: string; data: T; message?: string };
+
+describe('device binding', () => {
+  let server: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    server = await startTestServer();
+    token = (await server.signIn('fresh', 'fresh1234')).access;
+  });
+  afterEach(() => server.close());
+
+  const bind = (deviceId: string, deviceName = 'Google Pixel 8', deviceType = 'android_phone') =>
+    server.call('POST', '/api/v2/devices/bind', { token, body: { deviceName, deviceType, deviceId } });
+  const devices = async (): Promise<Device[]> =>
+    ((await server.call('GET', '/api/v2/me', { token })).body as Answer<{ devices: Device[] }>).data.devices;
+
+  it('binds a new device and lists it on the account', async () => {
+    expect(await devices()).toEqual([]);
+    const answer = await bind('AP1A.240505.004');
+    expect(answer.status).toBe(201);
+    const device = (answer.body as Answer<Device>).data;
+    expect(Object.keys(device)).toEqual([
+      'id',
+      'deviceName',
+      'deviceType',
+      'mac',
+      'deviceId',
+      'lastLogin',
+      'createdAt',
+    ]);
+    expect(device).toMatchObject({
+      deviceName: 'Google Pixel 8',
+      deviceType: 'android_phone',
+      deviceId: 'AP1A.240505.004',
+    });
+    expect(device.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(await devices()).toEqual([device]);
+  });
+
+  it('returns the existing binding when the same device binds again', async () => {
+    const first = (await bind('same-device')).body as Answer<Device>;
+    const again = await bind('same-device', 'Renamed');
+    expect(again.status).toBe(200);
+    expect((again.body as Answer<Device>).data.id).toBe(first.data.id);
+    expect(await devices()).toHaveLength(1);
+  });
+
+  it('refuses a device beyond the account limit with 409 but still accepts bound ones', async () => {
+    for (const id of ['one', 'two', 'three']) expect((await bind(id)).status).toBe(201);
+    const refused = await bind('four');
+    expect(refused.status).toBe(409);
+    expect((refused.body as Answer<unknown>).message).toMatch(/at most 3 devices/);
+    expect((await bind('two')).status).toBe(200);
+    expect((await devices()).map((d) => d.deviceId)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('keeps bindings per account', async () => {
+    await bind('shared-id');
+    const demo = await server.signIn('demo', 'demo1234');
+    const answer = await server.call('POST', '/api/v2/devices/bind', {
+      token: demo.access,
+      body: { deviceName: 'TV', deviceType: 'android_tv', deviceId: 'shared-id' },
+    });
+    expect(answer.status).toBe(201);
+    expect(await devices()).toHaveLength(1);
+  });
+
+  it.each([
+    [{ deviceName: 'A', deviceType: 'android_tv' }, 'deviceId is required'],
+    [{ deviceName: 'A', deviceType: 'android_tv', deviceId: '  ' }, 'deviceId must not be empty'],
+    [{ deviceName: 'A', deviceType: 3, deviceId: 'x' }, 'deviceType must be a string'],
+    [{ deviceType: 'android_tv', deviceId: 'x' }, 'deviceName is required'],
+    [
+      { deviceName: 'A'.repeat(201), deviceType: 'android_tv', deviceId: 'x' },
+      'deviceName must be at most 200 characters',
+    ],
+  ])('refuses the body %j with 400', async (body, message) => {
+    const answer = await server.call('POST', '/api/v2/devices/bind', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ status: 'error', message });
+    expect(await devices()).toEqual([]);
+  });
+
+  it('needs a signed-in caller', async () => {
+    const answer = await server.call('POST', '/api/v2/devices/bind', {
+      body: { deviceName: 'A', deviceType: 'android_tv', deviceId: 'x' },
+    });
+    expect(answer.status).toBe(401);
+  });
+});

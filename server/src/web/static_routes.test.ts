@@ -1,0 +1,151 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startTestServer, type TestServer } from '../testing/test_server';
+
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
+
+// Sends the path exactly as written; fetch would normalise "..", which is what an attacker avoids.
+function rawGet(origin: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('media, images and the web app', () => {
+  let root: string;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'velto-static-'));
+    const media = join(root, 'media');
+    const web = join(root, 'web');
+    mkdirSync(join(media, 'hls', 'red'), { recursive: true });
+    mkdirSync(join(media, 'mp4'), { recursive: true });
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(media, 'hls', 'red', 'index.m3u8'), '#EXTM3U\n');
+    writeFileSync(join(media, 'hls', 'red', 'segment_000.m4s'), 'segment');
+    writeFileSync(join(media, 'mp4', 'sample.mp4'), Buffer.alloc(1000, 1));
+    writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
+    symlinkSync(join(root, 'secret.txt'), join(media, 'leak.m3u8'));
+    writeFileSync(join(web, 'index.html'), '<html>VELTO-INDEX</html>');
+    writeFileSync(join(web, 'app.js'), 'console.log(1)');
+    writeFileSync(join(web, 'assets', 'logo@2x.png'), 'png');
+    server = await startTestServer({ mediaDir: media, webDir: web });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    '/media/../secret.txt',
+    '/media/hls/../../secret.txt',
+    '/media/%2e%2e/secret.txt',
+    '/media/..%2fsecret.txt',
+    '/media/%2E%2E%2Fsecret.txt',
+    '/media/..%5csecret.txt',
+    '/media/..\\secret.txt',
+    '/media//etc/passwd',
+    '/media/%2Fetc%2Fpasswd',
+    '/media/leak.m3u8',
+    '/media/.hidden',
+    '/images/../secret.txt',
+    '/images/poster/..%2F..%2F..%2Fsecret.txt',
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+  ])('refuses %s', async (path) => {
+    const answer = await rawGet(server.origin, path);
+    expect([400, 404]).toContain(answer.status);
+    expect(answer.body).not.toContain('TOP-SECRET');
+  });
+
+  it.each([
+    ['/media/hls/red/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/hls/red/segment_000.m4s', 'video/iso.segment'],
+    ['/media/mp4/sample.mp4', 'video/mp4'],
+  ])('serves %s as %s with a cache lifetime', async (path, type) => {
+    const answer = await rawGet(server.origin, path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain(type);
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
+  });
+
+  it('answers byte ranges of a movie file, which players need to seek', async () => {
+    const answer = await rawGet(server.origin, '/media/mp4/sample.mp4', { range: 'bytes=100-199' });
+    expect(answer.status).toBe(206);
+    expect(answer.headers['content-range']).toBe('bytes 100-199/1000');
+    expect(answer.body).toHaveLength(100);
+  });
+
+  it('draws a logo with the channel name, escaped, as cacheable SVG', async () => {
+    const answer = await rawGet(server.origin, '/images/logo/22.svg');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('image/svg+xml');
+    expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
+    expect(answer.body).toContain('Food &amp; Home');
+    expect(answer.body.startsWith('<svg')).toBe(true);
+  });
+
+  it.each(['/images/poster/9999.svg', '/images/avatar/1.svg', '/images/poster/1.png', '/images/poster/01.svg'])(
+    'answers %s with 404',
+    async (path) => {
+      expect((await rawGet(server.origin, path)).status).toBe(404);
+    },
+  );
+
+  it.each(['/', '/home', '/live-tv/', '/player/12?from=home', '/vod/3/play'])(
+    'answers the page path %s with the app shell, uncached',
+    async (path) => {
+      const answer = await rawGet(server.origin, path);
+      expect(answer.status).toBe(200);
+      expect(answer.body).toBe('<html>VELTO-INDEX</html>');
+      expect(answer.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it('serves the app files with their types and 404s missing ones', async () => {
+    const script = await rawGet(server.origin, '/app.js');
+    expect(script.status).toBe(200);
+    expect(script.headers['content-type']).toContain('javascript');
+    expect((await rawGet(server.origin, '/assets/logo@2x.png')).headers['content-type']).toContain('image/png');
+    expect((await rawGet(server.origin, '/missing.js')).status).toBe(404);
+  });
+
+  it.each(['/api/v2/unknown', '/__test/requests', '/media/none.m3u8', '/images/logo'])(
+    'never answers %s with the app shell',
+    async (path) => {
+      const answer = await rawGet(server.origin, path);
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.body)).toEqual({ status: 'error', message: 'Not found' });
+    },
+  );
+});
+
+describe('without a web build', () => {
+  it('answers page paths with a short page saying how to build it', async () => {
+    const server = await startTestServer({ webDir: join(tmpdir(), 'velto-no-such-dir') });
+    try {
+      for (const path of ['/', '/home']) {
+        const answer = await rawGet(server.origin, path);
+        expect(answer.status).toBe(200);
+        expect(answer.headers['content-type']).toContain('text/html');
+        expect(answer.body).toContain('npm run build:web');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
