@@ -32,8 +32,6 @@ export const AppTextStyles = {
   labelSmall: textStyle(10, '500', 1.4, 0.5, AppColors.textSecondary),
 } as const;
 
-export type AppTextStyleName = keyof typeof AppTextStyles;
-
 /** Overlays and highlights shared by the standard controls. */
 export const AppOverlays = {
   /** What a focused control without a style of its own shows. */
