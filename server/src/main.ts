@@ -21,6 +21,14 @@ function pathSetting(name: string, fallback: string): string {
   return text === undefined || text === '' ? fallback : resolve(text);
 }
 
+function listSetting(name: string): string[] {
+  const text: string = env[name] ?? '';
+  return text
+    .split(',')
+    .map((item: string) => item.trim())
+    .filter((item: string) => item !== '');
+}
+
 async function main(): Promise<void> {
   const port = integerSetting('PORT', 8080, 0, 65535);
   const host = env.HOST || '127.0.0.1';
@@ -39,10 +47,7 @@ async function main(): Promise<void> {
     testControl: env.VELTO_TEST_CONTROL === '1',
     seed,
     publicUrl: env.VELTO_PUBLIC_URL || null,
-    corsOrigins: (env.VELTO_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    corsOrigins: listSetting('VELTO_CORS_ORIGINS'),
     accountPasswords: passwords,
   });
 
