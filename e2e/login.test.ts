@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, fresh, signIn, test } from './fixtures';
+
+const loginPath = /\/login$/;
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(loginPath);
+  await expect(page.getByText('Premium TV & Movies')).toBeVisible();
+}
+
+async function fillIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+}
+
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+
+test('an account with a device signs in and lands on the home page', async ({ page, consoleErrors }, testInfo) => {
+  await openLogin(page);
+  await page.screenshot({ path: testInfo.outputPath(`login-${testInfo.project.name}.png`) });
+  // Blanks around the user name are not part of it.
+  await fillIn(page, `  ${demo.username} `, demo.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('a wrong password shows the server message and lets the user try again', async ({ page }, testInfo) => {
+  await openLogin(page);
+  await fillIn(page, demo.username, 'not-the-password');
+  await loginButton(page).click();
+  const message = page.getByText('Invalid username or password');
+  await expect(message).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+  await expect(page).toHaveURL(loginPath);
+  // The message sits under the password field, above the button.
+  const passwordBox = await page.getByPlaceholder('Password').boundingBox();
+  const messageBox = await message.boundingBox();
+  const buttonBox = await loginButton(page).boundingBox();
+  expect(messageBox!.y).toBeGreaterThan(passwordBox!.y + passwordBox!.height);
+  expect(buttonBox!.y).toBeGreaterThan(messageBox!.y + messageBox!.height);
+  await page.screenshot({ path: testInfo.outputPath(`login-error-${testInfo.project.name}.png`) });
+
+  // The text stays while the next attempt runs and goes once it succeeds.
+  await page.getByPlaceholder('Password').fill(demo.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an account without a device binds this one and moves on to the home page', async ({ page }, testInfo) => {
+  await openLogin(page);
+  await fillIn(page, fresh.username, fresh.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/\/add-device$/);
+  await expect(page.getByText('Add Your Device')).toBeVisible();
+  await expect(page.getByText(fresh.fullName)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`add-device-${testInfo.project.name}.png`) });
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('a failed binding shows its text and the button can try again', async ({ page, backend }) => {
+  await openLogin(page);
+  await fillIn(page, fresh.username, fresh.password);
+  await loginButton(page).click();
+  await expect(page).toHaveURL(/\/add-device$/);
+  await backend.setFaults([{ path: '/api/v2/devices/bind', status: 409, body: { message: 'Device limit reached' } }]);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page.getByText('Device limit reached')).toBeVisible();
+  await backend.clearFaults();
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('without the backend the sign-in reports no internet connection', async ({ page, backend }) => {
+  await openLogin(page);
+  await backend.stop();
+  await fillIn(page, demo.username, demo.password);
+  await loginButton(page).click();
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await expect(loginButton(page)).toBeEnabled();
+});
+
+test('a new start shows the login page even with tokens from the last run, and asks the server nothing', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await backend.resetRequestCounts();
+  await page.goto('/home');
+  await expect(page).toHaveURL(loginPath);
+  await expect(loginButton(page)).toBeVisible();
+  // The home page was never built, so nothing was fetched with the stored tokens.
+  expect(await backend.requestCounts()).toEqual({});
+});
+
+test('signs in with the keyboard alone, in reading order', async ({ page }) => {
+  await openLogin(page);
+  // Nothing has the focus when the page opens.
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+
+  await page.keyboard.press('Tab');
+  await expect(page.getByPlaceholder('Username')).toBeFocused();
+  await page.keyboard.type(demo.username);
+  // Enter in the user name moves on to the password.
+  await page.keyboard.press('Enter');
+  await expect(page.getByPlaceholder('Password')).toBeFocused();
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Show password' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(loginButton(page)).toBeFocused();
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(page.getByPlaceholder('Password')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('Enter in the password field while a sign-in runs does not start another', async ({ page, backend }) => {
+  await openLogin(page);
+  await backend.setFaults([{ path: '/api/v2/auth/login', latencyMs: 1500, times: 1 }]);
+  await backend.resetRequestCounts();
+  await fillIn(page, demo.username, demo.password);
+  await page.getByPlaceholder('Password').press('Enter');
+  await expect(loginButton(page)).toBeDisabled();
+  await page.getByPlaceholder('Password').press('Enter');
+  await page.getByPlaceholder('Password').press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  expect((await backend.requestCounts())['POST /api/v2/auth/login']).toBe(1);
+});

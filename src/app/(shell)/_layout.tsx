@@ -1,0 +1,25 @@
+import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
+
+import { _getNavIndex } from '../../router/app_router';
+import { showTab } from '../../router/page_stack';
+import { AppBottomNavigation, bottomNavigationDestinations } from '../../shared/widgets/app_navigation';
+
+// Tab pages appear at once; the movie pages pushed inside the shell slide in as usual.
+const pushed = { animation: 'default' } as const;
+
+export default function ShellLayout() {
+  const pathname = usePathname();
+  const navigation = useNavigationContainerRef();
+  const select = (index: number) => {
+    const destination = bottomNavigationDestinations[index];
+    if (destination) showTab(navigation, destination.location);
+  };
+  return (
+    <AppBottomNavigation selectedIndex={_getNavIndex(pathname)} onSelect={select}>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="vod/[id]/index" options={pushed} />
+        <Stack.Screen name="vod/[id]/play" options={pushed} />
+      </Stack>
+    </AppBottomNavigation>
+  );
+}

@@ -1,0 +1,5 @@
+import { AddDeviceScreen } from '../features/auth/presentation/screens/add_device_screen';
+
+export default function AddDeviceRoute() {
+  return <AddDeviceScreen />;
+}

@@ -1,0 +1,71 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AuthTextFieldProps extends Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'secureTextEntry'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'autoComplete'
+  | 'textContentType'
+> {
+  hint: string;
+  icon: IconName;
+  /** A control after the text, such as the password's eye button. */
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+}
+
+/** The filled field of the sign-in page: surface fill, leading icon, a primary border while focused. */
+export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: AuthTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.field, focused && styles.focused]}>
+      <MaterialIcons name={icon} size={24} color={AppColors.textSecondary} style={styles.leading} />
+      <TextInput
+        ref={inputRef}
+        {...input}
+        placeholder={hint}
+        placeholderTextColor={AppColors.textSecondary}
+        accessibilityLabel={hint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.input}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.surface,
+    borderRadius: 12,
+    // Always 1.5 wide so the focus border recolours it without moving the text.
+    borderWidth: 1.5,
+    borderColor: AppColors.transparent,
+    paddingHorizontal: 16,
+  },
+  focused: { borderColor: AppColors.primary },
+  leading: { marginRight: 12 },
+  input: {
+    ...AppTextStyles.bodyLarge,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 24,
+    outlineWidth: 0,
+  },
+});
