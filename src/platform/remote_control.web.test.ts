@@ -18,6 +18,13 @@ function pressable(label: string, left: number, top: number): HTMLElement {
   return place(element, left, top);
 }
 
+// Like the web's text input component, which keeps every key it sees from bubbling.
+function textField(left: number, top: number): HTMLInputElement {
+  const field = place(document.createElement('input'), left, top);
+  field.addEventListener('keydown', (event) => event.stopPropagation());
+  return field;
+}
+
 function press(key: string, target: Element = document.activeElement ?? document.body): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
   target.dispatchEvent(event);
@@ -129,7 +136,7 @@ describe('arrow keys in a text field', () => {
     ['text selected up to the end, right', 1, 5, 'ArrowRight', false],
     ['caret in the middle, down', 2, 2, 'ArrowDown', true],
   ])('%s', (_name, start, end, key, leaves) => {
-    const field = place(document.createElement('input'), 120, 70);
+    const field = textField(120, 70);
     field.value = 'hello';
     const around = [pressable('left', 0, 70), pressable('right', 240, 70), pressable('below', 120, 140)];
     document.body.append(field, ...around);
@@ -182,7 +189,7 @@ describe('back keys', () => {
     ['Backspace', 'tile', true],
     ['Backspace', 'field', false],
   ])('%s with a %s focused goes back: %p', (key, focused, goesBack) => {
-    const element = focused === 'field' ? place(document.createElement('input'), 0, 0) : pressable('tile', 0, 0);
+    const element = focused === 'field' ? textField(0, 0) : pressable('tile', 0, 0);
     document.body.append(element);
     element.focus();
     const event = press(key);

@@ -81,7 +81,9 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
 
   // Bubbling on the document: a control that handles a key itself (a player's
   // seek keys, a pressable's Enter) prevents or stops it before it gets here.
-  const onKeyDown = (event: KeyboardEvent) => {
+  // Text fields stop every key from bubbling, so their keys are taken while
+  // capturing instead, where the caret rules decide.
+  const handle = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     const active = doc.activeElement;
     const direction = arrows[event.key];
@@ -98,6 +100,16 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
     }
   };
 
-  doc.addEventListener('keydown', onKeyDown);
-  return () => doc.removeEventListener('keydown', onKeyDown);
+  const onCapture = (event: KeyboardEvent) => {
+    if (isTextField(doc.activeElement)) handle(event);
+  };
+  const onBubble = (event: KeyboardEvent) => {
+    if (!isTextField(doc.activeElement)) handle(event);
+  };
+  doc.addEventListener('keydown', onCapture, true);
+  doc.addEventListener('keydown', onBubble);
+  return () => {
+    doc.removeEventListener('keydown', onCapture, true);
+    doc.removeEventListener('keydown', onBubble);
+  };
 };
