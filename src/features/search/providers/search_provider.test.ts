@@ -1,0 +1,221 @@
+import { NoInternetException } from '../../../core/api/api_exceptions';
+import type { SearchResult } from '../../../core/services/search_service';
+import { Channel } from '../../../domain/models/channel';
+import { VodMovie } from '../../../domain/models/vod_movie';
+import { SearchNotifier, SearchState } from './search_provider';
+
+interface PendingSearch {
+  readonly query: string;
+  resolve(result: SearchResult): void;
+  reject(error: unknown): void;
+}
+
+/** A search service whose answers the test gives by hand, in any order. */
+class ScriptedSearchService {
+  readonly calls: PendingSearch[] = [];
+
+  search(query: string): Promise<SearchResult> {
+    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
+  }
+
+  call(index: number): PendingSearch {
+    const call = this.calls[index];
+    if (!call) throw new Error(`no search #${index}; ${this.calls.length} sent`);
+    return call;
+  }
+}
+
+const channel = (id: number) => Channel.fromJson({ id, name: `Channel ${id}` });
+const movie = (id: number) => VodMovie.fromJson({ id, name: `Movie ${id}` });
+const hits = (channelIds: number[], movieIds: number[]): SearchResult => ({
+  channels: channelIds.map(channel),
+  movies: movieIds.map(movie),
+});
+
+const channelIds = (state: SearchState) => state.channels.map((c) => c.id);
+const movieIds = (state: SearchState) => state.movies.map((m) => m.id);
+
+function setUp() {
+  const service = new ScriptedSearchService();
+  const notifier = new SearchNotifier(service);
+  const states: SearchState[] = [];
+  notifier.addListener((state) => states.push(state));
+  return { service, notifier, states };
+}
+
+/** A holder that has finished one search with these hits. */
+async function withResults(result: SearchResult) {
+  const setup = setUp();
+  const done = setup.notifier.search('first');
+  setup.service.call(0).resolve(result);
+  await done;
+  setup.states.length = 0;
+  return setup;
+}
+
+describe('SearchNotifier.search', () => {
+  it('starts idle and sends nothing at creation', () => {
+    const { service, notifier } = setUp();
+    expect(notifier.state).toBe(SearchState.initial);
+    expect(service.calls).toHaveLength(0);
+  });
+
+  it.each(['', '   ', '\t\n '])('a blank query %j resets to the initial state and sends nothing', async (query) => {
+    const { service, notifier } = await withResults(hits([1], [2]));
+    await notifier.search(query);
+    expect(notifier.state).toBe(SearchState.initial);
+    expect(service.calls).toHaveLength(1);
+  });
+
+  it('keeps the previous hits readable while the next search runs, then replaces them', async () => {
+    const { service, notifier } = await withResults(hits([1, 2], [3]));
+    const done = notifier.search('news');
+    expect(notifier.state.isLoading).toBe(true);
+    expect(channelIds(notifier.state)).toEqual([1, 2]);
+    expect(movieIds(notifier.state)).toEqual([3]);
+    service.call(1).resolve(hits([7], [8, 9]));
+    await done;
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
+    expect(channelIds(notifier.state)).toEqual([7]);
+    expect(movieIds(notifier.state)).toEqual([8, 9]);
+  });
+
+  it('ends a search with no hits as a success with both lists empty', async () => {
+    const { service, notifier } = await withResults(hits([1], [2]));
+    const done = notifier.search('zzz');
+    service.call(1).resolve(hits([], []));
+    await done;
+    expect(notifier.state).toMatchObject({ channels: [], movies: [], isLoading: false, error: null });
+  });
+
+  it('keeps the hits of the last success on failure, stores the text, and a later success clears it', async () => {
+    const { service, notifier } = await withResults(hits([1], [2]));
+    const failing = notifier.search('x');
+    service.call(1).reject(new NoInternetException());
+    await expect(failing).resolves.toBeUndefined();
+    expect(notifier.state.error).toBe(String(new NoInternetException()));
+    expect(notifier.state.isLoading).toBe(false);
+    expect(channelIds(notifier.state)).toEqual([1]);
+
+    const retry = notifier.search('x');
+    expect(notifier.state.error).toBeNull();
+    service.call(2).resolve(hits([5], []));
+    await retry;
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
+    expect(channelIds(notifier.state)).toEqual([5]);
+  });
+
+  it('stores the ordinary text form of a failure that is not an API failure', async () => {
+    const { service, notifier } = setUp();
+    const done = notifier.search('x');
+    service.call(0).reject(new TypeError('Expected "channels" to be an array, got null'));
+    await done;
+    expect(notifier.state.error).toBe('TypeError: Expected "channels" to be an array, got null');
+  });
+});
+
+type Outcome = { ok: SearchResult } | { fail: string };
+
+describe('SearchNotifier with overlapping searches', () => {
+  // Search "old" starts, then "new"; the answers come back in the order given.
+  it.each<[string, ['old' | 'new', Outcome][], { channels: number[]; error: string | null }]>([
+    [
+      'old answers first',
+      [
+        ['old', { ok: hits([1], []) }],
+        ['new', { ok: hits([2], []) }],
+      ],
+      { channels: [2], error: null },
+    ],
+    [
+      'new answers first',
+      [
+        ['new', { ok: hits([2], []) }],
+        ['old', { ok: hits([1], []) }],
+      ],
+      { channels: [2], error: null },
+    ],
+    [
+      'new succeeds, then old fails',
+      [
+        ['new', { ok: hits([2], []) }],
+        ['old', { fail: 'late failure' }],
+      ],
+      { channels: [2], error: null },
+    ],
+    [
+      'new fails, then old succeeds',
+      [
+        ['new', { fail: 'new failed' }],
+        ['old', { ok: hits([1], []) }],
+      ],
+      { channels: [9], error: 'Error: new failed' },
+    ],
+  ])('%s: the newer search decides the outcome', async (_name, answers, expected) => {
+    const { service, notifier } = await withResults(hits([9], []));
+    const searches = [notifier.search('old'), notifier.search('new')];
+    const index = { old: 1, new: 2 } as const;
+    for (const [query, outcome] of answers) {
+      const call = service.call(index[query]);
+      expect(call.query).toBe(query);
+      if ('ok' in outcome) call.resolve(outcome.ok);
+      else call.reject(new Error(outcome.fail));
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      // Until the newer one has answered, the state says a search is running.
+      if (query === 'old') expect(notifier.state.isLoading).toBe(answers[0]?.[0] === 'old');
+    }
+    await Promise.all(searches);
+    expect(notifier.state.isLoading).toBe(false);
+    expect(channelIds(notifier.state)).toEqual(expected.channels);
+    expect(notifier.state.error).toBe(expected.error);
+  });
+
+  it('an older answer after a blank query leaves the initial state in place', async () => {
+    const { service, notifier } = setUp();
+    const old = notifier.search('abc');
+    await notifier.search('  ');
+    service.call(0).resolve(hits([1], [2]));
+    await old;
+    expect(notifier.state).toBe(SearchState.initial);
+  });
+});
+
+describe('SearchNotifier.clear', () => {
+  it('puts back exactly the initial constant, and a second clear notifies nobody', async () => {
+    const { notifier, states } = await withResults(hits([1], [2]));
+    notifier.clear();
+    expect(notifier.state).toBe(SearchState.initial);
+    expect(states).toEqual([SearchState.initial]);
+    notifier.clear();
+    expect(states).toHaveLength(1);
+  });
+
+  it('keeps a search that was on its way when cleared from bringing its hits back', async () => {
+    const { service, notifier } = setUp();
+    const running = notifier.search('abc');
+    notifier.clear();
+    service.call(0).resolve(hits([1], [2]));
+    await running;
+    expect(notifier.state).toBe(SearchState.initial);
+  });
+
+  it('publishes nothing once the holder has been discarded', async () => {
+    const { service, notifier, states } = setUp();
+    const running = notifier.search('abc');
+    notifier.dispose();
+    service.call(0).resolve(hits([1], []));
+    await running;
+    expect(states.map((s) => s.isLoading)).toEqual([true]);
+  });
+});
+
+describe('SearchState.copyWith', () => {
+  it('keeps the lists and the flag when not given, and drops the error unless given', () => {
+    const state = new SearchState([channel(1)], [movie(2)], true, 'boom');
+    const copy = state.copyWith({ isLoading: false });
+    expect(copy.channels).toBe(state.channels);
+    expect(copy.movies).toBe(state.movies);
+    expect(copy).toMatchObject({ isLoading: false, error: null });
+    expect(state.copyWith({ error: 'again' }).error).toBe('again');
+  });
+});
