@@ -19,7 +19,19 @@ const platformModules = [
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'server/media/**', 'server/data/**', '.expo/**', 'bench/results/**', 'bench/baseline/dist/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'server/media/**',
+      'server/data/**',
+      '.expo/**',
+      'bench/results/**',
+      'bench/baseline/dist/**',
+      'bench/.work/**',
+      'bench/baseline/.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   ...expoConfig,
   {

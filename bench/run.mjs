@@ -1,0 +1,72 @@
+// `npm run bench [figure…]`: every figure beside its baseline, measured in the same run.
+// Prints a table and writes it to bench/results/latest.md.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { coldStart } from './figures/cold_start.mjs';
+import { decoding } from './figures/decode.mjs';
+import { throughput } from './figures/throughput.mjs';
+import { root, startBackend } from './lib/backend.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const only = process.argv.slice(2);
+const wanted = (name) => only.length === 0 || only.includes(name);
+
+function buildBaseline() {
+  const dir = join(root, 'bench/baseline');
+  if (existsSync(join(dir, 'dist/index.html'))) return;
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('baseline build failed');
+}
+
+const figures = [
+  ['cold-start', async (ctx) => coldStart({ ...ctx, appUrl: ctx.app.url, baselineUrl: ctx.baseline.url })],
+  ['decode', async (ctx) => decoding(ctx)],
+  ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url })],
+];
+
+ensureWebBuild();
+buildBaseline();
+const app = await startBackend();
+const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
+const browser = await launchBrowser();
+const rows = [];
+try {
+  for (const [name, measure] of figures) {
+    if (!wanted(name)) continue;
+    console.log(`measuring ${name}…`);
+    rows.push(...(await measure({ app, baseline, browser, runs })));
+  }
+} finally {
+  await browser.close();
+  await app.stop();
+  await baseline.stop();
+}
+
+const format = (value) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
+const cell = (s) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+const lines = [
+  `# Benchmark results`,
+  ``,
+  `${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${cpus()[0]?.model ?? 'unknown CPU'} · Node ${process.version} · ${runs} runs each (median, min–max)`,
+  ``,
+  `| Figure | Unit | VELTO | Baseline | Baseline is | Ratio |`,
+  `|---|---|---|---|---|---|`,
+  ...rows.map(
+    (r) =>
+      `| ${r.figure} | ${r.unit} | ${cell(r.subject)} | ${cell(r.baseline)} | ${r.baselineName} | ${(r.subject.median / r.baseline.median).toFixed(2)} |`,
+  ),
+  ``,
+];
+const table = lines.join('\n');
+console.log(`\n${table}`);
+mkdirSync(join(root, 'bench/results'), { recursive: true });
+writeFileSync(join(root, 'bench/results/latest.md'), table);
