@@ -1,5 +1,5 @@
 import expoConfig from 'eslint-config-expo/flat.js';
-import tseslint from 'typescript-eslint';
+import tseslint, { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 
 // Platform modules that only the seams in src/platform/ may import.
 const platformModules = [
@@ -36,8 +36,8 @@ export default tseslint.config(
   ...expoConfig,
   {
     files: ['**/*.ts', '**/*.tsx'],
-    plugins: { '@typescript-eslint': tseslint.plugin },
-    languageOptions: { parser: tseslint.parser },
+    plugins: { '@typescript-eslint': tsPlugin },
+    languageOptions: { parser: tsParser },
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-explicit-any': 'error',
