@@ -1,0 +1,160 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** Navigates inside the running app, as a push from a screen does; a reload would start signed out. */
+async function pushInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+async function openLiveTv(page: Page): Promise<Locator> {
+  await signIn(page);
+  await page.getByText('Live TV', { exact: true }).click();
+  await expect(page).toHaveURL(/\/live-tv$/);
+  await expect(card(page, 'VELTO News')).toBeVisible();
+  return page.getByTestId('channel-grid');
+}
+
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+const scrollTopOf = (grid: Locator) => grid.evaluate((node) => node.scrollTop);
+
+/** Wheels the grid down, a notch at a time, until `target` is on screen. */
+async function wheelUntilVisible(page: Page, grid: Locator, target: Locator): Promise<void> {
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(target).toBeVisible();
+}
+
+async function currentTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+}
+
+/** Clicks one of the player's self-hiding controls, bringing them back first if they have hidden. */
+async function clickControl(page: Page, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.keyboard.press('Shift');
+    try {
+      await page.getByRole('button', { name, exact: true }).click({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
+}
+
+test('browses the grid, pages on, plays, zaps both ways and comes back to the same place', async ({
+  page,
+  backend,
+  consoleErrors,
+}, testInfo) => {
+  const grid = await openLiveTv(page);
+  await page.screenshot({ path: testInfo.outputPath(`grid-${testInfo.project.name}.png`) });
+  // Page 1 holds channels 1-20 only.
+  await expect(card(page, 'Night Owl')).toHaveCount(0);
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 1 });
+
+  await wheelUntilVisible(page, grid, card(page, 'Night Owl'));
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 2 });
+  await page.screenshot({ path: testInfo.outputPath(`grid-end-${testInfo.project.name}.png`) });
+
+  const scrolledTo = await scrollTopOf(grid);
+  expect(scrolledTo).toBeGreaterThan(0);
+  await card(page, 'Gaming Arena').click();
+  await expect(page).toHaveURL(/\/player\/37$/);
+  await expect(page.getByText('Gaming Arena')).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.screenshot({ path: testInfo.outputPath(`playing-${testInfo.project.name}.png`) });
+
+  await clickControl(page, 'Next channel');
+  await expect(page).toHaveURL(/\/player\/38$/);
+  await expect(page.getByText('Health Channel')).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  await clickControl(page, 'Previous channel');
+  await expect(page).toHaveURL(/\/player\/37$/);
+  await clickControl(page, 'Previous channel');
+  await expect(page).toHaveURL(/\/player\/36$/);
+  await expect(page.getByText('Anime Street')).toBeVisible();
+
+  // Switching replaced the route each time, so one Back leaves the player.
+  await clickControl(page, 'Back');
+  await expect(page).toHaveURL(/\/live-tv$/);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(card(page, 'Gaming Arena')).toBeVisible();
+  expect(await scrollTopOf(grid)).toBe(scrolledTo);
+  // The pages stayed loaded: nothing was fetched again.
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 2 });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('opens a channel from the keyboard: Tab to a card, Enter plays it', async ({ page }) => {
+  await openLiveTv(page);
+  const first = card(page, 'VELTO News');
+  await first.focus();
+  await expect(page.getByTestId('channel-card-focus')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/player\/2$/);
+  await expect(page.getByText('Newsline 24')).toBeVisible();
+});
+
+test('a channel without a stream says so', async ({ page }, testInfo) => {
+  const grid = await openLiveTv(page);
+  await wheelUntilVisible(page, grid, card(page, 'Night Owl'));
+  await card(page, 'Night Owl').click();
+  await expect(page.getByText('No stream available')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`no-stream-${testInfo.project.name}.png`) });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/live-tv$/);
+});
+
+test('an unknown channel fails to load, and Retry asks again', async ({ page, backend }, testInfo) => {
+  await openLiveTv(page);
+  await backend.resetRequestCounts();
+  await pushInApp(page, '/player/999');
+  await expect(page.getByText('Failed to load channel')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`channel-failed-${testInfo.project.name}.png`) });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Failed to load channel')).toBeVisible();
+  await expect.poll(async () => (await backend.requestCounts())['GET /api/v2/channels/999']).toBe(2);
+});
+
+test('a broken stream shows the player error view, whose Retry tries again and whose Back leaves', async ({
+  page,
+}, testInfo) => {
+  const grid = await openLiveTv(page);
+  await wheelUntilVisible(page, grid, card(page, 'Retro TV'));
+  await card(page, 'Retro TV').click();
+  await expect(page.getByText('Playback error.')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath(`stream-error-${testInfo.project.name}.png`) });
+
+  const retried = page.waitForRequest((request) => request.url().includes('/media/hls/offline/'));
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await retried;
+  await expect(page.getByText('Playback error.')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/live-tv$/);
+});
+
+test('plays a percent-encoded stream URL under its decoded title', async ({ page, backend }) => {
+  await openLiveTv(page);
+  const url = `${backend.url}/media/hls/green/index.m3u8?quality=high&from=grid`;
+  const title = 'Late & Live: 100% Night';
+  const requested = page.waitForRequest((request) => request.url() === url);
+  await pushInApp(page, `/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`);
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await requested;
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await clickControl(page, 'Back');
+  await expect(page).toHaveURL(/\/live-tv$/);
+});
