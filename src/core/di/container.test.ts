@@ -130,6 +130,18 @@ describe('ProviderContainer', () => {
     expect(create).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps a state holder alive through a kept dependent that waits for its next read', () => {
+    const counter = notifierProvider<Counter, number>('counter', () => new Counter());
+    const isOdd = provider('isOdd', (ref) => ref.watch(counter) % 2 === 1, { keepAlive: true });
+    const { container, collect } = manualContainer();
+    expect(container.read(isOdd)).toBe(false);
+    const holder = container.readNotifier(counter);
+    holder.increment();
+    collect();
+    expect(container.readNotifier(counter)).toBe(holder);
+    expect(container.read(isOdd)).toBe(true);
+  });
+
   it('releases the providers that a disposed provider watched', () => {
     const inner = provider('inner', () => ({}));
     const outer = provider('outer', (ref) => ref.watch(inner));

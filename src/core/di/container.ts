@@ -210,6 +210,7 @@ export class ProviderContainer {
   }
 
   private _build(element: Element): void {
+    this._forgetDependencies(element);
     element.building = true;
     element.stale = false;
     const generation = ++element.generation;
@@ -293,21 +294,29 @@ export class ProviderContainer {
     }
   }
 
-  /** Runs the disposers of the current instance and forgets its dependencies. */
+  /**
+   * Runs the disposers of the current instance. Its dependencies stay until it is
+   * rebuilt or discarded, so a kept provider that waits for its next read still
+   * keeps alive what it watched.
+   */
   private _release(element: Element): void {
     const disposers = element.disposers;
     element.disposers = [];
     element.generation++;
+    for (const dispose of disposers) dispose();
+  }
+
+  private _forgetDependencies(element: Element): void {
     for (const dep of element.dependencies) {
       dep.dependents.delete(element);
       this._maybeScheduleDisposal(dep);
     }
     element.dependencies.clear();
-    for (const dispose of disposers) dispose();
   }
 
   private _teardown(element: Element): void {
     this._release(element);
+    this._forgetDependencies(element);
     element.stale = true;
     element.notifier = undefined;
     element.value = undefined;

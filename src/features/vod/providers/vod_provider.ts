@@ -137,9 +137,13 @@ export class VodNotifier extends StateNotifier<VodState> {
   }
 }
 
-export const vodServiceProvider = provider('vodServiceProvider', (ref) => new VodService(ref.watch(apiClientProvider)), {
-  keepAlive: true,
-});
+export const vodServiceProvider = provider(
+  'vodServiceProvider',
+  (ref) => new VodService(ref.watch(apiClientProvider)),
+  {
+    keepAlive: true,
+  },
+);
 
 export const vodProvider = notifierProvider<VodNotifier, VodState>('vodProvider', (ref) => {
   const notifier = new VodNotifier(ref.watch(vodServiceProvider));

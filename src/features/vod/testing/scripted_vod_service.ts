@@ -21,9 +21,7 @@ export class ScriptedVodService {
   readonly movieCalls: (ScriptedCall<VodMovie> & { id: number })[] = [];
 
   getMovies({ category = null, page = 1, perPage = 20, search = '' }: MovieQuery = {}): Promise<MoviePage> {
-    return new Promise((resolve, reject) =>
-      this.listCalls.push({ category, page, perPage, search, resolve, reject }),
-    );
+    return new Promise((resolve, reject) => this.listCalls.push({ category, page, perPage, search, resolve, reject }));
   }
 
   getCategories(): Promise<Category[]> {
