@@ -20,7 +20,7 @@ import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/e
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { channelsProvider, type ChannelNotifier } from '../../providers/channels_provider';
 import { ChannelCard } from '../widgets/channel_card';
-import { usePagingAtRest } from '../widgets/use_paging_at_rest';
+import { usePagingAtRest } from '../../../../shared/widgets/use_paging_at_rest';
 
 const categories = ['All', 'Entertainment', 'News', 'Sports', 'Kids', 'Music', 'Movies', 'Religious', 'Local'] as const;
 
