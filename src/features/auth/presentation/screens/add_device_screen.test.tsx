@@ -17,7 +17,7 @@ class FakeDeviceNotifier extends DeviceNotifier {
   presses = 0;
 
   constructor() {
-    const unused = async (): Promise<never> => {
+    const unused = (): never => {
       throw new Error('not used');
     };
     super(
