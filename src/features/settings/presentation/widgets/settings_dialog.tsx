@@ -1,0 +1,78 @@
+import { type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppControlStyles, AppTextStyles } from '../../../../config/app_theme';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { closeOnBackKeys } from './back_keys';
+
+export interface DialogAction {
+  readonly label: string;
+  readonly color: string;
+  readonly onPress: () => void;
+}
+
+export interface SettingsDialogProps {
+  visible: boolean;
+  /** Runs on a tap outside the dialog and on back (Escape on the web, the back key natively). */
+  onDismiss: () => void;
+  title: ReactNode;
+  children: ReactNode;
+  actions: readonly DialogAction[];
+  testID?: string;
+}
+
+/**
+ * A modal dialog on surface. While it is open the remote control's focus stays
+ * inside it (the modal traps it on the web; natively the platform does), and the
+ * focus returns to the control that opened it when it closes.
+ */
+export function SettingsDialog({ visible, onDismiss, title, children, actions, testID }: SettingsDialogProps) {
+  const window = useWindowDimensions();
+  const width = Math.min(560, window.width - 80);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.backdrop} {...closeOnBackKeys(onDismiss)}>
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          testID={testID && `${testID}-scrim`}
+        />
+        <View style={[styles.dialog, { width, maxHeight: window.height - 48 }]} testID={testID}>
+          <View style={styles.title}>
+            {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
+          </View>
+          <ScrollView style={styles.contentScroll} contentContainerStyle={styles.content}>
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>
+            {actions.map((action) => (
+              <AppButton
+                key={action.label}
+                label={action.label}
+                variant="text"
+                onPress={action.onPress}
+                style={styles.action}
+                textStyle={{ color: action.color }}
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  dialog: { ...AppControlStyles.dialog, paddingTop: 24, overflow: 'hidden' },
+  title: { paddingHorizontal: 24, paddingBottom: 16 },
+  titleText: { ...AppTextStyles.headlineSmall },
+  contentScroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 16 },
+  action: { paddingVertical: 10, marginLeft: 8 },
+});

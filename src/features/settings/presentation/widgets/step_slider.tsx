@@ -1,0 +1,87 @@
+import Slider from '@react-native-community/slider';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, AppOverlays } from '../../../../config/app_theme';
+import type { KeyEventLike, WebKeyProps } from './back_keys';
+
+export interface StepSliderProps {
+  value: number;
+  minimumValue: number;
+  maximumValue: number;
+  /** Called with every whole-number step the slider passes, by drag or by key. */
+  onValueChange: (value: number) => void;
+  /** Names the slider for assistive technology. */
+  label: string;
+  testID?: string;
+}
+
+interface FocusProps {
+  onFocus?: () => void;
+  onBlur?: () => void;
+}
+
+/**
+ * A slider in whole steps. Natively the platform's slider takes the remote's left
+ * and right keys itself; on the web the focused slider takes them here.
+ */
+export function StepSlider({ value, minimumValue, maximumValue, onValueChange, label, testID }: StepSliderProps) {
+  const [focused, setFocused] = useState(false);
+  // The value last asked for: a second key press before the first change is
+  // stored steps on from there instead of repeating the same step.
+  const requested = useRef<number | null>(null);
+
+  const step = (by: number) => {
+    const from = requested.current ?? value;
+    const next = Math.min(maximumValue, Math.max(minimumValue, Math.round(from) + by));
+    if (next === from) return;
+    requested.current = next;
+    onValueChange(next);
+  };
+
+  const webProps: WebKeyProps & FocusProps = {
+    onKeyDown: (event: KeyEventLike) => {
+      // Once the value has caught up with the last request, step from the value again.
+      if (requested.current === value) requested.current = null;
+      const by = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+      if (by === 0) return;
+      event.preventDefault();
+      step(by);
+    },
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  };
+
+  return (
+    <View style={[styles.frame, focused && styles.focused]}>
+      <Slider
+        value={value}
+        minimumValue={minimumValue}
+        maximumValue={maximumValue}
+        step={1}
+        onValueChange={(next) => {
+          requested.current = null;
+          onValueChange(next);
+        }}
+        minimumTrackTintColor={AppColors.primary}
+        maximumTrackTintColor={AppColors.divider}
+        thumbTintColor={AppColors.primary}
+        focusable
+        aria-label={label}
+        aria-valuemin={minimumValue}
+        aria-valuemax={maximumValue}
+        aria-valuenow={value}
+        testID={testID}
+        style={[styles.slider, focused && styles.noOutline]}
+        {...webProps}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 8, marginTop: 4 },
+  focused: { backgroundColor: AppOverlays.focus },
+  slider: { height: 40 },
+  noOutline: { outlineWidth: 0 },
+});
