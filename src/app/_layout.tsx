@@ -9,14 +9,18 @@ import { hideSplash, holdSplash } from '../platform/system_ui';
 
 holdSplash();
 const started = main();
+// Kept outside the component: a reset of the navigation state remounts this layout,
+// and it must then render the same container at once instead of nothing.
+let ready: ProviderContainer | null = null;
 
 export default function RootLayout() {
-  const [container, setContainer] = useState<ProviderContainer | null>(null);
+  const [container, setContainer] = useState<ProviderContainer | null>(ready);
 
   useEffect(() => {
     started.then(
-      (ready) => {
-        setContainer(ready);
+      (opened) => {
+        ready = opened;
+        setContainer(opened);
         hideSplash();
       },
       (error: unknown) => {

@@ -1,6 +1,6 @@
 /**
  * The platform's video player: one handle per stream, plus the view that shows
- * its picture. Metro picks `video_player.native.tsx` or `video_player.web.tsx`;
+ * its picture. Metro picks `video_player.native.ts` or `video_player.web.ts`;
  * this file is the shared contract that both sides implement.
  */
 import type { ComponentType } from 'react';

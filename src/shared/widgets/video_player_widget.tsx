@@ -117,7 +117,8 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
-  picture: { ...StyleSheet.absoluteFill },
+  // A <video> element does not stretch between its offsets; it needs the size spelled out.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   revealArea: { ...StyleSheet.absoluteFill, outlineWidth: 0, backgroundColor: AppColors.transparent },

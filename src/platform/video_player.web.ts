@@ -1,5 +1,5 @@
 import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef } from 'react';
+import { createElement, useCallback } from 'react';
 
 import { ExpoVideoHandle } from './expo_video_handle';
 import type { VideoPictureProps, VideoPlayerHandle } from './video_player';
@@ -64,18 +64,18 @@ function videoElementOf(view: unknown): HTMLVideoElement | null {
 
 export function VideoPicture({ player, style }: VideoPictureProps) {
   if (!(player instanceof WebVideoHandle)) throw new Error('VideoPicture needs a player from createVideoPlayer');
-  const viewRef = useRef<VideoView | null>(null);
-  useEffect(() => {
-    player.attach(videoElementOf(viewRef.current));
-  }, [player]);
-  return (
-    <VideoView
-      ref={viewRef}
-      player={player.expoPlayer}
-      nativeControls={false}
-      contentFit="contain"
-      playsInline
-      style={style}
-    />
+  const viewRef = useCallback(
+    (view: VideoView | null) => {
+      if (view) player.attach(videoElementOf(view));
+    },
+    [player],
   );
+  return createElement(VideoView, {
+    ref: viewRef,
+    player: player.expoPlayer,
+    nativeControls: false,
+    contentFit: 'contain',
+    playsInline: true,
+    style,
+  });
 }

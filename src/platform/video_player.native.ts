@@ -1,4 +1,5 @@
 import { createVideoPlayer as createExpoPlayer, VideoView } from 'expo-video';
+import { createElement } from 'react';
 
 import { ExpoVideoHandle } from './expo_video_handle';
 import type { VideoPictureProps, VideoPlayerHandle } from './video_player';
@@ -14,5 +15,5 @@ export function createVideoPlayer(url: string, headers: Readonly<Record<string, 
 
 export function VideoPicture({ player, style }: VideoPictureProps) {
   if (!(player instanceof ExpoVideoHandle)) throw new Error('VideoPicture needs a player from createVideoPlayer');
-  return <VideoView player={player.expoPlayer} nativeControls={false} contentFit="contain" style={style} />;
+  return createElement(VideoView, { player: player.expoPlayer, nativeControls: false, contentFit: 'contain', style });
 }
