@@ -1,7 +1,12 @@
+import type { AsyncValue } from '../../../core/di/async_value';
 import { futureProvider, provider } from '../../../core/di/container';
 import { PackageService } from '../../../core/services/package_service';
+import type { Channel } from '../../../domain/models/channel';
 import type { Package } from '../../../domain/models/package';
+import type { User } from '../../../domain/models/user';
+import type { VodMovie } from '../../../domain/models/vod_movie';
 import { apiClientProvider } from '../../auth/providers/auth_provider';
+import type { VodState } from '../../vod/providers/vod_provider';
 
 export const packageServiceProvider = provider(
   'packageServiceProvider',
@@ -11,3 +16,49 @@ export const packageServiceProvider = provider(
 export const packagesProvider = futureProvider<Package[]>('packagesProvider', (ref) =>
   ref.watch(packageServiceProvider).getPackages(),
 );
+
+/** How many cards a home row shows at most. */
+export const homeRowLimit = 20;
+
+/**
+ * Every channel of every package, in package order: from the last list that loaded,
+ * also while it loads again or after a reload failed. Duplicates stay.
+ */
+export function _extractChannels(packages: AsyncValue<readonly Package[]>): Channel[] {
+  if (!packages.hasValue || packages.value === undefined) return [];
+  return packages.value.flatMap((p) => p.channels ?? []);
+}
+
+/** The letter on the avatar: the first character of the full name, else of the user name; "?" without one. */
+export function userInitial(user: User | null): string {
+  const name = user === null ? '' : user.fullName !== '' ? user.fullName : user.username;
+  // By code point, so a name that starts outside the basic plane is not cut in half.
+  const [first] = Array.from(name);
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** What the home page shows, recomputed from its three sources at every rebuild. */
+export interface HomeView {
+  readonly channels: readonly Channel[];
+  readonly packagesLoading: boolean;
+  readonly heroChannel: Channel | null;
+  readonly movies: readonly VodMovie[];
+  readonly moviesLoading: boolean;
+  readonly initial: string;
+}
+
+export function homeViewOf(
+  packages: AsyncValue<readonly Package[]>,
+  vod: Pick<VodState, 'movies' | 'isLoading'>,
+  user: User | null,
+): HomeView {
+  const channels = _extractChannels(packages);
+  return {
+    channels,
+    packagesLoading: packages.status === 'loading',
+    heroChannel: channels[0] ?? null,
+    movies: vod.movies,
+    moviesLoading: vod.isLoading,
+    initial: userInitial(user),
+  };
+}

@@ -1,17 +1,246 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { router, useNavigationContainerRef } from 'expo-router';
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { AppColors } from '../../../../config/app_palette';
+import { AppColors, AppTextStyles, focusable } from '../../../../config/app_theme';
+import { useContainer, useWatch } from '../../../../core/di/hooks';
+import type { Channel } from '../../../../domain/models/channel';
+import type { VodMovie } from '../../../../domain/models/vod_movie';
+import { showTab } from '../../../../router/page_stack';
+import { AppAnimations } from '../../../../shared/design/animations';
+import { CardImage } from '../../../../shared/widgets/card_image';
+import { SectionHeader } from '../../../../shared/widgets/section_header';
+import { SkeletonCard, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
+import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import { vodProvider } from '../../../vod/providers/vod_provider';
+import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home_provider';
+import { _HeroBannerContent } from '../widgets/hero_banner_content';
+import { HomeTopBar } from '../widgets/home_top_bar';
 
-/** Stands in until the home page is built. */
+const rowHeight = 200;
+const cardWidth = 140;
+const cardGap = 12;
+const inset = 16;
+// Room around a row's cards for the focused card's growth and glow, taken back by a negative margin.
+const focusRoom = 10;
+const border = AppAnimations.cardFocusDecoration.borderWidth;
+
+const tabLocations = new Set(['/search', '/settings', '/live-tv', '/vod']);
+
+/** The landing page: banner, the placeholder row and the rows of channels and movies. */
 export function HomeScreen() {
+  const container = useContainer();
+  const navigation = useNavigationContainerRef();
+  const packages = useWatch(packagesProvider);
+  const vod = useWatch(vodProvider);
+  const user = useWatch(currentUserProvider);
+  const view = homeViewOf(packages, vod, user);
+
+  // Every move from this page replaces it; nothing is pushed on top.
+  const goTo = (location: string) => {
+    if (tabLocations.has(location)) showTab(navigation, location);
+    else router.replace(location);
+  };
+
+  const refresh = () => {
+    container.invalidate(packagesProvider);
+    void container.readNotifier(vodProvider).loadMovies();
+  };
+
+  const movieRow = (
+    <Row
+      items={view.movies}
+      loading={view.moviesLoading}
+      emptyText="No movies available"
+      renderCard={(movie) => <_MovieCard movie={movie} onPress={() => goTo(`/vod/${movie.id}`)} />}
+    />
+  );
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>The home page</Text>
+      <HomeTopBar initial={view.initial} onSearch={() => goTo('/search')} onAvatar={() => goTo('/settings')} />
+      <ScrollView
+        testID="home-scroll"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            // The spinner goes at once; the placeholders show until the data arrive.
+            refreshing={false}
+            onRefresh={refresh}
+            colors={[AppColors.primary]}
+            tintColor={AppColors.primary}
+            progressBackgroundColor={AppColors.surface}
+            progressViewOffset={40}
+          />
+        }
+      >
+        <View style={styles.banner}>
+          {view.packagesLoading ? (
+            <SkeletonLoader width={Infinity} height={250} borderRadius={12} />
+          ) : (
+            <_HeroBannerContent channel={view.heroChannel} onWatch={(channel) => goTo(`/player/${channel.id}`)} />
+          )}
+        </View>
+        <SectionHeader title="Continue Watching" />
+        <Placeholders count={5} />
+        <SectionHeader title="Live TV Channels" onViewAll={() => goTo('/live-tv')} />
+        <Row
+          items={view.channels}
+          loading={view.packagesLoading}
+          emptyText="No live channels"
+          renderCard={(channel) => <_ChannelCard channel={channel} onPress={() => goTo(`/player/${channel.id}`)} />}
+        />
+        <SectionHeader title="Popular Movies" onViewAll={() => goTo('/vod')} />
+        {movieRow}
+        <SectionHeader title="Recently Added" onViewAll={() => goTo('/vod')} />
+        {movieRow}
+        <SectionHeader title="Trending" onViewAll={() => goTo('/vod')} />
+        {movieRow}
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+interface RowProps<T extends { id: number }> {
+  items: readonly T[];
+  loading: boolean;
+  emptyText: string;
+  renderCard: (item: T) => ReactElement;
+}
+
+/** A row of at most the first 20 items; placeholders while loading, a line of text when empty. */
+function Row<T extends { id: number }>({ items, loading, emptyText, renderCard }: RowProps<T>) {
+  if (loading) return <Placeholders count={6} />;
+  if (items.length === 0) {
+    return (
+      <View style={styles.emptyRow}>
+        <Text style={AppTextStyles.bodySmall}>{emptyText}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      horizontal
+      data={items.slice(0, homeRowLimit)}
+      // The same item may be listed twice (a channel in two packages).
+      keyExtractor={(item, index) => `${item.id}:${index}`}
+      renderItem={({ item }: ListRenderItemInfo<T>) => renderCard(item)}
+      ItemSeparatorComponent={CardGap}
+      showsHorizontalScrollIndicator={false}
+      // Rows hold at most 20 cards; all of them are built so the remote control can reach each.
+      initialNumToRender={homeRowLimit}
+      style={styles.cardRow}
+      contentContainerStyle={styles.cardRowContent}
+    />
+  );
+}
+
+function Placeholders({ count }: { count: number }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.placeholderRow}
+      contentContainerStyle={styles.placeholderRowContent}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <SkeletonCard key={i} width={cardWidth} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function CardGap() {
+  return <View style={styles.cardGap} />;
+}
+
+function _ChannelCard({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+  const icon = <CardIcon name="tv" />;
+  return focusable({
+    onPress,
+    accessibilityLabel: channel.name,
+    testID: `home-channel-${channel.id}`,
+    style: styles.card,
+    children: (
+      <View style={styles.cardColumn}>
+        <View style={styles.picture}>
+          {channel.imagePath ? <CardImage key={channel.imagePath} uri={channel.imagePath} fallback={icon} /> : icon}
+          <View style={styles.liveBadge}>
+            <Text style={styles.liveText}>LIVE</Text>
+          </View>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
+          {channel.name}
+        </Text>
+        {channel.flussonicStatus ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
+            {channel.flussonicStatus}
+          </Text>
+        ) : null}
+      </View>
+    ),
+  });
+}
+
+function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }) {
+  const icon = <CardIcon name="movie" />;
+  return focusable({
+    onPress,
+    accessibilityLabel: movie.name,
+    testID: `home-movie-${movie.id}`,
+    style: styles.card,
+    children: (
+      <View style={styles.cardColumn}>
+        <View style={styles.picture}>
+          {movie.posterImage ? <CardImage key={movie.posterImage} uri={movie.posterImage} fallback={icon} /> : icon}
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
+          {movie.name}
+        </Text>
+        {movie.year ? <Text style={styles.cardCaption}>{movie.year}</Text> : null}
+      </View>
+    ),
+  });
+}
+
+function CardIcon({ name }: { name: 'tv' | 'movie' }) {
+  return (
+    <View style={styles.iconBox}>
+      <MaterialIcons testID={`${name}-icon`} name={name} size={40} color={AppColors.textSecondary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  text: { color: AppColors.textSecondary, fontSize: 14 },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  // Fills the screen even when short, so the page can always be pulled.
+  content: { flexGrow: 1 },
+  banner: { marginHorizontal: inset, height: 250, borderRadius: 12, overflow: 'hidden' },
+  emptyRow: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
+  cardRow: { height: rowHeight + 2 * focusRoom, marginVertical: -focusRoom, flexGrow: 0 },
+  cardRowContent: { paddingHorizontal: inset, paddingVertical: focusRoom },
+  placeholderRow: { height: rowHeight, flexGrow: 0 },
+  placeholderRowContent: { paddingHorizontal: inset, gap: cardGap },
+  cardGap: { width: cardGap },
+  card: { width: cardWidth, height: rowHeight },
+  // The focus frame insets the card by its border's width on every side.
+  cardColumn: { height: rowHeight - 2 * border },
+  picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+  iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  liveBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: AppColors.error,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  liveText: { ...AppTextStyles.labelSmall, fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
+  cardTitle: { ...AppTextStyles.labelMedium, color: AppColors.white, marginTop: 4, paddingHorizontal: 4 },
+  cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4 },
+  end: { height: 48 },
 });

@@ -1,0 +1,237 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { RefreshControl, Text } from 'react-native';
+
+import { ProviderContainer } from '../../../../core/di/container';
+import { ProviderScope } from '../../../../core/di/hooks';
+import type { PackageService } from '../../../../core/services/package_service';
+import { Package } from '../../../../domain/models/package';
+import { User } from '../../../../domain/models/user';
+import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import { vodServiceProvider } from '../../../vod/providers/vod_provider';
+import { moviePageOf, movieOf, ScriptedVodService } from '../../../vod/testing/scripted_vod_service';
+import { packageServiceProvider } from '../../providers/home_provider';
+import { HomeScreen } from './home_screen';
+
+/** A package service whose answers the test gives by hand. */
+class ScriptedPackageService {
+  readonly calls: { resolve: (p: Package[]) => void; reject: (e: unknown) => void }[] = [];
+  getPackages(): Promise<Package[]> {
+    return new Promise((resolve, reject) => this.calls.push({ resolve, reject }));
+  }
+}
+
+const pkg = (id: number, channels: (number | Record<string, unknown>)[] | null) =>
+  Package.fromJson({
+    id,
+    name: `Package ${id}`,
+    channels:
+      channels === null ? null : channels.map((c) => (typeof c === 'number' ? { id: c, name: `Channel ${c}` } : c)),
+  });
+
+const demoUser = User.fromJson({ id: 1, username: 'demo', fullName: 'demo Viewer', maxDevices: 3, devices: [] });
+
+let view: ReturnType<typeof renderRouter>;
+
+function show(user: User | null = demoUser) {
+  const packages = new ScriptedPackageService();
+  const vod = new ScriptedVodService();
+  const container = new ProviderContainer({
+    overrides: [
+      packageServiceProvider.overrideWithValue(packages as unknown as PackageService),
+      vodServiceProvider.overrideWithValue(vod.asService),
+      currentUserProvider.overrideWithValue(user),
+    ],
+  });
+  const page = (name: string) => () => <Text>{name} page</Text>;
+  view = renderRouter(
+    {
+      home: () => <HomeScreen />,
+      'player/[id]': page('player'),
+      'vod/[id]': page('movie'),
+      'vod/index': page('vod'),
+      'live-tv': page('live tv'),
+      search: page('search'),
+      settings: page('settings'),
+    },
+    {
+      initialUrl: '/home',
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    },
+  );
+  return { packages, vod };
+}
+
+async function answerPackages(service: ScriptedPackageService, index: number, list: Package[]) {
+  await act(async () => service.calls[index]?.resolve(list));
+}
+
+async function answerMovies(service: ScriptedVodService, index: number, ids: number[]) {
+  await act(async () => service.listCall(index).resolve(moviePageOf(1, 1, ids)));
+}
+
+const cards = (prefix: 'channel' | 'movie') =>
+  screen.queryAllByTestId(new RegExp(`^home-${prefix}-\\d+$`)).map((node) => node.props.testID as string);
+const placeholders = () => screen.queryAllByTestId('skeleton-card').length;
+
+describe('HomeScreen', () => {
+  it('shows placeholders while loading, then the first channel as hero and the rows', async () => {
+    const { packages, vod } = show();
+    expect(screen.getAllByTestId('skeleton-loader')).toHaveLength(1);
+    // Continue Watching, the channel row and three movie rows.
+    expect(placeholders()).toBe(5 + 6 + 3 * 6);
+
+    await answerPackages(packages, 0, [pkg(1, []), pkg(2, [{ id: 7, name: 'Hero One' }, 8])]);
+    expect(screen.queryByTestId('skeleton-loader')).toBeNull();
+    expect(within(screen.getByTestId('hero-channel')).getByText('Hero One')).toBeTruthy();
+    expect(screen.getByText('Stream live now — tune in to watch Hero One')).toBeTruthy();
+    expect(cards('channel')).toEqual(['home-channel-7', 'home-channel-8']);
+    expect(placeholders()).toBe(5 + 3 * 6);
+
+    await answerMovies(vod, 0, [1, 2, 3]);
+    expect(placeholders()).toBe(5);
+    expect(cards('movie')).toEqual(
+      Array.from({ length: 3 }, () => ['home-movie-1', 'home-movie-2', 'home-movie-3']).flat(),
+    );
+  });
+
+  it.each<[string, Package[], string[]]>([
+    ['no packages', [], []],
+    ['packages without channels', [pkg(1, []), pkg(2, null)], []],
+  ])('with %s invites to browse and says there are no channels', async (_name, list) => {
+    const { packages, vod } = show();
+    await answerPackages(packages, 0, list);
+    await answerMovies(vod, 0, []);
+    expect(screen.getByText('Discover Amazing Content')).toBeTruthy();
+    expect(screen.getByText('Browse live channels and on-demand movies')).toBeTruthy();
+    expect(screen.queryByText('Watch Now')).toBeNull();
+    expect(screen.getByText('No live channels')).toBeTruthy();
+    expect(screen.getAllByText('No movies available')).toHaveLength(3);
+    // Continue Watching keeps its placeholders whatever the data.
+    expect(placeholders()).toBe(5);
+  });
+
+  it('shows the invitation when the first package load fails', async () => {
+    const { packages } = show();
+    await act(async () => packages.calls[0]?.reject(new Error('down')));
+    expect(screen.getByText('Discover Amazing Content')).toBeTruthy();
+    expect(screen.getByText('No live channels')).toBeTruthy();
+  });
+
+  it('shows the first 20 of 35 channels, and a channel in two packages twice', async () => {
+    const { packages } = show();
+    const ids = Array.from({ length: 34 }, (_, i) => i + 1);
+    await answerPackages(packages, 0, [pkg(1, [1, ...ids.slice(1, 10)]), pkg(2, [1, ...ids.slice(10)])]);
+    const shown = cards('channel');
+    expect(shown).toHaveLength(20);
+    expect(shown.filter((id) => id === 'home-channel-1')).toHaveLength(2);
+  });
+
+  it('shows the same 12 movies in each of the three movie rows', async () => {
+    const { vod } = show();
+    const twelve = Array.from({ length: 12 }, (_, i) => i + 1);
+    await answerMovies(vod, 0, twelve);
+    expect(cards('movie')).toHaveLength(36);
+  });
+
+  it('pull-to-refresh reloads the packages and the movies, with placeholders until they arrive', async () => {
+    const { packages, vod } = show();
+    await answerPackages(packages, 0, [pkg(1, [{ id: 3, name: 'Old Hero' }])]);
+    await answerMovies(vod, 0, [1]);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props.refreshing).toBe(false);
+
+    await act(async () => control.props.onRefresh());
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(packages.calls).toHaveLength(2);
+    expect(vod.asked).toEqual([
+      [null, 1],
+      [null, 1],
+    ]);
+    expect(screen.getAllByTestId('skeleton-loader')).toHaveLength(1);
+    expect(placeholders()).toBe(5 + 6 + 3 * 6);
+
+    await answerPackages(packages, 1, [pkg(1, [{ id: 4, name: 'New Hero' }])]);
+    expect(screen.getByText('Stream live now — tune in to watch New Hero')).toBeTruthy();
+    expect(placeholders()).toBe(5 + 3 * 6);
+  });
+
+  it('keeps the earlier channels when a reload fails', async () => {
+    const { packages } = show();
+    await answerPackages(packages, 0, [pkg(1, [{ id: 3, name: 'Kept' }])]);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => packages.calls[1]?.reject(new Error('down')));
+    expect(cards('channel')).toEqual(['home-channel-3']);
+    expect(screen.getByText('Stream live now — tune in to watch Kept')).toBeTruthy();
+  });
+
+  it.each<[string, User | null, string]>([
+    ['the full name', demoUser, 'D'],
+    [
+      'the user name when the full name is empty',
+      User.fromJson({ id: 2, username: 'fresh', fullName: '', maxDevices: 1 }),
+      'F',
+    ],
+    ['"?" without a user', null, '?'],
+  ])('puts the initial of %s on the avatar', (_name, user, initial) => {
+    show(user);
+    expect(within(screen.getByTestId('home-avatar')).getByText(initial)).toBeTruthy();
+  });
+
+  it('shows the LIVE badge, the status line only when there is one, and the year only when there is one', async () => {
+    const { packages, vod } = show();
+    // With images there are no icon glyphs among the texts.
+    const imagePath = 'http://127.0.0.1:1/logo.png';
+    await answerPackages(packages, 0, [
+      pkg(1, [
+        { id: 1, name: 'A', flussonicStatus: 'running', imagePath },
+        { id: 2, name: 'B', flussonicStatus: '', imagePath },
+      ]),
+    ]);
+    await act(async () =>
+      vod.listCall(0).resolve({
+        ...moviePageOf(1, 1, []),
+        movies: [
+          movieOf(5, { year: '1999', posterImage: imagePath }),
+          movieOf(6, { year: '', posterImage: imagePath }),
+        ],
+      }),
+    );
+    const first = within(screen.getByTestId('home-channel-1'));
+    expect(first.getByText('LIVE')).toBeTruthy();
+    expect(first.getByText('running')).toBeTruthy();
+    expect(within(screen.getByTestId('home-channel-2')).getAllByText(/./)).toHaveLength(2);
+    expect(within(screen.getAllByTestId('home-movie-5')[0]!).getByText('1999')).toBeTruthy();
+    expect(within(screen.getAllByTestId('home-movie-6')[0]!).getAllByText(/./)).toHaveLength(1);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['"Watch Now" goes to the hero channel', () => fireEvent.press(screen.getByText('Watch Now')), '/player/7'],
+    ['a channel card goes to its player', () => fireEvent.press(screen.getByTestId('home-channel-8')), '/player/8'],
+    [
+      'a movie card goes to its detail page',
+      () => fireEvent.press(screen.getAllByTestId('home-movie-4')[0]!),
+      '/vod/4',
+    ],
+    ['the avatar goes to settings', () => fireEvent.press(screen.getByTestId('home-avatar')), '/settings'],
+    ['search goes to the search page', () => fireEvent.press(screen.getByLabelText('Search')), '/search'],
+    [
+      '"View All" of the channels goes to live TV',
+      () => fireEvent.press(screen.getAllByText('View All')[0]!),
+      '/live-tv',
+    ],
+    [
+      '"View All" of a movie row goes to the movies',
+      () => fireEvent.press(screen.getAllByText('View All')[2]!),
+      '/vod',
+    ],
+  ])('%s, replacing the home page', async (_name, tap, location) => {
+    const { packages, vod } = show();
+    await answerPackages(packages, 0, [pkg(1, [7, 8])]);
+    await answerMovies(vod, 0, [4]);
+    act(tap);
+    expect(view.getPathname()).toBe(location);
+    // Gone to, not pushed: there is no home page underneath to go back to.
+    expect(router.canGoBack()).toBe(false);
+  });
+});
