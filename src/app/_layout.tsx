@@ -5,6 +5,7 @@ import { VeltoApp } from '../app';
 import type { ProviderContainer } from '../core/di/container';
 import { ProviderScope } from '../core/di/hooks';
 import { main } from '../main';
+import { BrightnessLayer } from '../platform/brightness_layer';
 import { hideSplash, holdSplash } from '../platform/system_ui';
 
 holdSplash();
@@ -38,6 +39,7 @@ export default function RootLayout() {
       <ProviderScope container={container}>
         <VeltoApp />
       </ProviderScope>
+      <BrightnessLayer />
     </GestureHandlerRootView>
   );
 }
