@@ -43,7 +43,10 @@ function show(user: User | null = demoUser) {
       currentUserProvider.overrideWithValue(user),
     ],
   });
-  const page = (name: string) => () => <Text>{name} page</Text>;
+  const page = (name: string) =>
+    function Page() {
+      return <Text>{name} page</Text>;
+    };
   view = renderRouter(
     {
       home: () => <HomeScreen />,
