@@ -76,7 +76,8 @@ export function AppButton({
   const [hovered, setHovered] = useState(false);
   const look = looks[variant];
   const inactive = disabled || loading;
-  const foreground = look.text.color as string;
+  // The icon takes the label's colour, also when `textStyle` recolours it.
+  const foreground = (StyleSheet.flatten(textStyle)?.color ?? look.text.color) as string;
 
   return (
     <Pressable

@@ -1,17 +1,234 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { AppColors } from '../../../../config/app_palette';
+import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { useWatch } from '../../../../core/di/hooks';
+import type { Channel } from '../../../../domain/models/channel';
+import type { VodMovie } from '../../../../domain/models/vod_movie';
+import { EmptyStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
+import { PosterImage } from '../../../../shared/widgets/poster_image';
+import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
 
-/** Stands in until the favourite movies page is built. */
+type TabKey = 'channels' | 'movies';
+
+const routes: { key: TabKey; title: string }[] = [
+  { key: 'channels', title: 'Live TV' },
+  { key: 'movies', title: 'Movies' },
+];
+
+const gridPadding = 16;
+
+/** The favourite channels and movies of this device, one tab each; every opening starts on "Live TV". */
 export function FavoritesScreen() {
+  const state = useWatch(favoritesProvider);
+  const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
+    route.key === 'channels' ? _buildChannelsTab(state, width) : _buildMoviesTab(state, width);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>The favourite movies page</Text>
+    <View style={styles.screen} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      <View style={styles.appBar}>
+        <Text style={styles.title}>Favorites</Text>
+      </View>
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width }}
+        commonOptions={{ labelStyle: styles.tabLabel }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            style={styles.tabBar}
+            indicatorStyle={styles.indicator}
+            activeColor={AppColors.primary}
+            inactiveColor={AppColors.textSecondary}
+            pressColor={withOpacity(AppColors.primary, 0.1)}
+          />
+        )}
+      />
     </View>
   );
 }
 
+function _buildChannelsTab({ channels }: FavoritesState, width: number): ReactElement {
+  if (channels.length === 0) {
+    return (
+      <EmptyStateWidget
+        title="No favorite channels yet"
+        subtitle="Tap the heart icon on any channel to add it to favorites"
+        icon="favorite-border"
+      />
+    );
+  }
+  return (
+    <FavoritesGrid
+      testID="favorite-channels-grid"
+      items={channels}
+      columns={2}
+      aspectRatio={1.2}
+      rowGap={16}
+      width={width}
+      keyOf={(channel) => channel.id}
+      renderCard={(channel) => (
+        <_FavoriteChannelCard
+          channel={channel}
+          onTap={() =>
+            router.push(
+              `/player?url=${encodeURIComponent(channel.url ?? '')}&title=${encodeURIComponent(channel.name)}`,
+            )
+          }
+        />
+      )}
+    />
+  );
+}
+
+function _buildMoviesTab({ movies }: FavoritesState, width: number): ReactElement {
+  if (movies.length === 0) {
+    return (
+      <EmptyStateWidget
+        title="No favorite movies yet"
+        subtitle="Tap the heart icon on any movie to add it to favorites"
+        icon="favorite-border"
+      />
+    );
+  }
+  return (
+    <FavoritesGrid
+      testID="favorite-movies-grid"
+      items={movies}
+      columns={3}
+      aspectRatio={0.56}
+      rowGap={8}
+      width={width}
+      keyOf={(movie) => movie.id}
+      renderCard={(movie: VodMovie) => (
+        <MoviePosterCard movie={movie} loadingView="plain" onTap={() => router.push(`/vod/${movie.id}`)} />
+      )}
+    />
+  );
+}
+
+interface FavoritesGridProps<T> {
+  testID: string;
+  items: readonly T[];
+  columns: number;
+  aspectRatio: number;
+  rowGap: number;
+  width: number;
+  keyOf: (item: T) => number;
+  renderCard: (item: T) => ReactElement;
+}
+
+const columnGap = 8;
+
+function FavoritesGrid<T>({
+  testID,
+  items,
+  columns,
+  aspectRatio,
+  rowGap,
+  width,
+  keyOf,
+  renderCard,
+}: FavoritesGridProps<T>) {
+  const cellWidth = Math.max(0, (width - 2 * gridPadding - columnGap * (columns - 1)) / columns);
+  const renderItem = ({ item }: ListRenderItemInfo<T>) => (
+    <View testID="favorite-cell" style={{ width: cellWidth, aspectRatio }}>
+      {renderCard(item)}
+    </View>
+  );
+  return (
+    <FlatList
+      testID={testID}
+      data={items}
+      numColumns={columns}
+      keyExtractor={(item, position) => `${keyOf(item)}:${position}`}
+      renderItem={renderItem}
+      extraData={cellWidth}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={() => <View style={{ height: rowGap }} />}
+      contentContainerStyle={styles.grid}
+      showsVerticalScrollIndicator={false}
+    />
+  );
+}
+
+function TvIcon() {
+  return <MaterialIcons testID="tv-icon" name="tv" size={40} color={AppColors.textSecondary} />;
+}
+
+function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () => void }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      focusable={false}
+      accessibilityRole="button"
+      accessibilityLabel={channel.name}
+      testID={`favorite-channel-${channel.id}`}
+      style={styles.channelCard}
+    >
+      {channel.imagePath ? (
+        <PosterImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
+      ) : (
+        <View style={styles.centred}>
+          <TvIcon />
+        </View>
+      )}
+      <LinearGradient
+        colors={[AppColors.transparent, withOpacity('#000000', 0.8)]}
+        locations={[0.5, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>LIVE</Text>
+      </View>
+      <View style={styles.channelTexts}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.titleSmall}>
+          {channel.name}
+        </Text>
+        {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  text: { color: AppColors.textSecondary, fontSize: 14 },
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: AppColors.surface },
+  title: AppTextStyles.headlineSmall,
+  tabBar: { backgroundColor: AppColors.surface, elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
+  indicator: { backgroundColor: AppColors.primary, height: 3 },
+  tabLabel: { ...AppTextStyles.labelLarge, textTransform: 'none' },
+  grid: { padding: gridPadding },
+  row: { gap: columnGap },
+  channelCard: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: AppColors.cardSurface,
+    outlineWidth: 0,
+  },
+  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: AppColors.error,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  badgeText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9, lineHeight: 9 * 1.4 },
+  channelTexts: { position: 'absolute', left: 8, right: 8, bottom: 8, alignItems: 'flex-start' },
+  channelNumber: { ...AppTextStyles.labelSmall, color: withOpacity(AppColors.white, 0.7), marginTop: 2 },
 });

@@ -1,22 +1,401 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../../../config/app_palette';
+import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { AsyncValue } from '../../../../core/di/async_value';
+import { family, futureProvider, provider, type ProviderBase } from '../../../../core/di/container';
+import { useContainer, useWatch } from '../../../../core/di/hooks';
+import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { PosterImage } from '../../../../shared/widgets/poster_image';
+import { SectionHeader } from '../../../../shared/widgets/section_header';
+import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
+import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
+import { vodServiceProvider } from '../../providers/vod_provider';
+
+// Both caches live for the run: a movie or a category is loaded once, unless Retry asks again.
+const _movieDetailProvider = family((id: number) =>
+  futureProvider(`movieDetailProvider(${id})`, (ref) => ref.watch(vodServiceProvider).getMovie(id), {
+    keepAlive: true,
+  }),
+);
+
+const _similarByCategory = family((category: string) =>
+  futureProvider(
+    `similarMoviesProvider(${category})`,
+    async (ref) => (await ref.watch(vodServiceProvider).getMovies({ category, page: 1, perPage: 10 })).movies,
+    { keepAlive: true },
+  ),
+);
+
+const _noSimilarMovies = provider('similarMoviesProvider(none)', () => AsyncValue.data<readonly VodMovie[]>([]), {
+  keepAlive: true,
+});
+
+/** Movies of the same category; a movie without one has none, and nothing is asked for. */
+function _similarMoviesProvider(category: string | null): ProviderBase<AsyncValue<readonly VodMovie[]>> {
+  return category === null ? _noSimilarMovies : _similarByCategory(category);
+}
+
+const amber = '#FFC107';
+const headerHeight = 480;
 
 export interface VodDetailScreenProps {
   movieId: number;
+  /** Plays the first source as soon as the movie is shown, once per opening. */
   autoPlay: boolean;
 }
 
-/** Stands in until the movie detail page is built. */
-export function VodDetailScreen(_props: VodDetailScreenProps) {
+/** One movie: poster header, Play and Favorite, synopsis, sources and movies of its category. */
+export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
+  const detail = _movieDetailProvider(movieId);
+  const movie = useWatch(detail);
+  const container = useContainer();
+  // After Retry the error view stays until the new answer is in.
+  const [retried, setRetried] = useState(false);
+
+  if (movie.hasValue && movie.value !== undefined) {
+    return <MovieContent movie={movie.value} autoPlay={autoPlay} />;
+  }
+  if (movie.status === 'error' || retried) {
+    return (
+      <View style={styles.screen}>
+        <ErrorStateWidget
+          message="Failed to load movie details"
+          onRetry={() => {
+            setRetried(true);
+            container.invalidate(detail);
+          }}
+        />
+      </View>
+    );
+  }
+  return <DetailSkeleton />;
+}
+
+/** Plays one source in the full-screen player; a source without a URL does nothing. */
+function playSource(movie: VodMovie, source: VodSource | undefined): void {
+  const url = source?.url;
+  if (!url) return;
+  router.push(`/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(movie.name)}`);
+}
+
+function goBack(): void {
+  // Opened straight from an address there is nothing to pop; the catalogue is the way back.
+  if (router.canGoBack()) router.back();
+  else router.replace('/vod');
+}
+
+function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean }) {
+  const container = useContainer();
+  const isFavorite = useWatch(isMovieFavoriteProvider(movie.id));
+  const similar = useWatch(_similarMoviesProvider(movie.category));
+  const sources = movie.sources ?? [];
+  const autoPlayed = useRef(false);
+
+  useEffect(() => {
+    const first = movie.sources?.[0];
+    if (!autoPlay || autoPlayed.current || first === undefined) return;
+    autoPlayed.current = true;
+    playSource(movie, first);
+  }, [autoPlay, movie]);
+
+  const toggleFavorite = () => {
+    // A failed write leaves the button as it was; there is nothing else to show.
+    container
+      .readNotifier(favoritesProvider)
+      .toggleMovie(movie)
+      .catch(() => undefined);
+  };
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.text}>The movie detail page</Text>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent}>
+      <Header movie={movie} />
+      <View style={styles.body}>
+        <View style={styles.actions}>
+          <AppButton
+            label="Play"
+            icon="play-arrow"
+            iconSize={24}
+            disabled={sources.length === 0}
+            onPress={() => playSource(movie, sources[0])}
+            style={[styles.actionButton, styles.play]}
+          />
+          <AppButton
+            label={isFavorite ? 'Favorited' : 'Favorite'}
+            variant="outlined"
+            icon={isFavorite ? 'favorite' : 'favorite-border'}
+            iconSize={20}
+            onPress={toggleFavorite}
+            style={[styles.actionButton, styles.favorite, isFavorite && styles.favoritedOutline]}
+            textStyle={isFavorite ? styles.favoritedLabel : undefined}
+            testID="favorite-button"
+          />
+        </View>
+        <View style={styles.gap16} />
+        {movie.description !== null && movie.description !== '' && (
+          <View>
+            <Text style={AppTextStyles.titleLarge}>Synopsis</Text>
+            <Text style={styles.description}>{movie.description}</Text>
+          </View>
+        )}
+        <View style={styles.gap16} />
+        {sources.length > 0 && (
+          <View>
+            <Text style={[AppTextStyles.titleLarge, styles.sourcesHeading]}>Sources</Text>
+            {sources.map((source, index) => (
+              <SourceRow key={index} source={source} onPress={() => playSource(movie, source)} />
+            ))}
+          </View>
+        )}
+      </View>
+      {similar.status === 'data' && similar.value.length > 0 && <Recommended movies={similar.value} />}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+function MovieIcon({ size }: { size?: number }) {
+  return <MaterialIcons testID="movie-icon" name="movie" size={size} color={AppColors.textSecondary} />;
+}
+
+function PlainBox() {
+  return <View style={styles.plainBox} />;
+}
+
+function Header({ movie }: { movie: VodMovie }) {
+  const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerImage}>
+        <PosterImage
+          testID="header-poster"
+          uri={movie.posterImage}
+          placeholder={<PlainBox />}
+          fallback={<MovieIcon size={64} />}
+        />
+      </View>
+      <LinearGradient
+        colors={[AppColors.transparent, withOpacity(AppColors.background, 0.8), AppColors.background]}
+        locations={[0.4, 0.75, 1]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar} pointerEvents="box-none">
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
+        </Pressable>
+      </SafeAreaView>
+      <View style={styles.headerRow}>
+        <View style={styles.thumbnail}>
+          <PosterImage
+            testID="thumbnail-poster"
+            uri={movie.posterImage}
+            placeholder={<PlainBox />}
+            fallback={<MovieIcon />}
+          />
+        </View>
+        <View style={styles.headerTexts}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.displaySmall}>
+            {movie.name}
+          </Text>
+          <View style={styles.tags}>
+            {tags.map((tag, index) => (
+              <View key={index} testID="movie-tag" style={styles.tag}>
+                <Text style={styles.tagText}>{tag}</Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.starRow}>
+            <MaterialIcons name="star" size={16} color={amber} />
+            <Text style={styles.starText}>{movie.year ?? 'N/A'}</Text>
+          </View>
+        </View>
+      </View>
     </View>
   );
 }
 
+/** "Source {number}" for an unnamed source, with "?" when it has no number either. */
+export function sourceTitle(source: VodSource): string {
+  return source.videoName ?? `Source ${source.number ?? '?'}`;
+}
+
+function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <Pressable
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel={sourceTitle(source)}
+      testID="source-row"
+      style={styles.sourceRow}
+    >
+      {({ pressed }) => (
+        <>
+          {(pressed || focused) && (
+            <View
+              testID={focused ? 'source-row-focus' : undefined}
+              style={[styles.sourceHighlight, focused ? styles.sourceFocused : styles.sourcePressed]}
+            />
+          )}
+          <SourceRowContent source={source} />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function SourceRowContent({ source }: { source: VodSource }) {
+  return (
+    <>
+      <View style={styles.sourceIcon}>
+        <MaterialIcons name="play-arrow" size={22} color={AppColors.primary} />
+      </View>
+      <View style={styles.sourceTexts}>
+        <Text style={AppTextStyles.titleMedium}>{sourceTitle(source)}</Text>
+        {source.url !== null && (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={AppTextStyles.bodySmall}>
+            {source.url}
+          </Text>
+        )}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color={AppColors.textSecondary} />
+    </>
+  );
+}
+
+function Recommended({ movies }: { movies: readonly VodMovie[] }) {
+  return (
+    <View>
+      <SectionHeader title="Recommended" />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.similarRow}
+        contentContainerStyle={styles.similarList}
+      >
+        {movies.map((similar, index) => (
+          <Pressable
+            key={`${similar.id}:${index}`}
+            onPress={() => router.push(`/vod/${similar.id}`)}
+            focusable={false}
+            accessibilityRole="button"
+            accessibilityLabel={similar.name}
+            testID={`similar-card-${similar.id}`}
+            style={styles.similarCard}
+          >
+            <View style={styles.similarPoster}>
+              <PosterImage uri={similar.posterImage} placeholder={<PlainBox />} fallback={<MovieIcon />} />
+            </View>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.similarName}>
+              {similar.name}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DetailSkeleton() {
+  return (
+    <SafeAreaView testID="detail-skeleton" style={styles.screen}>
+      <ScrollView>
+        <SkeletonLoader width={Infinity} height={420} borderRadius={0} />
+        <View style={styles.skeletonBody}>
+          <SkeletonLoader width={100} height={150} borderRadius={8} />
+          <View style={styles.gap16} />
+          <SkeletonLoader width={250} height={28} borderRadius={8} />
+          <View style={styles.gap8} />
+          <SkeletonLoader width={180} height={16} borderRadius={8} />
+          <View style={styles.gap16} />
+          <SkeletonLoader width={Infinity} height={50} borderRadius={8} />
+          <View style={styles.gap16} />
+          <SkeletonLoader width={Infinity} height={50} borderRadius={8} />
+          <View style={styles.gap24} />
+          <SkeletonGrid itemCount={8} columnCount={3} aspectRatio={0.56} />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  text: { color: AppColors.textSecondary, fontSize: 14 },
+  screen: { flex: 1, backgroundColor: AppColors.background },
+  scrollContent: { flexGrow: 1 },
+  header: { height: headerHeight, width: '100%' },
+  headerImage: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
+  plainBox: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
+  thumbnail: {
+    width: 110,
+    height: 160,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: AppColors.cardSurface,
+  },
+  headerTexts: { flex: 1, marginLeft: 16 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+  tag: {
+    borderRadius: 999,
+    backgroundColor: withOpacity(AppColors.primary, 0.2),
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
+  starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  starText: { ...AppTextStyles.bodySmall, color: withOpacity(AppColors.white, 0.7), marginLeft: 4 },
+  body: { padding: 16 },
+  actions: { flexDirection: 'row', gap: 8 },
+  actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
+  play: { flex: 3 },
+  favorite: { flex: 2 },
+  favoritedOutline: { borderColor: AppColors.error },
+  favoritedLabel: { color: AppColors.error },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  description: { ...AppTextStyles.bodyMedium, lineHeight: 14 * 1.6, color: AppColors.textSecondary, marginTop: 8 },
+  sourcesHeading: { marginBottom: 8 },
+  sourceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.cardSurface,
+    overflow: 'hidden',
+    outlineWidth: 0,
+  },
+  // Drawn over the row and clipped by its corners, so the highlight follows the rounding.
+  sourceHighlight: { ...StyleSheet.absoluteFill, borderRadius: 12, pointerEvents: 'none' },
+  sourceFocused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
+  sourcePressed: { backgroundColor: AppOverlays.pressedHighlight },
+  sourceIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    backgroundColor: withOpacity(AppColors.primary, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sourceTexts: { flex: 1, marginLeft: 16 },
+  similarRow: { height: 200 },
+  similarList: { paddingHorizontal: 16, gap: 8 },
+  similarCard: { width: 120, height: 200 },
+  similarPoster: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+  similarName: { ...AppTextStyles.bodySmall, marginTop: 4 },
+  end: { height: 64 },
+  skeletonBody: { marginTop: 24, paddingHorizontal: 16 },
 });

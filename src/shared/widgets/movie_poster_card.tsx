@@ -1,0 +1,57 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '../../config/app_theme';
+import type { VodMovie } from '../../domain/models/vod_movie';
+import { PosterImage } from './poster_image';
+
+export interface MoviePosterCardProps {
+  movie: VodMovie;
+  onTap: () => void;
+  /** What the poster box shows while the image loads: the movie icon, or plain card surface. */
+  loadingView: 'icon' | 'plain';
+}
+
+/**
+ * A poster filling the height its cell leaves, with the name and, when known, the
+ * year below. Reacts to taps only; it is not a focus stop.
+ */
+export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardProps) {
+  const icon = <MaterialIcons testID="movie-icon" name="movie" size={32} color={AppColors.textSecondary} />;
+  return (
+    <Pressable
+      onPress={onTap}
+      focusable={false}
+      accessibilityRole="button"
+      accessibilityLabel={movie.name}
+      testID={`movie-card-${movie.id}`}
+      style={styles.card}
+    >
+      <View style={styles.poster}>
+        <PosterImage
+          testID="movie-poster"
+          uri={movie.posterImage}
+          placeholder={loadingView === 'icon' ? icon : null}
+          fallback={icon}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={AppTextStyles.titleSmall}>
+          {movie.name}
+        </Text>
+        {movie.year !== null && (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
+            {movie.year}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, alignItems: 'stretch', outlineWidth: 0 },
+  poster: { flex: 1, backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' },
+  texts: { marginTop: 4, paddingHorizontal: 4 },
+  year: { ...AppTextStyles.labelSmall, marginTop: 2 },
+});

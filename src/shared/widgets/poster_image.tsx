@@ -1,0 +1,56 @@
+import { Image } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface PosterImageProps {
+  /** Without a URL the fallback shows at once. */
+  uri: string | null;
+  /** Shown while the image loads. */
+  placeholder: ReactNode;
+  /** Shown when there is no image or it cannot be loaded. */
+  fallback: ReactNode;
+  testID?: string;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** A network image covering its parent, through the image cache, with its loading and failure views. */
+export function PosterImage({ uri, ...views }: PosterImageProps) {
+  // Keyed by the URL so a new image starts loading afresh.
+  return uri ? <LoadingImage key={uri} uri={uri} {...views} /> : <Fill>{views.fallback}</Fill>;
+}
+
+function LoadingImage({ uri, placeholder, fallback, testID }: PosterImageProps & { uri: string }) {
+  const [status, setStatus] = useState<Status>('loading');
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      {status === 'loading' && <Fill testID={testID && `${testID}-loading`}>{placeholder}</Fill>}
+      {status === 'failed' ? (
+        <Fill testID={testID && `${testID}-failed`}>{fallback}</Fill>
+      ) : (
+        <Image
+          testID={testID}
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={0}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+    </View>
+  );
+}
+
+function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View testID={testID} style={styles.fill}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
