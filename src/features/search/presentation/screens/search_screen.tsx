@@ -1,17 +1,318 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
-import { AppColors } from '../../../../config/app_palette';
+import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { useContainer, useWatch } from '../../../../core/di/hooks';
+import type { Channel } from '../../../../domain/models/channel';
+import type { VodMovie } from '../../../../domain/models/vod_movie';
+import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
+import { CardImage } from '../../../../shared/widgets/card_image';
+import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { searchProvider, type SearchState } from '../../providers/search_provider';
+import { SearchQueryController } from '../widgets/search_query_controller';
 
-/** Stands in until the search page is built. */
+/** How long typing must pause before a search starts. */
+export const searchDelayMs = 300;
+
+/** The full-screen player location for a channel found by search. */
+export function channelPlayerLocation(channel: Channel): string {
+  return `/player?url=${encodeURIComponent(channel.url ?? '')}&title=${encodeURIComponent(channel.name)}`;
+}
+
+const _hasResults = (state: SearchState) => state.channels.length > 0 || state.movies.length > 0;
+
+/**
+ * One query over channels and movies. The field's text lives outside React state:
+ * typing alone redraws nothing, and the body follows the text as of the last redraw,
+ * which the search state's changes bring about.
+ */
 export function SearchScreen() {
+  const state = useWatch(searchProvider);
+  const notifier = useContainer().readNotifier(searchProvider);
+  const field = useRef<TextInput>(null);
+  const [query] = useState(() => new SearchQueryController());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    notifier.clear();
+    return () => query.cancel();
+  }, [notifier, query]);
+
+  const _onSearchChanged = (value: string) => {
+    query.setText(value);
+    query.schedule(searchDelayMs, () => void notifier.search(value.trim()));
+  };
+
+  const _clearSearch = () => {
+    field.current?.clear();
+    query.setText('');
+    notifier.clear();
+    // The state may already be the initial one; the clear button must go regardless.
+    redraw();
+  };
+
+  const retry = () => void notifier.search(query.text.trim());
+  const hasQuery = query.text.trim() !== '';
+
+  let body: ReactElement;
+  if (!hasQuery) {
+    body = (
+      <EmptyStateWidget
+        title="Search for channels and movies"
+        subtitle="Find your favorite content across live TV and movies"
+        icon="search"
+      />
+    );
+  } else if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <AppProgressIndicator />
+      </View>
+    );
+  } else if (state.error !== null) {
+    body = <ErrorStateWidget message={state.error} onRetry={retry} />;
+  } else if (!_hasResults(state)) {
+    body = (
+      <EmptyStateWidget title="No results found" subtitle="Try searching with different keywords" icon="search-off" />
+    );
+  } else {
+    body = (
+      <ScrollView testID="search-results" contentContainerStyle={styles.results}>
+        {state.channels.length > 0 && (
+          <>
+            {_buildSectionHeader('Channels', state.channels.length)}
+            {_buildChannelsList(state.channels)}
+          </>
+        )}
+        {state.movies.length > 0 && (
+          <>
+            <View style={styles.sectionGap} />
+            {_buildSectionHeader('Movies', state.movies.length)}
+            {_buildMoviesGrid(state.movies)}
+          </>
+        )}
+      </ScrollView>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>The search page</Text>
+      <View style={styles.appBar}>
+        <Pressable
+          onPress={() => {
+            if (router.canGoBack()) router.back();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
+        </Pressable>
+        <View style={styles.field}>
+          <MaterialIcons name="search" size={24} color={AppColors.textSecondary} />
+          <TextInput
+            ref={field}
+            autoFocus
+            defaultValue=""
+            onChangeText={_onSearchChanged}
+            placeholder="Search channels and movies..."
+            placeholderTextColor={AppColors.textSecondary}
+            returnKeyType="search"
+            submitBehavior="blurAndSubmit"
+            cursorColor={AppColors.primary}
+            selectionColor={AppColors.primary}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.input}
+          />
+        </View>
+        {hasQuery && (
+          <Pressable
+            onPress={_clearSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="clear" size={24} color={AppColors.textSecondary} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _buildSectionHeader(title: string, count: number) {
+  return (
+    <View style={styles.header}>
+      <Text style={AppTextStyles.headlineSmall}>{title}</Text>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{String(count)}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _buildChannelsList(channels: readonly Channel[]) {
+  return (
+    <FlatList
+      horizontal
+      testID="search-channels"
+      data={channels}
+      keyExtractor={(item, index) => `${item.id}:${index}`}
+      renderItem={({ item }: ListRenderItemInfo<Channel>) => <_ChannelSearchCard channel={item} />}
+      ItemSeparatorComponent={ChannelGap}
+      showsHorizontalScrollIndicator={false}
+      style={styles.channelRow}
+      contentContainerStyle={styles.channelRowContent}
+    />
+  );
+}
+
+const gridColumns = 3;
+
+function _buildMoviesGrid(movies: readonly VodMovie[]) {
+  const rows: VodMovie[][] = [];
+  for (let i = 0; i < movies.length; i += gridColumns) rows.push(movies.slice(i, i + gridColumns));
+  return (
+    <View testID="search-movies">
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.gridRow, r > 0 && styles.gridRowGap]}>
+          {Array.from({ length: gridColumns }, (_, c) => {
+            const movie = row[c];
+            return (
+              <View key={c} style={styles.gridCell}>
+                {movie && <_MovieSearchCard movie={movie} />}
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function ChannelGap() {
+  return <View style={styles.channelGap} />;
+}
+
+function _ChannelSearchCard({ channel }: { channel: Channel }) {
+  const icon = <BoxIcon name="tv" />;
+  return (
+    <Pressable
+      // Taps only: these results are no stops for the remote control.
+      focusable={false}
+      onPress={() => router.push(channelPlayerLocation(channel) as never)}
+      accessibilityRole="button"
+      accessibilityLabel={channel.name}
+      testID={`search-channel-${channel.id}`}
+      style={styles.channelCard}
+    >
+      <View style={styles.box}>
+        {channel.imagePath ? <CardImage key={channel.imagePath} uri={channel.imagePath} fallback={icon} /> : icon}
+        <View style={styles.liveBadge}>
+          <Text style={styles.liveText}>LIVE</Text>
+        </View>
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+        {channel.name}
+      </Text>
+      {channel.number !== null && <Text style={AppTextStyles.labelSmall}>{`Ch ${channel.number}`}</Text>}
+    </Pressable>
+  );
+}
+
+function _MovieSearchCard({ movie }: { movie: VodMovie }) {
+  const icon = <BoxIcon name="movie" />;
+  return (
+    <Pressable
+      focusable={false}
+      onPress={() => router.push(`/vod/${movie.id}`)}
+      accessibilityRole="button"
+      accessibilityLabel={movie.name}
+      testID={`search-movie-${movie.id}`}
+      style={styles.movieCard}
+    >
+      <View style={styles.box}>
+        {movie.posterImage ? <CardImage key={movie.posterImage} uri={movie.posterImage} fallback={icon} /> : icon}
+      </View>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+        {movie.name}
+      </Text>
+      {movie.year !== null && <Text style={AppTextStyles.labelSmall}>{movie.year}</Text>}
+    </Pressable>
+  );
+}
+
+function BoxIcon({ name }: { name: 'tv' | 'movie' }) {
+  return (
+    <View style={styles.iconBox}>
+      <MaterialIcons testID={`${name}-icon`} name={name} size={32} color={AppColors.textSecondary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  text: { color: AppColors.textSecondary, fontSize: 14 },
+  page: { flex: 1, backgroundColor: AppColors.background },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.surface,
+  },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  input: {
+    ...AppTextStyles.bodyLarge,
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  results: { paddingVertical: 16 },
+  sectionGap: { height: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  pill: {
+    backgroundColor: withOpacity(AppColors.primary, 0.15),
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  pillText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
+  channelRow: { height: 180, flexGrow: 0 },
+  channelRowContent: { paddingHorizontal: 16, paddingVertical: 8 },
+  channelGap: { width: 16 },
+  channelCard: { width: 140, height: '100%' },
+  box: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+  iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  liveBadge: {
+    position: 'absolute',
+    top: 4,
+    left: 4,
+    backgroundColor: AppColors.error,
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  liveText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9 },
+  cardTitle: { ...AppTextStyles.titleSmall, marginTop: 4 },
+  gridRow: { flexDirection: 'row', gap: 8 },
+  gridRowGap: { marginTop: 8 },
+  gridCell: { flex: 1, aspectRatio: 0.56 },
+  movieCard: { flex: 1 },
 });

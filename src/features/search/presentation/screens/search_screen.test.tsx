@@ -1,0 +1,247 @@
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Text, TextInput } from 'react-native';
+
+import { ProviderContainer } from '../../../../core/di/container';
+import { ProviderScope } from '../../../../core/di/hooks';
+import type { SearchResult, SearchService } from '../../../../core/services/search_service';
+import { Channel } from '../../../../domain/models/channel';
+import { VodMovie } from '../../../../domain/models/vod_movie';
+import { searchServiceProvider } from '../../providers/search_provider';
+import { channelPlayerLocation, SearchScreen } from './search_screen';
+
+interface PendingSearch {
+  readonly query: string;
+  resolve(result: SearchResult): void;
+  reject(error: unknown): void;
+}
+
+/** A search service that records every query and answers when the test says so. */
+class ScriptedSearchService {
+  readonly calls: PendingSearch[] = [];
+  search(query: string): Promise<SearchResult> {
+    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
+  }
+  get queries(): string[] {
+    return this.calls.map((c) => c.query);
+  }
+}
+
+const channel = (id: number, fields: Record<string, unknown> = {}) =>
+  Channel.fromJson({ id, name: `Channel ${id}`, ...fields });
+const movie = (id: number, fields: Record<string, unknown> = {}) =>
+  VodMovie.fromJson({ id, name: `Movie ${id}`, ...fields });
+
+function PlayerStub() {
+  const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();
+  return <Text>{`playing [${url ?? ''}] as [${title ?? ''}]`}</Text>;
+}
+
+function MovieStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`movie ${id}`}</Text>;
+}
+
+function HomeStub() {
+  return <Text>home page</Text>;
+}
+
+let view: ReturnType<typeof renderRouter>;
+
+function show() {
+  const service = new ScriptedSearchService();
+  const container = new ProviderContainer({
+    overrides: [searchServiceProvider.overrideWithValue(service as unknown as SearchService)],
+  });
+  view = renderRouter(
+    { home: HomeStub, search: SearchScreen, player: PlayerStub, 'vod/[id]': MovieStub },
+    {
+      initialUrl: '/search',
+      wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
+    },
+  );
+  return service;
+}
+
+const field = () => screen.UNSAFE_getByType(TextInput);
+const type = (text: string) => fireEvent.changeText(field(), text);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const clearButton = () => screen.queryByLabelText('Clear search');
+
+async function answer(service: ScriptedSearchService, index: number, result: SearchResult) {
+  await act(async () => service.calls[index]?.resolve(result));
+}
+
+/** Types `text`, lets the pause pass and answers the search with `result`. */
+async function searchFor(service: ScriptedSearchService, text: string, result: SearchResult) {
+  type(text);
+  wait(300);
+  await answer(service, service.calls.length - 1, result);
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SearchScreen typing pause', () => {
+  it('opens idle with an empty, focused field', () => {
+    show();
+    expect(screen.getByText('Search for channels and movies')).toBeTruthy();
+    expect(screen.getByText('Find your favorite content across live TV and movies')).toBeTruthy();
+    expect(field().props.autoFocus).toBe(true);
+    expect(field().props.placeholder).toBe('Search channels and movies...');
+    expect(clearButton()).toBeNull();
+  });
+
+  it('sends one search for the last text, 300 ms after the last keystroke, and only then shows the clear button', () => {
+    const service = show();
+    type('a');
+    wait(200);
+    type('ab');
+    wait(200);
+    type('abc');
+    wait(299);
+    expect(service.queries).toEqual([]);
+    expect(clearButton()).toBeNull();
+    wait(1);
+    expect(service.queries).toEqual(['abc']);
+    expect(clearButton()).not.toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['only spaces', '   '],
+    ['an erased text', ''],
+  ])('with %s sends nothing and stays idle', (_name, text) => {
+    const service = show();
+    type('x');
+    type(text);
+    wait(1000);
+    expect(service.queries).toEqual([]);
+    expect(screen.getByText('Search for channels and movies')).toBeTruthy();
+  });
+
+  it('searches the trimmed text', () => {
+    const service = show();
+    type('  news ');
+    wait(300);
+    expect(service.queries).toEqual(['news']);
+  });
+
+  it('cancels the pending search when the screen goes away', () => {
+    const service = show();
+    type('abc');
+    act(() => router.replace('/home'));
+    wait(1000);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(service.queries).toEqual([]);
+  });
+
+  it('clear empties the field and shows the idle view; a search still pending stays hidden', async () => {
+    const service = show();
+    await searchFor(service, 'abc', { channels: [channel(1)], movies: [] });
+    type('abcd');
+    fireEvent.press(clearButton()!);
+    expect(screen.getByText('Search for channels and movies')).toBeTruthy();
+    expect(clearButton()).toBeNull();
+    wait(300);
+    expect(service.queries).toEqual(['abc', 'abcd']);
+    await answer(service, 1, { channels: [channel(2)], movies: [] });
+    expect(screen.getByText('Search for channels and movies')).toBeTruthy();
+    expect(screen.queryByTestId('search-channel-2')).toBeNull();
+  });
+});
+
+describe('SearchScreen bodies', () => {
+  it('shows the no-results view for a search that finds nothing', async () => {
+    const service = show();
+    await searchFor(service, 'zzz', { channels: [], movies: [] });
+    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.getByText('Try searching with different keywords')).toBeTruthy();
+  });
+
+  it('shows the failure text, and Retry searches the field as it is now', async () => {
+    const service = show();
+    type('abc');
+    wait(300);
+    await act(async () => service.calls[0]?.reject(new Error('Server error')));
+    expect(screen.getByText('Error: Server error')).toBeTruthy();
+    type(' abcd ');
+    fireEvent.press(screen.getByText('Retry'));
+    expect(service.queries).toEqual(['abc', 'abcd']);
+  });
+
+  it('shows the channel row and the movie grid with their counts', async () => {
+    const service = show();
+    await searchFor(service, 'n', { channels: [channel(1), channel(2), channel(3)], movies: [movie(4)] });
+    expect(screen.getByText('Channels')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+    expect(screen.getByText('Movies')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(within(screen.getByTestId('search-channels')).getAllByText('LIVE')).toHaveLength(3);
+    expect(within(screen.getByTestId('search-movies')).getByText('Movie 4')).toBeTruthy();
+  });
+
+  it('with only movie hits has no channel header', async () => {
+    const service = show();
+    await searchFor(service, 'm', { channels: [], movies: [movie(1), movie(2)] });
+    expect(screen.queryByText('Channels')).toBeNull();
+    expect(screen.getByText('Movies')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  it('lays the movies out 3 to a row', async () => {
+    const service = show();
+    await searchFor(service, 'm', { channels: [], movies: [1, 2, 3, 4, 5, 6, 7].map((id) => movie(id)) });
+    const grid = screen.getByTestId('search-movies');
+    expect(grid.children).toHaveLength(3);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], string[]]>([
+    ['without an image and a number', {}, ['tv-icon'], []],
+    ['with a number', { number: 7, imagePath: 'http://127.0.0.1:1/x.png' }, [], ['Ch 7']],
+  ])('shows a channel %s', async (_name, fields, icons, lines) => {
+    const service = show();
+    await searchFor(service, 'c', { channels: [channel(1, fields)], movies: [] });
+    const card = within(screen.getByTestId('search-channel-1'));
+    expect(card.getByText('LIVE')).toBeTruthy();
+    expect(card.queryAllByTestId('tv-icon').map(() => 'tv-icon')).toEqual(icons);
+    expect(card.queryAllByText(/^Ch /).map((n) => n.props.children as string)).toEqual(lines);
+  });
+});
+
+describe('SearchScreen result taps', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'a name with a blank',
+      { name: 'News 24', url: 'http://x.test/live.m3u8?a=1&b=2' },
+      'http://x.test/live.m3u8?a=1&b=2',
+      'News 24',
+    ],
+    ['no url', { name: 'Ünïcode & more' }, '', 'Ünïcode & more'],
+  ])('a channel with %s pushes the player with both values encoded', async (_name, fields, url, title) => {
+    const service = show();
+    await searchFor(service, 'n', { channels: [channel(1, fields)], movies: [] });
+    fireEvent.press(screen.getByTestId('search-channel-1'));
+    expect(screen.getByText(`playing [${url}] as [${title}]`)).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it('a movie pushes its detail page', async () => {
+    const service = show();
+    await searchFor(service, 'm', { channels: [], movies: [movie(42)] });
+    fireEvent.press(screen.getByTestId('search-movie-42'));
+    expect(screen.getByText('movie 42')).toBeTruthy();
+    expect(view.getPathname()).toBe('/vod/42');
+    expect(router.canGoBack()).toBe(true);
+  });
+});
+
+describe('channelPlayerLocation', () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{ name: 'News 24', url: 'http://h/a b.m3u8' }, '/player?url=http%3A%2F%2Fh%2Fa%20b.m3u8&title=News%2024'],
+    [{ name: "It's (ok)!*~_.-" }, "/player?url=&title=It's%20(ok)!*~_.-"],
+    [{ name: 'Ça&Co=1#' }, '/player?url=&title=%C3%87a%26Co%3D1%23'],
+  ])('encodes %j', (fields, location) => {
+    expect(channelPlayerLocation(channel(1, fields))).toBe(location);
+  });
+});
