@@ -201,7 +201,7 @@ function Header({ movie }: { movie: VodMovie }) {
           />
         </View>
         <View style={styles.headerTexts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.displaySmall}>
+          <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.displaySmall}>
             {movie.name}
           </Text>
           <View style={styles.tags}>

@@ -1,0 +1,174 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** Navigates inside the running app, as a push from a screen does; a reload would start signed out. */
+async function pushInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function currentTime(page: Page): Promise<number> {
+  return page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+}
+
+/** Clicks one of the player's self-hiding controls, bringing them back first if they have hidden. */
+async function clickControl(page: Page, name: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.keyboard.press('Shift');
+    try {
+      await button(page, name).click({ timeout: 1000 });
+      return;
+    } catch (error) {
+      if (attempt === 4) throw error;
+    }
+  }
+}
+
+/** Errors the page reports, apart from the browser's own look-up of a site icon that the app does not have. */
+function appErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  return errors;
+}
+
+async function openFavoriteMovies(page: Page): Promise<void> {
+  await page.getByText('Favorites', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(page.getByText('No favorite channels yet')).toBeVisible();
+  await page.getByRole('tab', { name: 'Movies' }).click();
+}
+
+test('chooses a genre, favours a movie, plays it, and finds it under Favorites after a reload', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const errors = appErrors(page);
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+  await signIn(page);
+  await page.getByText('VOD', { exact: true }).click();
+  await expect(page).toHaveURL(/\/vod$/);
+  await expect(page.getByText('Movies & Series')).toBeVisible();
+  await expect(button(page, 'Frozen Orchard')).toBeVisible();
+  await expect(button(page, 'All')).toBeVisible();
+  await shot('vod-all');
+
+  await button(page, 'Drama').click();
+  await expect(button(page, 'Secret Valley')).toBeVisible();
+  await expect(button(page, 'Iron Lantern')).toBeVisible();
+  // Animation, Family and Sci-Fi titles of the first page are gone.
+  for (const other of ['Frozen Orchard', 'Distant Horizon', 'Velvet Frontier']) {
+    await expect(button(page, other)).toHaveCount(0);
+  }
+  await shot('vod-drama');
+
+  await button(page, 'Secret Valley').click();
+  await expect(page).toHaveURL(/\/vod\/2$/);
+  await expect(page.getByText('Synopsis')).toBeVisible();
+  await expect(page.getByText('Full movie')).toBeVisible();
+  await expect(page.getByTestId('movie-tag')).toHaveText(['2011', 'Drama', 'German', 'France']);
+  await shot('detail');
+
+  await button(page, 'Favorite').click();
+  await expect(button(page, 'Favorited')).toBeVisible();
+
+  await button(page, 'Play').click();
+  await expect(page).toHaveURL(/\/player\?url=.*&title=Secret%20Valley$/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await shot('playing');
+
+  await clickControl(page, 'Back');
+  await expect(page).toHaveURL(/\/vod\/2$/);
+  await expect(button(page, 'Favorited')).toBeVisible();
+  await expect(page.locator('video')).toHaveCount(0);
+
+  await openFavoriteMovies(page);
+  await expect(button(page, 'Secret Valley')).toBeVisible();
+  await shot('favorites');
+
+  expect(errors).toEqual([]);
+
+  // A new run starts signed out, but the favourites stay on the device.
+  await page.reload();
+  await signIn(page);
+  await openFavoriteMovies(page);
+  await button(page, 'Secret Valley').click();
+  await expect(page).toHaveURL(/\/vod\/2$/);
+  await backend.resetRequestCounts();
+  await button(page, 'Favorited').click();
+  await expect(button(page, 'Favorite')).toBeVisible();
+
+  await page.getByText('Favorites', { exact: true }).last().click();
+  await page.getByRole('tab', { name: 'Movies' }).click();
+  await expect(page.getByText('No favorite movies yet')).toBeVisible();
+  await expect(button(page, 'Secret Valley')).toHaveCount(0);
+});
+
+test('the play address starts playback once; coming back does not start it again', async ({ page, backend }) => {
+  await signIn(page);
+  await backend.resetRequestCounts();
+  await pushInApp(page, '/vod/3/play');
+  await expect(page).toHaveURL(
+    /\/player\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fmedia%2Fhls%2Fgreen%2Findex\.m3u8&title=Distant%20Horizon$/,
+  );
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  await clickControl(page, 'Back');
+  await expect(page).toHaveURL(/\/vod\/3\/play$/);
+  await expect(page.getByText('Recommended')).toBeVisible();
+  // Give a second start every chance to happen.
+  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/\/vod\/3\/play$/);
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/vod/3': 1 });
+});
+
+test('a movie without sources offers no Play and starts nothing on its play address', async ({ page }, testInfo) => {
+  await signIn(page);
+  await pushInApp(page, '/vod/13/play');
+  await expect(title(page, 'Broken Bridge')).toBeVisible();
+  await expect(button(page, 'Play')).toBeDisabled();
+  await expect(page.getByText('Sources')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/vod\/13\/play$/);
+  await page.screenshot({ path: testInfo.outputPath(`no-sources-${testInfo.project.name}.png`) });
+});
+
+test('opening a movie again shows it at once, without a request', async ({ page, backend }) => {
+  await signIn(page);
+  await pushInApp(page, '/vod/4');
+  await expect(title(page, 'Velvet Frontier')).toBeVisible();
+  await button(page, 'Back').click();
+  await backend.resetRequestCounts();
+  await pushInApp(page, '/vod/4');
+  await expect(title(page, 'Velvet Frontier')).toBeVisible();
+  await expect(page.getByTestId('detail-skeleton')).toHaveCount(0);
+  const counts = await backend.requestCounts();
+  expect(counts['GET /api/v2/vod/4']).toBeUndefined();
+});
+
+test('on a television the remote reaches a source, plays it and comes back', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  await signIn(page);
+  await pushInApp(page, '/vod/9');
+  await expect(title(page, 'Crimson Garden')).toBeVisible();
+  await button(page, 'Play').focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('source-row-focus')).toHaveCount(1);
+  await page.keyboard.press('ArrowDown');
+  await page.screenshot({ path: testInfo.outputPath(`remote-source-${testInfo.project.name}.png`) });
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/player\?url=/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/vod\/9$/);
+});
