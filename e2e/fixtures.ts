@@ -32,7 +32,8 @@ export class Backend {
         PORT: '0',
         HOST: '127.0.0.1',
         VELTO_DB: ':memory:',
-        VELTO_WEB_DIR: join(root, 'dist'),
+        // Another build may be served by setting VELTO_WEB_DIR; the harness builds dist/.
+        VELTO_WEB_DIR: process.env.VELTO_WEB_DIR ?? join(root, 'dist'),
         VELTO_TEST_CONTROL: '1',
         ...env,
       },

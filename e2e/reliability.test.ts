@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test, type FaultRule } from './fixtures';
+
+// How the app copes with a backend that misbehaves; the window size changes nothing here.
+test.beforeEach(({}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'one window size is enough');
+});
+
+const channelList = '/api/v2/channels';
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const retry = (page: Page) => page.getByRole('button', { name: 'Retry' });
+
+/** Console errors other than the browser's own line for a resource that answered with an error status. */
+const unexpected = (errors: string[]) => errors.filter((e) => !/Failed to load resource/.test(e));
+
+async function openLiveTv(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await expect(page).toHaveURL(/\/live-tv$/);
+}
+
+const faults: { name: string; rule: Omit<FaultRule, 'path'>; message: string }[] = [
+  { name: 'a burst of 500s', rule: { status: 500, times: 2 }, message: 'Internal Server Error' },
+  { name: 'a burst of 503s', rule: { status: 503, times: 2 }, message: 'Service Unavailable' },
+  { name: 'a burst of 429s', rule: { status: 429, times: 2 }, message: 'Too Many Requests' },
+  { name: 'a connection dropped inside the body', rule: { drop: true, times: 2 }, message: 'No internet connection' },
+  {
+    name: 'a malformed body',
+    rule: { malformed: true, times: 2 },
+    message: 'Expected the response to be a JSON object, got malformed JSON',
+  },
+];
+
+for (const { name, rule, message } of faults) {
+  test(`${name} shows its text on the channel grid, and Retry recovers once it has passed`, async ({
+    page,
+    backend,
+    consoleErrors,
+  }) => {
+    await signIn(page);
+    await backend.setFaults([{ path: channelList, method: 'GET', ...rule }]);
+    await openLiveTv(page);
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    // The second request of the burst fails the same way; the third gets through.
+    await retry(page).click();
+    await expect(page.getByText(message, { exact: true })).toBeVisible();
+    await retry(page).click();
+    await expect(card(page, 'VELTO News')).toBeVisible();
+    await expect(retry(page)).toHaveCount(0);
+    expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 3 });
+    expect(unexpected(consoleErrors)).toEqual([]);
+  });
+}
+
+test('a channel whose fetch is cut off shows the player failure, and Retry plays it', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  await openLiveTv(page);
+  await backend.setFaults([{ path: '/api/v2/channels/1', drop: true, times: 1 }]);
+  await card(page, 'VELTO News').click();
+  await expect(page.getByText('Failed to load channel')).toBeVisible();
+  await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+  await retry(page).click();
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(page.getByText('VELTO News')).toBeVisible();
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('an answer that never comes ends at the receive time-out with "No internet connection"', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await backend.setFaults([{ path: channelList, method: 'GET', hang: true, times: 1 }]);
+  await openLiveTv(page);
+  await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 25_000 });
+  await retry(page).click();
+  await expect(card(page, 'VELTO News')).toBeVisible();
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a refresh that never answers lets the refused request fail with its 401, and Retry renews the tokens', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  await backend.expireAccessTokens();
+  await backend.setFaults([{ path: '/api/v2/auth/refresh', hang: true, times: 1 }]);
+  await backend.resetRequestCounts();
+  await openLiveTv(page);
+  await expect(page.getByText('Token expired')).toBeVisible({ timeout: 25_000 });
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 1, 'POST /api/v2/auth/refresh': 1 });
+
+  await retry(page).click();
+  await expect(card(page, 'VELTO News')).toBeVisible();
+  // Refused again, renewed, repeated.
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 3, 'POST /api/v2/auth/refresh': 2 });
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('with an expired access token the home page’s parallel requests share one refresh', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  // Held at the server until both are on their way, then the token they carry expires.
+  const held = ['/api/v2/packages', '/api/v2/vod'];
+  await backend.setFaults([
+    ...held.map((path) => ({ path, method: 'GET', latencyMs: 1500, times: 1 })),
+    // A slow refresh, so both refusals arrive while it runs however far apart the two were sent.
+    { path: '/api/v2/auth/refresh', latencyMs: 1000, times: 1 },
+  ]);
+  const sent = held.map((path) => page.waitForRequest((request) => new URL(request.url()).pathname === path));
+  await signIn(page);
+  await Promise.all(sent);
+  await backend.expireAccessTokens();
+
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  await expect(page.getByText('No movies available')).toHaveCount(0);
+  await expect(page.getByText('No live channels')).toHaveCount(0);
+  const counts = await backend.requestCounts();
+  expect(counts['POST /api/v2/auth/refresh']).toBe(1);
+  // Each was refused once and then repeated with the new token.
+  expect(counts['GET /api/v2/packages']).toBe(2);
+  expect(counts['GET /api/v2/vod']).toBe(2);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a wrong password with refreshable tokens of an earlier run sends one refresh and shows the server’s message', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  // A new start: the tokens stay stored, the session starts signed out.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await backend.resetRequestCounts();
+
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill('not-the-password');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Invalid username or password')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeEnabled();
+  const counts = await backend.requestCounts();
+  expect(counts['POST /api/v2/auth/refresh'] ?? 0).toBeLessThanOrEqual(1);
+  expect(counts['POST /api/v2/auth/login']).toBeLessThanOrEqual(2);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('favourites and player settings written before a failing session are there after a reload', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('switch', { name: 'Subtitle' }).click();
+  await page.getByRole('radio', { name: '1.5x', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '1.5x', exact: true })).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('tab', { name: 'VOD' }).click();
+  await expect(page).toHaveURL(/\/vod$/);
+  const firstMovie = page.locator('[data-testid^="movie-card-"]').first();
+  const title = (await firstMovie.getAttribute('aria-label')) ?? '';
+  expect(title).not.toBe('');
+  await firstMovie.click();
+  await page.getByTestId('favorite-button').click();
+  await expect(page.getByRole('button', { name: 'Favorited' })).toBeVisible();
+
+  // Everything fails from here on, then the page starts again.
+  await backend.setFaults([{ path: '/api/v2/*', status: 500 }]);
+  await page.goBack();
+  await openLiveTv(page);
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await page.reload();
+  await backend.clearFaults();
+  await signIn(page);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('switch', { name: 'Subtitle' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: '1.5x', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('tab', { name: 'Favorites' }).click();
+  await page.getByRole('tab', { name: 'Movies' }).click();
+  await expect(page.getByTestId('favorite-movies-grid').getByText(title, { exact: true })).toBeVisible();
+});
