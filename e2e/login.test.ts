@@ -88,8 +88,10 @@ test('a new start shows the login page even with tokens from the last run, and a
   page,
   backend,
 }) => {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
+  // The add-device page loads nothing itself, so every request counted below comes from the new start.
+  await signIn(page, fresh);
+  await expect(page).toHaveURL(/\/add-device$/);
+  expect(await page.evaluate(() => indexedDB.databases().then((dbs) => dbs.length))).toBeGreaterThan(0);
   await backend.resetRequestCounts();
   await page.goto('/home');
   await expect(page).toHaveURL(loginPath);
