@@ -3,9 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, signIn, test, type FaultRule } from './fixtures';
 
 // How the app copes with a backend that misbehaves; the window size changes nothing here.
-test.beforeEach(({}, testInfo) => {
-  test.skip(testInfo.project.name !== 'tv', 'one window size is enough');
-});
+test.skip(({ viewport }) => viewport?.width !== 1920, 'one window size is enough');
 
 const channelList = '/api/v2/channels';
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
