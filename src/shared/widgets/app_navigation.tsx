@@ -75,7 +75,7 @@ function NavigationItem({
       focusable
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.item, focused && styles.itemFocused]}
     >
       <View style={[styles.indicator, selected && AppControlStyles.bottomNavigationIndicator]}>
