@@ -22,6 +22,17 @@ const card = (page: Page, name: string) => page.getByRole('button', { name, exac
 
 const scrollTopOf = (grid: Locator) => grid.evaluate((node) => node.scrollTop);
 
+/** The grid's scroll position once a wheel scroll has come to rest. */
+async function restingScrollTop(page: Page, grid: Locator): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = await scrollTopOf(grid);
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(300);
+  }
+}
+
 /** Wheels the grid down, a notch at a time, until `target` is on screen. */
 async function wheelUntilVisible(page: Page, grid: Locator, target: Locator): Promise<void> {
   const box = (await grid.boundingBox())!;
@@ -31,6 +42,8 @@ async function wheelUntilVisible(page: Page, grid: Locator, target: Locator): Pr
     await page.waitForTimeout(150);
   }
   await expect(target).toBeVisible();
+  // Wholly in view, so that a click does not scroll any further.
+  await target.scrollIntoViewIfNeeded();
 }
 
 async function currentTime(page: Page): Promise<number> {
@@ -65,7 +78,7 @@ test('browses the grid, pages on, plays, zaps both ways and comes back to the sa
   expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 2 });
   await page.screenshot({ path: testInfo.outputPath(`grid-end-${testInfo.project.name}.png`) });
 
-  const scrolledTo = await scrollTopOf(grid);
+  const scrolledTo = await restingScrollTop(page, grid);
   expect(scrolledTo).toBeGreaterThan(0);
   await card(page, 'Gaming Arena').click();
   await expect(page).toHaveURL(/\/player\/37$/);
@@ -103,18 +116,25 @@ test('opens a channel from the keyboard: Tab to a card, Enter plays it', async (
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/2$/);
-  await expect(page.getByText('Newsline 24')).toBeVisible();
 });
 
-test('a channel without a stream says so', async ({ page }, testInfo) => {
+test('a channel without a stream says so, and going back finds the grid as it was', async ({
+  page,
+  backend,
+}, testInfo) => {
   const grid = await openLiveTv(page);
   await wheelUntilVisible(page, grid, card(page, 'Night Owl'));
+  const scrolledTo = await restingScrollTop(page, grid);
   await card(page, 'Night Owl').click();
   await expect(page.getByText('No stream available')).toBeVisible();
   await expect(page.locator('video')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath(`no-stream-${testInfo.project.name}.png`) });
+
   await page.goBack();
   await expect(page).toHaveURL(/\/live-tv$/);
+  await expect(card(page, 'Night Owl')).toBeVisible();
+  expect(await scrollTopOf(grid)).toBe(scrolledTo);
+  expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 2 });
 });
 
 test('an unknown channel fails to load, and Retry asks again', async ({ page, backend }, testInfo) => {

@@ -77,6 +77,16 @@ describe('LiveTvScreen', () => {
     expect(cell.width).toBeCloseTo((width - 32 - 8 * (columns - 1)) / columns);
   });
 
+  it('keeps the grid, and so its scroll position, while a page on top lays it out at zero size', async () => {
+    const service = show();
+    await answer(service, 0, pageOf(1, 1, [1, 2]));
+    layOut(360);
+    const grid = screen.getByTestId('channel-grid');
+    layOut(0);
+    expect(screen.getByTestId('channel-grid')).toBe(grid);
+    expect(screen.getByTestId('channel-card-2')).toBeTruthy();
+  });
+
   it('shows the failure text, and Retry shows the placeholders and asks again', async () => {
     const service = show();
     await act(async () => service.listCall(0).reject(new Error('No internet connection')));

@@ -116,7 +116,11 @@ function ChannelGrid(props: ChannelGridProps) {
     <View
       testID="channel-grid-area"
       style={styles.content}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // A page covered by another is laid out at zero size; the grid must outlive that.
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next > 0) setWidth(next);
+      }}
     >
       {width > 0 && <SizedChannelGrid {...props} width={width} />}
     </View>
