@@ -123,6 +123,8 @@ class Element {
   notifier: StateNotifier<unknown> | undefined;
   stale = true;
   building = false;
+  /** Read by a render that has not subscribed yet: spared by the next collection. */
+  awaitingSubscription = false;
   generation = 0;
   readonly listeners = new Set<() => void>();
   readonly dependents = new Set<Element>();
@@ -163,15 +165,29 @@ export class ProviderContainer {
     return element.value as T;
   }
 
+  /**
+   * A read by a component that subscribes once it commits. It schedules no disposal check,
+   * so a check cannot run between the render and the subscription and throw the new
+   * instance away; a render that never commits leaves it to the next collection.
+   */
+  readForRender<T>(provider: ProviderBase<T>): T {
+    return this._ensureForRender(provider as unknown as AnyProvider).value as T;
+  }
+
   readNotifier<N>(provider: NotifierProvider<N, unknown>): N {
     const element = this._ensure(provider as AnyProvider);
     this._maybeScheduleDisposal(element);
     return element.notifier as N;
   }
 
+  readNotifierForRender<N>(provider: NotifierProvider<N, unknown>): N {
+    return this._ensureForRender(provider as AnyProvider).notifier as N;
+  }
+
   /** Calls `listener` after every change of the provider's value; keeps it alive meanwhile. */
   listen(provider: ProviderBase<unknown>, listener: () => void): () => void {
     const element = this._ensure(provider as AnyProvider);
+    element.awaitingSubscription = false;
     const entry = () => listener();
     element.listeners.add(entry);
     return () => {
@@ -206,6 +222,12 @@ export class ProviderContainer {
     }
     if (element.building) throw new Error(`Provider ${provider.name} depends on itself`);
     if (element.stale) this._build(element);
+    return element;
+  }
+
+  private _ensureForRender(provider: AnyProvider): Element {
+    const element = this._ensure(provider);
+    if (!element.inUse) element.awaitingSubscription = true;
     return element;
   }
 
@@ -334,15 +356,23 @@ export class ProviderContainer {
   /** Discards every disposable instance that nothing watches, cascading to what it watched. */
   private _collect(): void {
     if (this._disposed) return;
+    const spared = new Set<Element>();
+    for (const element of this._elements.values()) {
+      if (element.awaitingSubscription) {
+        element.awaitingSubscription = false;
+        spared.add(element);
+      }
+    }
     let removed = true;
     while (removed) {
       removed = false;
       for (const element of [...this._elements.values()]) {
-        if (element.provider.keepAlive || element.inUse) continue;
+        if (element.provider.keepAlive || element.inUse || spared.has(element)) continue;
         this._elements.delete(element.provider);
         this._teardown(element);
         removed = true;
       }
     }
+    for (const element of spared) this._maybeScheduleDisposal(element);
   }
 }

@@ -58,3 +58,18 @@ describe('container hooks', () => {
     expect(seen[0]).toBe(seen[1]);
   });
 });
+
+describe('a watcher that subscribes late', () => {
+  it('still gets the instance its render created, even if a disposal check runs in between', () => {
+    const checks: (() => void)[] = [];
+    const container = new ProviderContainer({ scheduleDisposal: (check) => checks.push(check) });
+    // Another component lets go of something: a check is pending when this render happens.
+    const other = notifierProvider<Counter, number>('other', () => new Counter());
+    container.listen(other, () => {})();
+    const rendered = container.readNotifierForRender(counterProvider);
+    checks.forEach((check) => check());
+    const stop = container.listen(counterProvider, () => {});
+    expect(container.readNotifier(counterProvider)).toBe(rendered);
+    stop();
+  });
+});

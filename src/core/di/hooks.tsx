@@ -18,12 +18,12 @@ export function useContainer(): ProviderContainer {
 export function useWatch<T>(provider: ProviderBase<T>): T {
   const container = useContainer();
   const subscribe = useCallback((onChange: () => void) => container.listen(provider, onChange), [container, provider]);
-  const snapshot = useCallback(() => container.read(provider), [container, provider]);
+  const snapshot = useCallback(() => container.readForRender(provider), [container, provider]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The state holder behind a provider; watching it keeps the holder alive while the component is shown. */
 export function useNotifier<N, S>(provider: NotifierProvider<N, S>): N {
   useWatch(provider);
-  return useContainer().readNotifier(provider);
+  return useContainer().readNotifierForRender(provider);
 }
