@@ -46,6 +46,7 @@ export function FavoritesScreen() {
         renderTabBar={(props) => (
           <TabBar
             {...props}
+            testID="favorites-tabs"
             style={styles.tabBar}
             indicatorStyle={styles.indicator}
             activeColor={AppColors.primary}
