@@ -280,7 +280,9 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingVertical: 8,
     borderWidth: 0,
+    // The field has no border; browsers would otherwise draw their focus ring whatever its width.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
