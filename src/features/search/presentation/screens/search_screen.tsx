@@ -23,7 +23,7 @@ import { searchProvider, type SearchState } from '../../providers/search_provide
 import { SearchQueryController } from '../widgets/search_query_controller';
 
 /** How long typing must pause before a search starts. */
-export const searchDelayMs = 300;
+const searchDelayMs = 300;
 
 /** The full-screen player location for a channel found by search. */
 export function channelPlayerLocation(channel: Channel): string {
