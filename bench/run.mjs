@@ -8,11 +8,16 @@ import { join } from 'node:path';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
+import { gridsAtScale } from './figures/grids.mjs';
+import { signIn } from './figures/sign_in.mjs';
 import { throughput } from './figures/throughput.mjs';
+import { zap } from './figures/zap.mjs';
 import { root, startBackend } from './lib/backend.mjs';
 import { launchBrowser } from './lib/browser.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+// Another web build may be measured by setting VELTO_WEB_DIR; otherwise dist/ is kept fresh.
+const webDir = process.env.VELTO_WEB_DIR;
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 
@@ -29,26 +34,31 @@ function buildBaseline() {
 
 const figures = [
   ['cold-start', async (ctx) => coldStart({ ...ctx, appUrl: ctx.app.url, baselineUrl: ctx.baseline.url })],
+  ['sign-in', async (ctx) => signIn(ctx)],
+  ['zap', async (ctx) => zap(ctx)],
+  ['grids', async (ctx) => gridsAtScale(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url })],
 ];
 
-ensureWebBuild();
+if (!webDir) ensureWebBuild();
 buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
+const large = wanted('grids') ? await startBackend({ VELTO_SEED: 'large' }) : null;
 const browser = await launchBrowser();
 const rows = [];
 try {
   for (const [name, measure] of figures) {
     if (!wanted(name)) continue;
     console.log(`measuring ${name}…`);
-    rows.push(...(await measure({ app, baseline, browser, runs })));
+    rows.push(...(await measure({ app, baseline, large, browser, runs })));
   }
 } finally {
   await browser.close();
   await app.stop();
   await baseline.stop();
+  await large?.stop();
 }
 
 const format = (value) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));

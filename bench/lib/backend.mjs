@@ -12,7 +12,7 @@ export function startBackend(env = {}) {
       PORT: '0',
       HOST: '127.0.0.1',
       VELTO_DB: ':memory:',
-      VELTO_WEB_DIR: join(root, 'dist'),
+      VELTO_WEB_DIR: process.env.VELTO_WEB_DIR ?? join(root, 'dist'),
       VELTO_TEST_CONTROL: '1',
       ...env,
     },
