@@ -127,23 +127,33 @@ test('Manage Devices lists the account’s device in a dialog that keeps the foc
   await expect(dialog(page).getByText('android_tv')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath(`devices-${testInfo.project.name}.png`) });
 
-  // Arrows and Tab stay inside the dialog.
+  // The focus starts on the dialog's own controls and arrows and Tab keep it there.
+  const card = page.getByTestId('devices-dialog');
+  const focusInside = () => card.evaluate((element) => element.contains(document.activeElement));
+  expect(await focusInside()).toBe(true);
   for (const key of ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'Tab', 'Tab', 'Shift+Tab']) {
     await page.keyboard.press(key);
-    expect(await dialog(page).evaluate((element) => element.contains(document.activeElement))).toBe(true);
+    expect(await focusInside()).toBe(true);
   }
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings$/);
   await expect(tile).toBeFocused();
 
-  // Close closes it too.
+  // Close closes it too, and so does a tap outside it.
   await page.keyboard.press('Enter');
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   await expect(dialog(page)).toHaveCount(0);
+  await tile.click();
+  await expect(card).toBeVisible();
+  await page.mouse.click(4, 4);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
 });
 
-test('About shows the version in the tile and in its dialog', async ({ page }, testInfo) => {
+test('About shows the version in the tile and in its dialog, and back closes only the dialog', async ({
+  page,
+}, testInfo) => {
   await signIn(page);
   await openSettings(page);
   const about = page.getByRole('button', { name: 'About' });
@@ -155,13 +165,22 @@ test('About shows the version in the tile and in its dialog', async ({ page }, t
     ['Version', '1.0.0'],
     ['Build', '1'],
     ['Developer', 'Tavren Team'],
-  ]) {
+  ] as const) {
     await expect(box.getByText(label, { exact: true })).toBeVisible();
     await expect(box.getByText(value, { exact: true })).toBeVisible();
   }
   await page.screenshot({ path: testInfo.outputPath(`about-${testInfo.project.name}.png`) });
+  // The dialog marks its Escape as handled, so the app-wide back handling leaves the page alone.
+  await page.evaluate(() =>
+    document.addEventListener('keydown', (event) => {
+      document.body.dataset.lastKey = `${event.key}:${event.defaultPrevented}`;
+    }),
+  );
   await page.keyboard.press('Escape');
+  await expect(page.locator('body')).toHaveAttribute('data-last-key', 'Escape:true');
   await expect(box).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(about).toBeFocused();
 });
 
 test('Logout asks first: Cancel changes nothing, Logout clears the device and lands on the login page', async ({

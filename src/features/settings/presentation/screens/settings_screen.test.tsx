@@ -222,6 +222,13 @@ describe('SettingsScreen profile and account', () => {
     fireEvent.press(within(dialog).getByText('Close'));
     expect(screen.queryByTestId('devices-dialog')).toBeNull();
   });
+
+  it('closes a dialog on a tap outside it', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    fireEvent(screen.getByTestId('devices-dialog-scrim'), 'responderRelease');
+    expect(screen.queryByTestId('devices-dialog')).toBeNull();
+  });
 });
 
 describe('SettingsScreen About', () => {

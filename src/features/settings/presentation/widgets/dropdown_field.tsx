@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
+import { DismissLayer } from './dismiss_layer';
 
 export interface DropdownOption {
   readonly value: string;
@@ -126,7 +127,7 @@ function OptionList({ anchor, minWidth, options, selected, onChoose, onDismiss, 
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
       <View style={styles.backdrop} {...closeOnBackKeys(onDismiss)}>
-        <Pressable style={styles.backdrop} onPress={onDismiss} focusable={false} accessible={false} />
+        <DismissLayer onDismiss={onDismiss} />
         <View role="menu" style={[styles.menu, { width }, position]} testID={testID}>
           {options.map((option, index) => (
             <OptionRow

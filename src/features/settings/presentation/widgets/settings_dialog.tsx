@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppControlStyles, AppTextStyles } from '../../../../config/app_theme';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { closeOnBackKeys } from './back_keys';
+import { DismissLayer } from './dismiss_layer';
 
 export interface DialogAction {
   readonly label: string;
@@ -32,14 +33,7 @@ export function SettingsDialog({ visible, onDismiss, title, children, actions, t
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.backdrop} {...closeOnBackKeys(onDismiss)}>
-        <Pressable
-          style={styles.scrim}
-          onPress={onDismiss}
-          focusable={false}
-          accessible={false}
-          importantForAccessibility="no"
-          testID={testID && `${testID}-scrim`}
-        />
+        <DismissLayer onDismiss={onDismiss} style={styles.scrim} testID={testID && `${testID}-scrim`} />
         <View style={[styles.dialog, { width, maxHeight: window.height - 48 }]} testID={testID}>
           <View style={styles.title}>
             {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
@@ -67,7 +61,7 @@ export function SettingsDialog({ visible, onDismiss, title, children, actions, t
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { ...AppControlStyles.dialog, paddingTop: 24, overflow: 'hidden' },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   titleText: { ...AppTextStyles.headlineSmall },
