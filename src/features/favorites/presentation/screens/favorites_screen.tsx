@@ -33,7 +33,11 @@ export function FavoritesScreen() {
     route.key === 'channels' ? _buildChannelsTab(state, width) : _buildMoviesTab(state, width);
 
   return (
-    <View style={styles.screen} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      testID="favorites-screen"
+      style={styles.screen}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <View style={styles.appBar}>
         <Text style={styles.title}>Favorites</Text>
       </View>
