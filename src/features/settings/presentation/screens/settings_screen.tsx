@@ -42,13 +42,13 @@ export function _deviceCountText(count: number): string {
   return `${count} device${count === 1 ? '' : 's'} registered`;
 }
 
-export const subtitleLanguages: readonly DropdownOption[] = [
+const subtitleLanguages: readonly DropdownOption[] = [
   { value: 'id', label: 'Indonesia' },
   { value: 'en', label: 'English' },
   { value: 'auto', label: 'Auto' },
 ];
 
-export const playbackSpeeds: readonly { speed: number; label: string }[] = [
+const playbackSpeeds: readonly { speed: number; label: string }[] = [
   { speed: 1.0, label: '1.0x' },
   { speed: 1.25, label: '1.25x' },
   { speed: 1.5, label: '1.5x' },
