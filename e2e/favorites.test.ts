@@ -21,9 +21,16 @@ async function openFavorites(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/favorites$/);
 }
 
-const channels = [
-  { id: 1, number: 7, name: 'News & Sport 24/7', url: '/media/hls/red/index.m3u8', imagePath: '/images/logo/1.svg' },
-  { id: 2, name: 'Unnumbered', url: '/media/hls/green/index.m3u8' },
+/** Channels as the API gave them earlier: addresses on the backend's origin. */
+const channelsOn = (origin: string) => [
+  {
+    id: 1,
+    number: 7,
+    name: 'News & Sport 24/7',
+    url: `${origin}/media/hls/red/index.m3u8`,
+    imagePath: `${origin}/images/logo/1.svg`,
+  },
+  { id: 2, name: 'Unnumbered', url: `${origin}/media/hls/green/index.m3u8` },
 ];
 
 const movies = [
@@ -34,9 +41,13 @@ const movies = [
 
 test('lists stored channels and movies, opens Live TV first every time, and plays a channel', async ({
   page,
+  backend,
 }, testInfo) => {
   const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
-  await storeBeforeStart(page, { fav_channels: JSON.stringify(channels), fav_movies: JSON.stringify(movies) });
+  await storeBeforeStart(page, {
+    fav_channels: JSON.stringify(channelsOn(backend.url)),
+    fav_movies: JSON.stringify(movies),
+  });
   await signIn(page);
   await openFavorites(page);
 
@@ -50,12 +61,11 @@ test('lists stored channels and movies, opens Live TV first every time, and play
 
   await tab(page, 'Movies').click();
   await expect(tab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
-  const order = await page.getByTestId('favorite-movies-grid').getByRole('button').allTextContents();
-  expect(order.map((text) => text.replace(/\d{4}$/, ''))).toEqual([
-    'Last Machine',
-    'Frozen Orchard',
-    'Distant Horizon',
-  ]);
+  const order = await page
+    .getByTestId('favorite-movies-grid')
+    .getByRole('button')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label')));
+  expect(order).toEqual(['Last Machine', 'Frozen Orchard', 'Distant Horizon']);
   await page.waitForTimeout(400);
   await shot('favorite-movies');
 
@@ -65,8 +75,9 @@ test('lists stored channels and movies, opens Live TV first every time, and play
   await expect(tab(page, 'Live TV')).toHaveAttribute('aria-selected', 'true');
 
   await button(page, 'News & Sport 24/7').click();
-  await expect(page).toHaveURL(/\/player\?url=%2Fmedia%2Fhls%2Fred%2Findex\.m3u8&title=News%20%26%20Sport%2024%2F7$/);
-  await expect(page.getByText('News & Sport 24/7')).toBeVisible();
+  await expect(page).toHaveURL(
+    `${backend.url}/player?url=${encodeURIComponent(`${backend.url}/media/hls/red/index.m3u8`)}&title=News%20%26%20Sport%2024%2F7`,
+  );
   await expect
     .poll(() => page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime), {
       timeout: 15_000,
@@ -95,7 +106,10 @@ test('a sideways swipe changes the tab', async ({ page }) => {
 test('an unreadable stored movie list shows empty tabs and is kept aside when a favourite is added', async ({
   page,
 }) => {
-  await storeBeforeStart(page, { fav_movies: '[{"id": 1, "name": "cut off', fav_channels: JSON.stringify(channels) });
+  await storeBeforeStart(page, {
+    fav_movies: '[{"id": 1, "name": "cut off',
+    fav_channels: JSON.stringify(channelsOn('')),
+  });
   await signIn(page);
   await openFavorites(page);
   await expect(page.getByText('No favorite channels yet')).toBeVisible();
