@@ -125,6 +125,53 @@ describe('arrow keys', () => {
   });
 });
 
+describe('arrow keys in a scrolling row', () => {
+  // A 400-wide row with a 16 px inset on each side, scrolled to `scrollLeft`; cards sit at
+  // the given offsets within its content and are 100 wide.
+  function row(scrollLeft: number, offsets: readonly number[]) {
+    const container = place(document.createElement('div'), 0, 0, 400, 60);
+    container.style.overflowX = 'auto';
+    const content = Math.max(...offsets) + 100 + 16;
+    Object.defineProperty(container, 'scrollWidth', { value: content });
+    Object.defineProperty(container, 'clientWidth', { value: 400 });
+    Object.defineProperty(container, 'scrollLeft', { value: scrollLeft, writable: true });
+    const cards = offsets.map((offset, index) => pressable(`card ${index}`, offset - scrollLeft, 0));
+    container.append(...cards);
+    document.body.append(container);
+    return { container, cards };
+  }
+
+  it.each<[string, number, number[], number, string, number]>([
+    // scrolled to, card offsets, focused card, key, scrolled to afterwards
+    ['back to the first card shows the leading inset', 40, [16, 136, 256, 376], 1, 'ArrowLeft', 0],
+    ['on to the last card shows the trailing inset', 500, [16, 136, 760, 880], 2, 'ArrowRight', 596],
+    ['a card in between leaves the row where it is', 40, [16, 136, 256, 376], 0, 'ArrowRight', 40],
+    // A virtualised row renders from somewhere in the middle: its start lies out of reach.
+    ['the first rendered card far from the start', 560, [600, 720, 840], 1, 'ArrowLeft', 560],
+  ])('%s', (_name, scrollLeft, offsets, focused, key, expected) => {
+    const { container, cards } = row(scrollLeft, offsets);
+    cards[focused]?.focus();
+    press(key);
+    expect(document.activeElement).not.toBe(cards[focused]);
+    expect(container.scrollLeft).toBe(expected);
+  });
+
+  it('scrolls a list that overflows downwards to its top at its first control', () => {
+    const list = place(document.createElement('div'), 0, 0, 400, 300);
+    list.style.overflowY = 'auto';
+    Object.defineProperty(list, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    Object.defineProperty(list, 'scrollTop', { value: 30, writable: true });
+    const [first, second] = [pressable('first', 16, 16 - 30), pressable('second', 16, 86 - 30)];
+    list.append(first, second);
+    document.body.append(list);
+    second.focus();
+    press('ArrowUp');
+    expect(document.activeElement).toBe(first);
+    expect(list.scrollTop).toBe(0);
+  });
+});
+
 describe('arrow keys in a text field', () => {
   it.each<[string, number, number, string, boolean]>([
     // caret start, caret end, key, whether the focus leaves the field

@@ -54,9 +54,58 @@ function candidates(document: Document): HTMLElement[] {
   return Array.from(scope.querySelectorAll<HTMLElement>(focusableSelector)).filter(isCandidate);
 }
 
+type Axis = 'x' | 'y';
+
+function scrollsAlong(element: HTMLElement, axis: Axis): boolean {
+  const style = getComputedStyle(element);
+  const overflow = axis === 'x' ? style.overflowX : style.overflowY;
+  if (overflow !== 'auto' && overflow !== 'scroll') return false;
+  return axis === 'x' ? element.scrollWidth > element.clientWidth : element.scrollHeight > element.clientHeight;
+}
+
+function scrollContainerOf(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (scrollsAlong(parent, 'x') || scrollsAlong(parent, 'y')) return parent;
+  }
+  return null;
+}
+
+/**
+ * Scrolling the nearest edge into view leaves a row's inset cut off at its first and last
+ * control, so those scroll their container fully to that end, as long as the control stays
+ * in view there (a virtualised list may not have rendered what lies beyond it).
+ */
+function revealContainerEdge(element: HTMLElement, shown: readonly HTMLElement[]): void {
+  const container = scrollContainerOf(element);
+  if (!container) return;
+  const inside = shown.filter((candidate) => container.contains(candidate));
+  const atStart = inside[0] === element;
+  const atEnd = inside[inside.length - 1] === element;
+  if (!atStart && !atEnd) return;
+  const box = element.getBoundingClientRect();
+  const frame = container.getBoundingClientRect();
+  for (const axis of ['x', 'y'] as const) {
+    if (!scrollsAlong(container, axis)) continue;
+    const horizontal = axis === 'x';
+    const viewport = horizontal ? container.clientWidth : container.clientHeight;
+    const farthest = (horizontal ? container.scrollWidth : container.scrollHeight) - viewport;
+    const offset = horizontal
+      ? box.left - frame.left + container.scrollLeft
+      : box.top - frame.top + container.scrollTop;
+    const size = horizontal ? box.width : box.height;
+    let target: number | null = null;
+    if (atStart && offset + size <= viewport) target = 0;
+    else if (atEnd && offset >= farthest) target = farthest;
+    if (target === null) continue;
+    if (horizontal) container.scrollLeft = target;
+    else container.scrollTop = target;
+  }
+}
+
 function moveFocus(document: Document, direction: Direction): boolean {
   const active = document.activeElement;
-  const all = candidates(document).filter((element) => element !== active);
+  const shown = candidates(document);
+  const all = shown.filter((element) => element !== active);
   const rects = all.map((element) => element.getBoundingClientRect());
   const origin = active instanceof HTMLElement && active !== document.body ? active.getBoundingClientRect() : null;
   const index = origin ? nearestInDirection(origin, rects, direction) : firstInReadingOrder(rects);
@@ -64,6 +113,7 @@ function moveFocus(document: Document, direction: Direction): boolean {
   if (!next) return false;
   next.focus({ preventScroll: true });
   next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  revealContainerEdge(next, shown);
   return true;
 }
 
