@@ -240,6 +240,27 @@ describe('requests refused while a refresh runs', () => {
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
+  it('repeats a request refused after the refresh ended with the new token, without a second refresh', async () => {
+    // The late request left with the old token before the refresh, and its 401 arrives after it.
+    const refreshed = deferred();
+    backend.protectedReply = async (request) => {
+      if (backend.authorised(request)) return { json: { status: 'success', data: { path: request.path } } };
+      if (request.path === '/late') await refreshed.promise;
+      return { status: 401, json: { message: 'Token expired' } };
+    };
+    const late = api.get('/late');
+    await new Promise((resolve) => setImmediate(resolve));
+    await api.get('/early');
+    refreshed.resolve();
+
+    await expect(late).resolves.toEqual({ status: 'success', data: { path: '/late' } });
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(server.requestsTo('/late').map((request) => request.headers.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
+  });
+
   describe('fifty at once', () => {
     const paths = Array.from({ length: 50 }, (_, index) => `/vod/${index}`);
 

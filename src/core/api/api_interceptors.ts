@@ -53,10 +53,18 @@ export class AuthInterceptor {
     const options: MarkedInternalConfig = failure.config;
     if (options.veltoAuthRole !== undefined) throw failure;
 
+    // Read before the refresh flag is tested, so testing and setting it stay one step.
+    const current = await this._store.read(accessTokenKey);
     if (this._isRefreshing) {
       return new Promise<AxiosResponse>((resolve, reject) => {
         this._waiting.push({ options, failure, resolve, reject });
       });
+    }
+
+    // Sent with a token that a refresh has replaced since: repeat it with the new one.
+    // Refreshing again would rotate a pair that is already fresh.
+    if (current !== null && options.headers.get('Authorization') !== `Bearer ${current}`) {
+      return this._retryRequest(options);
     }
 
     this._isRefreshing = true;
