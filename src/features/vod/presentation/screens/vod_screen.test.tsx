@@ -103,6 +103,16 @@ describe('VodScreen', () => {
     },
   );
 
+  it('keeps the grid, and so its scroll position, while a page on top lays it out at zero size', async () => {
+    const service = show();
+    await answer(service, 0, moviePageOf(1, 1, [1, 2]));
+    layOut(360);
+    const grid = screen.getByTestId('movie-grid');
+    layOut(0);
+    expect(screen.getByTestId('movie-grid')).toBe(grid);
+    expect(screen.getByTestId('movie-card-2')).toBeTruthy();
+  });
+
   it('selecting a genre shows placeholders at once, then that genre; "All" returns to every movie', async () => {
     const service = show();
     await answerCategories(service, 'Action', 'Drama');

@@ -1,0 +1,106 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { AppColors } from '../../config/app_theme';
+import { usePagingAtRest } from './use_paging_at_rest';
+
+export interface PagedGridProps<T> {
+  items: readonly T[];
+  columns: number;
+  /** Width divided by height of a cell. */
+  aspectRatio: number;
+  /** Space around the grid, inside its scroll view. */
+  padding: number;
+  rowGap: number;
+  columnGap: number;
+  /** Cells rendered at first and per batch while scrolling. */
+  batchSize: number;
+  /** The list's test id; its area and cells get `${testID}-area` and `cellTestID`. */
+  testID: string;
+  cellTestID: string;
+  keyOf: (item: T) => string | number;
+  renderCell: (item: T) => ReactNode;
+  onLoadMore: () => void;
+  onRefresh: () => void;
+  /** How far below the top edge the pull-to-refresh spinner shows. */
+  refreshOffset?: number;
+}
+
+/** A vertical grid whose cells are sized from its width, paged when a scroll rests near its end. */
+export function PagedGrid<T>(props: PagedGridProps<T>) {
+  const [width, setWidth] = useState(0);
+  // Cells are sized from the grid's width, so the list waits for its first layout.
+  return (
+    <View
+      testID={`${props.testID}-area`}
+      style={styles.area}
+      // A page covered by another is laid out at zero size; the grid must outlive that.
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next > 0) setWidth(next);
+      }}
+    >
+      {width > 0 && <SizedGrid {...props} width={width} />}
+    </View>
+  );
+}
+
+function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
+  const { items, columns, aspectRatio, padding, rowGap, columnGap, batchSize, width, keyOf, renderCell } = props;
+  const { onLoadMore } = props;
+  const loadMore = useCallback(() => onLoadMore(), [onLoadMore]);
+  const { scroll, ref } = usePagingAtRest(loadMore);
+  const cellWidth = (width - 2 * padding - columnGap * (columns - 1)) / columns;
+  const cellStyle = { width: cellWidth, aspectRatio };
+  const separator = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
+
+  const renderItem = ({ item }: ListRenderItemInfo<T>) => (
+    <View testID={props.cellTestID} style={cellStyle}>
+      {renderCell(item)}
+    </View>
+  );
+
+  return (
+    <FlatList
+      // A change of column count needs a fresh list.
+      key={columns}
+      ref={ref}
+      testID={props.testID}
+      data={items}
+      numColumns={columns}
+      keyExtractor={(item, index) => `${keyOf(item)}:${index}`}
+      renderItem={renderItem}
+      extraData={cellWidth}
+      columnWrapperStyle={columns > 1 ? { gap: columnGap } : undefined}
+      ItemSeparatorComponent={separator}
+      contentContainerStyle={padding > 0 ? { padding } : undefined}
+      // An overlay-free scroll bar would take width from the cells.
+      showsVerticalScrollIndicator={false}
+      alwaysBounceVertical
+      onLayout={scroll.onLayout}
+      onScroll={scroll.onScroll}
+      scrollEventThrottle={16}
+      onScrollEndDrag={scroll.onScrollEndDrag}
+      onMomentumScrollEnd={scroll.onMomentumScrollEnd}
+      onContentSizeChange={scroll.onContentSizeChange}
+      windowSize={7}
+      initialNumToRender={batchSize}
+      maxToRenderPerBatch={batchSize}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={props.onRefresh}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+          progressBackgroundColor={AppColors.surface}
+          progressViewOffset={props.refreshOffset}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});
