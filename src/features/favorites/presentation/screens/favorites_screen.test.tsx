@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
@@ -72,6 +72,15 @@ describe('FavoritesScreen', () => {
 
     fireEvent.press(screen.getByTestId('favorite-channel-1'));
     expect(screen.getByText('playing [http://tv/a b.m3u8?x=1&y=2] as [News & Sport 24/7]')).toBeTruthy();
+  });
+
+  it('keeps its cells sized while a page on top lays the screen out at zero size', async () => {
+    await show({ [favoriteChannelsKey]: channels({ id: 1, name: 'One' }, { id: 2, name: 'Two' }) });
+    const cellWidth = () =>
+      (StyleSheet.flatten(screen.getAllByTestId('favorite-cell')[0]?.props.style) as { width: number }).width;
+    expect(cellWidth()).toBeCloseTo((360 - 32 - 8) / 2);
+    fireEvent(screen.getByTestId('favorites-screen'), 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
+    expect(cellWidth()).toBeCloseTo((360 - 32 - 8) / 2);
   });
 
   it('hands an empty address to the player for a channel without one', async () => {

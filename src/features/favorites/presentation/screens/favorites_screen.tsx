@@ -36,7 +36,11 @@ export function FavoritesScreen() {
     <View
       testID="favorites-screen"
       style={styles.screen}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // A page covered by another is laid out at zero size; its cells keep their size meanwhile.
+      onLayout={(event) => {
+        const next = event.nativeEvent.layout.width;
+        if (next > 0) setWidth(next);
+      }}
     >
       <View style={styles.appBar}>
         <Text style={styles.title}>Favorites</Text>
