@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import type { VodMovie } from '../../domain/models/vod_movie';
-import { PosterImage } from './poster_image';
+import { NetworkImage } from './network_image';
 
 export interface MoviePosterCardProps {
   movie: VodMovie;
@@ -28,7 +28,7 @@ export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardPr
       style={styles.card}
     >
       <View style={styles.poster}>
-        <PosterImage
+        <NetworkImage
           testID="movie-poster"
           uri={movie.posterImage}
           placeholder={loadingView === 'icon' ? icon : null}

@@ -11,7 +11,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { EmptyStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
-import { PosterImage } from '../../../../shared/widgets/poster_image';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
 
 type TabKey = 'channels' | 'movies';
@@ -185,13 +185,7 @@ function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () 
       testID={`favorite-channel-${channel.id}`}
       style={styles.channelCard}
     >
-      {channel.imagePath ? (
-        <PosterImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
-      ) : (
-        <View style={styles.centred}>
-          <TvIcon />
-        </View>
-      )}
+      <NetworkImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
       <LinearGradient
         colors={[AppColors.transparent, withOpacity('#000000', 0.8)]}
         locations={[0.5, 1]}
@@ -227,7 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.cardSurface,
     outlineWidth: 0,
   },
-  centred: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
     top: 4,

@@ -9,7 +9,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { showTab } from '../../../../router/page_stack';
 import { AppAnimations } from '../../../../shared/design/animations';
-import { CardImage } from '../../../../shared/widgets/card_image';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonCard, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { currentUserProvider } from '../../../auth/providers/auth_provider';
@@ -167,7 +167,7 @@ function _ChannelCard({ channel, onPress }: { channel: Channel; onPress: () => v
     children: (
       <View style={styles.cardColumn}>
         <View style={styles.picture}>
-          {channel.imagePath ? <CardImage key={channel.imagePath} uri={channel.imagePath} fallback={icon} /> : icon}
+          <NetworkImage uri={channel.imagePath} fallback={icon} />
           <View style={styles.liveBadge}>
             <Text style={styles.liveText}>LIVE</Text>
           </View>
@@ -195,7 +195,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
     children: (
       <View style={styles.cardColumn}>
         <View style={styles.picture}>
-          {movie.posterImage ? <CardImage key={movie.posterImage} uri={movie.posterImage} fallback={icon} /> : icon}
+          <NetworkImage uri={movie.posterImage} fallback={icon} />
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
           {movie.name}

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
 import { AppButton } from '../../../../shared/widgets/app_button';
-import { CardImage } from '../../../../shared/widgets/card_image';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 
 export interface HeroBannerContentProps {
   channel: Channel | null;
@@ -28,16 +28,7 @@ export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps)
   }
   return (
     <View testID="hero-channel" style={StyleSheet.absoluteFill}>
-      {channel.imagePath ? (
-        <CardImage
-          key={channel.imagePath}
-          testID="hero-image"
-          uri={channel.imagePath}
-          fallback={<DiagonalGradient />}
-        />
-      ) : (
-        <DiagonalGradient />
-      )}
+      <NetworkImage testID="hero-image" uri={channel.imagePath} fallback={<DiagonalGradient />} />
       <LinearGradient
         colors={['transparent', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.85)']}
         style={[StyleSheet.absoluteFill, styles.passThrough]}

@@ -17,7 +17,7 @@ import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
-import { CardImage } from '../../../../shared/widgets/card_image';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
@@ -220,7 +220,7 @@ function _ChannelSearchCard({ channel }: { channel: Channel }) {
       style={styles.channelCard}
     >
       <View style={styles.box}>
-        {channel.imagePath ? <CardImage key={channel.imagePath} uri={channel.imagePath} fallback={icon} /> : icon}
+        <NetworkImage uri={channel.imagePath} fallback={icon} />
         <View style={styles.liveBadge}>
           <Text style={styles.liveText}>LIVE</Text>
         </View>
@@ -245,7 +245,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
       style={styles.movieCard}
     >
       <View style={styles.box}>
-        {movie.posterImage ? <CardImage key={movie.posterImage} uri={movie.posterImage} fallback={icon} /> : icon}
+        <NetworkImage uri={movie.posterImage} fallback={icon} />
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
         {movie.name}

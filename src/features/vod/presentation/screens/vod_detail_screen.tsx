@@ -12,7 +12,7 @@ import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
-import { PosterImage } from '../../../../shared/widgets/poster_image';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
@@ -164,21 +164,12 @@ function MovieIcon({ size }: { size?: number }) {
   return <MaterialIcons testID="movie-icon" name="movie" size={size} color={AppColors.textSecondary} />;
 }
 
-function PlainBox() {
-  return <View style={styles.plainBox} />;
-}
-
 function Header({ movie }: { movie: VodMovie }) {
   const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
   return (
     <View style={styles.header}>
       <View style={styles.headerImage}>
-        <PosterImage
-          testID="header-poster"
-          uri={movie.posterImage}
-          placeholder={<PlainBox />}
-          fallback={<MovieIcon size={64} />}
-        />
+        <NetworkImage testID="header-poster" uri={movie.posterImage} fallback={<MovieIcon size={64} />} />
       </View>
       <LinearGradient
         colors={[AppColors.transparent, withOpacity(AppColors.background, 0.8), AppColors.background]}
@@ -193,12 +184,7 @@ function Header({ movie }: { movie: VodMovie }) {
       </SafeAreaView>
       <View style={styles.headerRow}>
         <View style={styles.thumbnail}>
-          <PosterImage
-            testID="thumbnail-poster"
-            uri={movie.posterImage}
-            placeholder={<PlainBox />}
-            fallback={<MovieIcon />}
-          />
+          <NetworkImage testID="thumbnail-poster" uri={movie.posterImage} fallback={<MovieIcon />} />
         </View>
         <View style={styles.headerTexts}>
           <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.displaySmall}>
@@ -294,7 +280,7 @@ function Recommended({ movies }: { movies: readonly VodMovie[] }) {
             style={styles.similarCard}
           >
             <View style={styles.similarPoster}>
-              <PosterImage uri={similar.posterImage} placeholder={<PlainBox />} fallback={<MovieIcon />} />
+              <NetworkImage uri={similar.posterImage} fallback={<MovieIcon />} />
             </View>
             <Text numberOfLines={1} ellipsizeMode="tail" style={styles.similarName}>
               {similar.name}
@@ -334,7 +320,6 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   header: { height: headerHeight, width: '100%' },
   headerImage: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
-  plainBox: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },

@@ -2,11 +2,13 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export interface PosterImageProps {
+import { AppColors } from '../../config/app_palette';
+
+export interface NetworkImageProps {
   /** Without a URL the fallback shows at once. */
   uri: string | null;
-  /** Shown while the image loads. */
-  placeholder: ReactNode;
+  /** Shown while the image loads; a plain card-surface fill unless given. */
+  placeholder?: ReactNode;
   /** Shown when there is no image or it cannot be loaded. */
   fallback: ReactNode;
   testID?: string;
@@ -15,12 +17,12 @@ export interface PosterImageProps {
 type Status = 'loading' | 'loaded' | 'failed';
 
 /** A network image covering its parent, through the image cache, with its loading and failure views. */
-export function PosterImage({ uri, ...views }: PosterImageProps) {
+export function NetworkImage({ uri, ...views }: NetworkImageProps) {
   // Keyed by the URL so a new image starts loading afresh.
   return uri ? <LoadingImage key={uri} uri={uri} {...views} /> : <Fill>{views.fallback}</Fill>;
 }
 
-function LoadingImage({ uri, placeholder, fallback, testID }: PosterImageProps & { uri: string }) {
+function LoadingImage({ uri, placeholder = <CardSurface />, fallback, testID }: NetworkImageProps & { uri: string }) {
   const [status, setStatus] = useState<Status>('loading');
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -43,6 +45,10 @@ function LoadingImage({ uri, placeholder, fallback, testID }: PosterImageProps &
   );
 }
 
+function CardSurface() {
+  return <View style={styles.cardSurface} />;
+}
+
 function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
     <View testID={testID} style={styles.fill}>
@@ -53,4 +59,5 @@ function Fill({ children, testID }: { children: ReactNode; testID?: string }) {
 
 const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  cardSurface: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
 });
