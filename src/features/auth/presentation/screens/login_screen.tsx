@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
+import { AppButton } from '../../../../shared/widgets/app_button';
 import { authProvider } from '../../providers/auth_provider';
 import { AuthTextField } from '../widgets/auth_text_field';
-import { SubmitButton } from '../widgets/submit_button';
+import { AuthPageFrame } from '../widgets/auth_page_frame';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -37,69 +37,63 @@ export function LoginScreen() {
   }, [auth, username, password]);
 
   return (
-    <SafeAreaView style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-          <Text style={styles.brand}>VELTO</Text>
-          <Text style={styles.tagline}>{'Premium TV & Movies'}</Text>
-          <View style={styles.gap64} />
-          <AuthTextField
-            hint="Username"
-            icon="person-outline"
-            value={username}
-            onChangeText={setUsername}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-          />
-          <View style={styles.gap16} />
-          <AuthTextField
-            inputRef={passwordField}
-            hint="Password"
-            icon="lock-outline"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={passwordHidden}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="done"
-            onSubmitEditing={() => void _handleLogin()}
-            trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                style={styles.eye}
-              >
-                <MaterialIcons
-                  name={passwordHidden ? 'visibility-off' : 'visibility'}
-                  size={24}
-                  color={AppColors.textSecondary}
-                />
-              </Pressable>
-            }
-          />
-          {session.error !== null && <Text style={styles.error}>{session.error}</Text>}
-          <View style={styles.gap32} />
-          <SubmitButton label="Login" busy={signingIn} onPress={() => void _handleLogin()} />
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <AuthPageFrame>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Text style={styles.brand}>VELTO</Text>
+      <Text style={styles.tagline}>{'Premium TV & Movies'}</Text>
+      <View style={styles.gap64} />
+      <AuthTextField
+        hint="Username"
+        icon="person-outline"
+        value={username}
+        onChangeText={setUsername}
+        autoComplete="username"
+        textContentType="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+      />
+      <View style={styles.gap16} />
+      <AuthTextField
+        inputRef={passwordField}
+        hint="Password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={passwordHidden}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void _handleLogin()}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+            onPress={() => setPasswordHidden((hidden) => !hidden)}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={passwordHidden ? 'visibility-off' : 'visibility'}
+              size={24}
+              color={AppColors.textSecondary}
+            />
+          </Pressable>
+        }
+      />
+      {session.error !== null && <Text style={styles.error}>{session.error}</Text>}
+      <View style={styles.gap32} />
+      <AppButton label="Login" loading={signingIn} onPress={() => void _handleLogin()} style={styles.submit} />
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  column: { alignItems: 'center' },
   logo: { width: 80, height: 80 },
   brand: { ...AppTextStyles.displayLarge, marginTop: 16 },
   tagline: { ...AppTextStyles.bodySmall, marginTop: 4 },
   gap64: { height: 64 },
   gap16: { height: 16 },
   gap32: { height: 32 },
+  submit: { alignSelf: 'stretch', height: 54 },
   eye: { marginLeft: 8, padding: 8, borderRadius: 20 },
   error: { ...AppTextStyles.bodySmall, color: AppColors.error, textAlign: 'center', marginTop: 16 },
 });
