@@ -207,11 +207,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
 }
 
 function CardIcon({ name }: { name: 'tv' | 'movie' }) {
-  return (
-    <View style={styles.iconBox}>
-      <MaterialIcons testID={`${name}-icon`} name={name} size={40} color={AppColors.textSecondary} />
-    </View>
-  );
+  return <MaterialIcons testID={`${name}-icon`} name={name} size={40} color={AppColors.textSecondary} />;
 }
 
 const styles = StyleSheet.create({
@@ -229,7 +225,6 @@ const styles = StyleSheet.create({
   // The focus frame insets the card by its border's width on every side.
   cardColumn: { height: rowHeight - 2 * border },
   picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   liveBadge: {
     position: 'absolute',
     top: 4,

@@ -256,11 +256,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
 }
 
 function BoxIcon({ name }: { name: 'tv' | 'movie' }) {
-  return (
-    <View style={styles.iconBox}>
-      <MaterialIcons testID={`${name}-icon`} name={name} size={32} color={AppColors.textSecondary} />
-    </View>
-  );
+  return <MaterialIcons testID={`${name}-icon`} name={name} size={32} color={AppColors.textSecondary} />;
 }
 
 const styles = StyleSheet.create({
@@ -301,7 +297,6 @@ const styles = StyleSheet.create({
   channelGap: { width: 16 },
   channelCard: { width: 140, height: '100%' },
   box: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  iconBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   liveBadge: {
     position: 'absolute',
     top: 4,
