@@ -1,13 +1,7 @@
 import type { ChannelPage, ChannelService } from '../../../core/services/channel_service';
+import { nthCall, type ScriptedCall } from '../../../core/testing/scripted_call';
 import { Channel } from '../../../domain/models/channel';
 import { Pagination } from '../../../domain/models/pagination';
-
-/** One request the scripted service received, answered when the test says so. */
-export interface ScriptedCall<T> {
-  readonly args: readonly unknown[];
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
 
 /**
  * A channel service for tests whose answers are given by hand, in any order, so the
@@ -18,25 +12,19 @@ export class ScriptedChannelService {
   readonly channelCalls: (ScriptedCall<Channel> & { id: number })[] = [];
 
   getChannels(search: string, page = 1, perPage = 20): Promise<ChannelPage> {
-    return new Promise((resolve, reject) =>
-      this.listCalls.push({ args: [search, page, perPage], search, page, perPage, resolve, reject }),
-    );
+    return new Promise((resolve, reject) => this.listCalls.push({ search, page, perPage, resolve, reject }));
   }
 
   getChannel(id: number): Promise<Channel> {
-    return new Promise((resolve, reject) => this.channelCalls.push({ args: [id], id, resolve, reject }));
+    return new Promise((resolve, reject) => this.channelCalls.push({ id, resolve, reject }));
   }
 
   listCall(index: number) {
-    const call = this.listCalls[index];
-    if (!call) throw new Error(`no channel list request #${index}; ${this.listCalls.length} sent`);
-    return call;
+    return nthCall(this.listCalls, index, 'channel list');
   }
 
   channelCall(index: number) {
-    const call = this.channelCalls[index];
-    if (!call) throw new Error(`no channel request #${index}; ${this.channelCalls.length} sent`);
-    return call;
+    return nthCall(this.channelCalls, index, 'channel');
   }
 
   get pages(): number[] {

@@ -2,28 +2,8 @@ import { NoInternetException } from '../../../core/api/api_exceptions';
 import type { SearchResult } from '../../../core/services/search_service';
 import { Channel } from '../../../domain/models/channel';
 import { VodMovie } from '../../../domain/models/vod_movie';
+import { ScriptedSearchService } from '../testing/scripted_search_service';
 import { SearchNotifier, SearchState } from './search_provider';
-
-interface PendingSearch {
-  readonly query: string;
-  resolve(result: SearchResult): void;
-  reject(error: unknown): void;
-}
-
-/** A search service whose answers the test gives by hand, in any order. */
-class ScriptedSearchService {
-  readonly calls: PendingSearch[] = [];
-
-  search(query: string): Promise<SearchResult> {
-    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
-  }
-
-  call(index: number): PendingSearch {
-    const call = this.calls[index];
-    if (!call) throw new Error(`no search #${index}; ${this.calls.length} sent`);
-    return call;
-  }
-}
 
 const channel = (id: number) => Channel.fromJson({ id, name: `Channel ${id}` });
 const movie = (id: number) => VodMovie.fromJson({ id, name: `Movie ${id}` });

@@ -1,13 +1,8 @@
 import type { MoviePage, MovieQuery, VodService } from '../../../core/services/vod_service';
+import { nthCall, type ScriptedCall } from '../../../core/testing/scripted_call';
 import { Category } from '../../../domain/models/category';
 import { Pagination } from '../../../domain/models/pagination';
 import { VodMovie } from '../../../domain/models/vod_movie';
-
-/** One request the scripted service received, answered when the test says so. */
-export interface ScriptedCall<T> {
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
 
 export type MovieListCall = ScriptedCall<MoviePage> & Required<MovieQuery>;
 
@@ -33,21 +28,15 @@ export class ScriptedVodService {
   }
 
   listCall(index: number): MovieListCall {
-    const call = this.listCalls[index];
-    if (!call) throw new Error(`no movie list request #${index}; ${this.listCalls.length} sent`);
-    return call;
+    return nthCall(this.listCalls, index, 'movie list');
   }
 
   categoryCall(index: number): ScriptedCall<Category[]> {
-    const call = this.categoryCalls[index];
-    if (!call) throw new Error(`no category request #${index}; ${this.categoryCalls.length} sent`);
-    return call;
+    return nthCall(this.categoryCalls, index, 'category');
   }
 
   movieCall(index: number) {
-    const call = this.movieCalls[index];
-    if (!call) throw new Error(`no movie request #${index}; ${this.movieCalls.length} sent`);
-    return call;
+    return nthCall(this.movieCalls, index, 'movie');
   }
 
   /** What each list request asked for: category and page. */

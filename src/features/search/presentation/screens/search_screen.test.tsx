@@ -8,24 +8,8 @@ import type { SearchResult, SearchService } from '../../../../core/services/sear
 import { Channel } from '../../../../domain/models/channel';
 import { VodMovie } from '../../../../domain/models/vod_movie';
 import { searchServiceProvider } from '../../providers/search_provider';
+import { ScriptedSearchService } from '../../testing/scripted_search_service';
 import { channelPlayerLocation, SearchScreen } from './search_screen';
-
-interface PendingSearch {
-  readonly query: string;
-  resolve(result: SearchResult): void;
-  reject(error: unknown): void;
-}
-
-/** A search service that records every query and answers when the test says so. */
-class ScriptedSearchService {
-  readonly calls: PendingSearch[] = [];
-  search(query: string): Promise<SearchResult> {
-    return new Promise((resolve, reject) => this.calls.push({ query, resolve, reject }));
-  }
-  get queries(): string[] {
-    return this.calls.map((c) => c.query);
-  }
-}
 
 const channel = (id: number, fields: Record<string, unknown> = {}) =>
   Channel.fromJson({ id, name: `Channel ${id}`, ...fields });
