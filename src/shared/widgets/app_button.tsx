@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 
 import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { AppProgressIndicator } from './app_progress_indicator';
+import { useFocusFlag } from '../design/use_focus_flag';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -72,7 +73,7 @@ export function AppButton({
   textStyle,
   testID,
 }: AppButtonProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   const [hovered, setHovered] = useState(false);
   const look = looks[variant];
   const inactive = disabled || loading;
@@ -83,8 +84,7 @@ export function AppButton({
     <Pressable
       onPress={onPress}
       disabled={inactive}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       accessibilityRole="button"

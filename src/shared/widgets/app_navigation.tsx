@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppControlStyles, AppOverlays } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
+import { useFocusFlag } from '../design/use_focus_flag';
 
 export interface NavigationDestination {
   readonly label: string;
@@ -65,13 +66,12 @@ function NavigationItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   const colour = selected ? AppColors.primary : AppColors.textSecondary;
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       focusable
       accessibilityRole="tab"
       accessibilityLabel={destination.label}

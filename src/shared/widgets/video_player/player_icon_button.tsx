@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../config/app_theme';
 import type { MaterialIconName } from '../app_button';
+import { useFocusFlag } from '../../design/use_focus_flag';
 
 export interface PlayerIconButtonProps {
   icon: MaterialIconName;
@@ -15,12 +15,11 @@ export interface PlayerIconButtonProps {
 
 /** An icon-only control of the player; focusable, so a remote control can reach and press it. */
 export function PlayerIconButton({ icon, size, label, onPress, color = AppColors.white }: PlayerIconButtonProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={({ pressed }) => [styles.button, (focused || pressed) && styles.active]}

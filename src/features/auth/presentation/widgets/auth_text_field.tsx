@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -25,7 +26,7 @@ export interface AuthTextFieldProps extends Pick<
 
 /** The filled field of the sign-in page: surface fill, leading icon, a primary border while focused. */
 export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: AuthTextFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <View style={[styles.field, focused && styles.focused]}>
       <MaterialIcons name={icon} size={24} color={AppColors.textSecondary} style={styles.leading} />
@@ -38,8 +39,7 @@ export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: Auth
         autoCapitalize="none"
         autoCorrect={false}
         submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...focusHandlers}
         style={styles.input}
       />
       {trailing}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 export interface ChannelCardProps {
   channel: Channel;
@@ -13,12 +14,11 @@ export interface ChannelCardProps {
 
 /** One cell of the live TV grid: logo, name and the "LIVE" badge. */
 export function ChannelCard({ channel, onPress }: ChannelCardProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       focusable
       accessibilityRole="button"
       accessibilityLabel={channel.name}

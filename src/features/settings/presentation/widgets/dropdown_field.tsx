@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 export interface DropdownOption {
   readonly value: string;
@@ -38,7 +39,7 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   const current = options.find((option) => option.value === value);
 
   const show = () => {
@@ -57,8 +58,7 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
       <Pressable
         ref={field}
         onPress={show}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        {...focusHandlers}
         role="combobox"
         aria-expanded={open}
         aria-label={`${label}: ${current?.label ?? value}`}
@@ -152,13 +152,12 @@ interface OptionRowProps {
 }
 
 function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       ref={ref}
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       role="menuitem"
       aria-selected={selected}
       style={({ pressed }) => [

@@ -1,17 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 /** The outlined button that starts signing out, drawn in the error colour. */
 export function LogoutButton({ onPress }: { onPress: () => void }) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       role="button"
       aria-label="Logout"
       style={({ pressed }) => [styles.button, (focused || pressed) && styles.active, focused && styles.noOutline]}

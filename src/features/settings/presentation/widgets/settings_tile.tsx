@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 export interface SettingsTileProps {
   icon: MaterialIconName;
@@ -23,7 +24,7 @@ export interface SettingsTileProps {
 
 /** One row of the settings list: an icon, a title and what the tile kind adds. */
 export function SettingsTile({ icon, title, subtitle, trailing, below, onPress, checked, testID }: SettingsTileProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   const body = (
     <>
       <MaterialIcons name={icon} size={22} color={AppColors.textSecondary} style={styles.icon} />
@@ -46,8 +47,7 @@ export function SettingsTile({ icon, title, subtitle, trailing, below, onPress, 
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       role={isSwitch ? 'switch' : 'button'}
       aria-checked={checked}
       aria-label={title}

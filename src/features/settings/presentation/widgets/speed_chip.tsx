@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 export interface SpeedChipProps {
   label: string;
@@ -11,12 +11,11 @@ export interface SpeedChipProps {
 
 /** A choice chip: filled with primary when selected, card surface otherwise. */
 export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       role="radio"
       aria-checked={selected}
       aria-label={label}

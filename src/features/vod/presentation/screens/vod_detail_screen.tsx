@@ -17,6 +17,7 @@ import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { vodServiceProvider } from '../../providers/vod_provider';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 // Both caches live for the run: a movie or a category is loaded once, unless Retry asks again.
 const _movieDetailProvider = family((id: number) =>
@@ -213,12 +214,11 @@ export function sourceTitle(source: VodSource): string {
 }
 
 function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
+      {...focusHandlers}
       focusable
       accessibilityRole="button"
       accessibilityLabel={sourceTitle(source)}
