@@ -88,7 +88,7 @@ export class ServerException extends ApiException {
   }
 }
 
-export const noInternetMessage = 'No internet connection';
+const noInternetMessage = 'No internet connection';
 
 export class NoInternetException extends ApiException {
   constructor() {

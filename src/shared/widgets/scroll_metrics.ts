@@ -6,7 +6,7 @@ export interface ScrollMetrics {
 }
 
 /** Paging asks for more when a scroll rests this close to the end. */
-export const loadMoreThreshold = 200;
+const loadMoreThreshold = 200;
 
 /**
  * Whether the view rests within `threshold` of its end. Content shorter than the window

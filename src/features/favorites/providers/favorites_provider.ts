@@ -22,7 +22,7 @@ export class FavoritesState {
   }
 }
 
-export const initialFavoritesState = new FavoritesState([], []);
+const initialFavoritesState = new FavoritesState([], []);
 
 /**
  * Loads the stored favourites once and adds or removes movies. The load and every

@@ -4,7 +4,7 @@
  * is a brightness drag fed by the movement since the previous update; a
  * sideways move is neither.
  */
-export const TOUCH_SLOP = 10;
+const TOUCH_SLOP = 10;
 
 export interface PlayerGestureTarget {
   toggleControls(): void;

@@ -12,10 +12,10 @@ import type { WakeLock } from '../../../platform/ordered_wake_lock';
 import type { VideoPlayerHandle } from '../../../platform/video_player';
 import { formatPlaybackError } from './format_playback_error';
 
-export const CONTROLS_HIDE_DELAY_MS = 5000;
-export const INDICATOR_HIDE_DELAY_MS = 800;
-export const SEEK_STEP_SECONDS = 10;
-export const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
+const CONTROLS_HIDE_DELAY_MS = 5000;
+const INDICATOR_HIDE_DELAY_MS = 800;
+const SEEK_STEP_SECONDS = 10;
+const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
 
 const MIN_BRIGHTNESS = 0.01;
 const MAX_BRIGHTNESS = 1.0;

@@ -17,7 +17,7 @@ export interface PlayerScreenProps {
 }
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
-export function streamUrlOf(channel: Channel): string {
+function streamUrlOf(channel: Channel): string {
   return channel.httpUrl ?? channel.url ?? '';
 }
 

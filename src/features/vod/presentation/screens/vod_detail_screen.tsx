@@ -209,7 +209,7 @@ function Header({ movie }: { movie: VodMovie }) {
 }
 
 /** "Source {number}" for an unnamed source, with "?" when it has no number either. */
-export function sourceTitle(source: VodSource): string {
+function sourceTitle(source: VodSource): string {
   return source.videoName ?? `Source ${source.number ?? '?'}`;
 }
 
