@@ -47,11 +47,23 @@ export type MovieJson = {
 export type CategoryJson = { id: number; name: string };
 export type Page<T> = { items: T[]; total: number };
 
-type ChannelRow = Omit<ChannelJson, 'flussonicLastSync' | 'timeshift' | 'timeshifting'> & {
-  flussonicLastSync: number | null;
-  timeshift: number | null;
-  timeshifting: number | null;
-};
+// Channel rows are read as arrays (no object per row to build), in the order of `channelColumns`.
+type ChannelRow = [
+  id: number,
+  number: number | null,
+  name: string,
+  imagePath: string | null,
+  httpUrl: string | null,
+  rtspUrl: string | null,
+  url: string | null,
+  flussonicStatus: string | null,
+  flussonicAlive: number | null,
+  flussonicBitrate: number | null,
+  flussonicOnlineClients: number | null,
+  flussonicLastSync: number | null,
+  timeshift: number | null,
+  timeshifting: number | null,
+];
 type MovieRow = Omit<MovieJson, 'sources'>;
 type SourceRow = SourceJson & { movieId: number };
 type PackageRow = {
@@ -62,13 +74,10 @@ type PackageRow = {
   imageVisible: number | null;
 };
 
-const channelColumns = `c.id, c.number, c.name, c.image_path AS imagePath, c.http_url AS httpUrl, c.rtsp_url AS rtspUrl,
-  c.url, c.flussonic_status AS flussonicStatus, c.flussonic_alive AS flussonicAlive,
-  c.flussonic_bitrate AS flussonicBitrate, c.flussonic_online_clients AS flussonicOnlineClients,
-  c.flussonic_last_sync AS flussonicLastSync, c.timeshift, c.timeshifting`;
+const channelColumns = `c.id, c.number, c.name, c.image_path, c.http_url, c.rtsp_url, c.url, c.flussonic_status,
+  c.flussonic_alive, c.flussonic_bitrate, c.flussonic_online_clients, c.flussonic_last_sync, c.timeshift, c.timeshifting`;
 const movieColumns = `m.id, m.name, cat.name AS category, m.year, m.area, m.language, m.director, m.actors,
   m.poster_image AS posterImage, m.description`;
-const channelFilter = '(@search IS NULL OR instr(c.name_folded, @search) > 0)';
 const movieFilter =
   '(@search IS NULL OR instr(m.name_folded, @search) > 0) AND (@category IS NULL OR cat.name = @category)';
 
@@ -81,18 +90,26 @@ export class CatalogueRepository {
 
   constructor(db: Db) {
     this.statements = {
-      channelPage: db.prepare(
-        `SELECT ${channelColumns} FROM channels c WHERE ${channelFilter} ORDER BY c.id LIMIT @limit OFFSET @offset`,
-      ),
-      channelCount: db.prepare(`SELECT count(*) AS n FROM channels c WHERE ${channelFilter}`),
-      channel: db.prepare(`SELECT ${channelColumns} FROM channels c WHERE c.id = ?`),
+      // The unfiltered list is the busiest query, so it gets statements without a search term to test per row.
+      channelPage: db.prepare(`SELECT ${channelColumns} FROM channels c ORDER BY c.id LIMIT ? OFFSET ?`).raw(true),
+      channelCount: db.prepare('SELECT count(*) FROM channels').pluck(true),
+      channelSearchPage: db
+        .prepare(
+          `SELECT ${channelColumns} FROM channels c WHERE instr(c.name_folded, ?) > 0 ORDER BY c.id LIMIT ? OFFSET ?`,
+        )
+        .raw(true),
+      channelSearchCount: db.prepare('SELECT count(*) FROM channels c WHERE instr(c.name_folded, ?) > 0').pluck(true),
+      channel: db.prepare(`SELECT ${channelColumns} FROM channels c WHERE c.id = ?`).raw(true),
       packages: db.prepare(
         'SELECT id, name, price, image_path AS imagePath, image_visible AS imageVisible FROM packages ORDER BY id',
       ),
-      packageChannels: db.prepare(
-        `SELECT pc.package_id AS packageId, ${channelColumns} FROM package_channels pc
-         JOIN channels c ON c.id = pc.channel_id ORDER BY pc.package_id, pc.position`,
-      ),
+      // The package id comes after the channel's columns, so the row reads as a channel too.
+      packageChannels: db
+        .prepare(
+          `SELECT ${channelColumns}, pc.package_id FROM package_channels pc
+           JOIN channels c ON c.id = pc.channel_id ORDER BY pc.package_id, pc.position`,
+        )
+        .raw(true),
       moviePage: db.prepare(
         `SELECT ${movieColumns} FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id
          WHERE ${movieFilter} ORDER BY m.id LIMIT @limit OFFSET @offset`,
@@ -114,22 +131,23 @@ export class CatalogueRepository {
     };
   }
 
-  private channelJson(row: ChannelRow, url: UrlResolver): ChannelJson {
+  private channelJson(row: readonly [...ChannelRow, ...unknown[]], url: UrlResolver): ChannelJson {
+    const lastSync = row[11];
     return {
-      id: row.id,
-      number: row.number,
-      name: row.name,
-      imagePath: url(row.imagePath),
-      httpUrl: url(row.httpUrl),
-      rtspUrl: url(row.rtspUrl),
-      url: url(row.url),
-      flussonicStatus: row.flussonicStatus,
-      flussonicAlive: row.flussonicAlive,
-      flussonicBitrate: row.flussonicBitrate,
-      flussonicOnlineClients: row.flussonicOnlineClients,
-      flussonicLastSync: row.flussonicLastSync === null ? null : new Date(row.flussonicLastSync).toISOString(),
-      timeshift: flag(row.timeshift),
-      timeshifting: flag(row.timeshifting),
+      id: row[0],
+      number: row[1],
+      name: row[2],
+      imagePath: url(row[3]),
+      httpUrl: url(row[4]),
+      rtspUrl: url(row[5]),
+      url: url(row[6]),
+      flussonicStatus: row[7],
+      flussonicAlive: row[8],
+      flussonicBitrate: row[9],
+      flussonicOnlineClients: row[10],
+      flussonicLastSync: lastSync === null ? null : new Date(lastSync).toISOString(),
+      timeshift: flag(row[12]),
+      timeshifting: flag(row[13]),
     };
   }
 
@@ -145,14 +163,14 @@ export class CatalogueRepository {
   }
 
   channels(paging: Paging, search: string | null, url: UrlResolver): Page<ChannelJson> {
-    const filter = { search: search === null ? null : foldName(search) };
-    const rows = this.statements.channelPage.all({
-      ...filter,
-      limit: paging.perPage,
-      offset: (paging.page - 1) * paging.perPage,
-    }) as ChannelRow[];
-    const { n } = this.statements.channelCount.get(filter) as { n: number };
-    return { items: rows.map((r) => this.channelJson(r, url)), total: n };
+    const offset = (paging.page - 1) * paging.perPage;
+    const { channelPage, channelCount, channelSearchPage, channelSearchCount } = this.statements;
+    const term = search === null ? null : foldName(search);
+    const rows = (
+      term === null ? channelPage.all(paging.perPage, offset) : channelSearchPage.all(term, paging.perPage, offset)
+    ) as ChannelRow[];
+    const total = (term === null ? channelCount.get() : channelSearchCount.get(term)) as number;
+    return { items: rows.map((r) => this.channelJson(r, url)), total };
   }
 
   channel(id: number, url: UrlResolver): ChannelJson | null {
@@ -162,10 +180,11 @@ export class CatalogueRepository {
 
   packages(url: UrlResolver): PackageJson[] {
     const byPackage = new Map<number, ChannelJson[]>();
-    for (const row of this.statements.packageChannels.all() as (ChannelRow & { packageId: number })[]) {
-      const list = byPackage.get(row.packageId) ?? [];
+    for (const row of this.statements.packageChannels.all() as [...ChannelRow, packageId: number][]) {
+      const packageId = row[14];
+      const list = byPackage.get(packageId) ?? [];
       list.push(this.channelJson(row, url));
-      byPackage.set(row.packageId, list);
+      byPackage.set(packageId, list);
     }
     return (this.statements.packages.all() as PackageRow[]).map((p) => {
       const channels = byPackage.get(p.id) ?? [];

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
+import { channelPageResponse, channelResponse } from '../http/response_schemas';
 import { pagination, readFilter, readIdParam, readPaging } from '../http/validation';
 import { requireUser, type Services } from './services';
 
@@ -15,14 +16,14 @@ export function catalogueRoutes(services: Services) {
       requireUser(request, tokens);
     });
 
-    app.get('/channels', async (request) => {
+    app.get('/channels', { schema: { response: channelPageResponse } }, async (request) => {
       const query = request.query as Query;
       const paging = readPaging(query);
       const page = catalogue.channels(paging, readFilter(query, 'search'), urlsFor(request));
       return success({ channels: page.items, pagination: pagination(paging, page.total) });
     });
 
-    app.get('/channels/:id', async (request) => {
+    app.get('/channels/:id', { schema: { response: channelResponse } }, async (request) => {
       const id = readIdParam((request.params as IdParams).id, 'channel');
       const channel = catalogue.channel(id, urlsFor(request));
       if (channel === null) throw new ApiError(404, 'Channel not found');

@@ -17,7 +17,10 @@ export type FaultRule = {
 };
 
 function pathOf(url: string): string {
-  return url.split(/[?#]/, 1)[0] ?? '';
+  const query = url.indexOf('?');
+  const fragment = url.indexOf('#');
+  const end = query === -1 ? fragment : fragment === -1 ? query : Math.min(query, fragment);
+  return end === -1 ? url : url.slice(0, end);
 }
 
 function optionalNumber(rule: Record<string, unknown>, key: string, min: number, max: number): number | null {
@@ -78,16 +81,24 @@ export class TestControl {
   private rules: FaultRule[] = [];
 
   install(app: FastifyInstance, tokens: TokenStore): void {
-    app.addHook('onRequest', async (request, reply) => {
+    // A callback hook with nothing to await in the usual case: it runs on every request of a
+    // test backend, benchmarks included.
+    app.addHook('onRequest', (request, reply, done) => {
       const path = pathOf(request.raw.url ?? '');
-      if (path.startsWith('/__test/')) return;
+      if (path.startsWith('/__test/')) return done();
       if (path.startsWith('/api/')) {
         const key = `${request.method} ${path}`;
         this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
       }
-      const rule = this.take(request.method, path);
-      // Returning the reply tells Fastify the request has been answered here.
-      if (rule !== null && (await this.apply(rule, request, reply))) return reply;
+      const rule = this.rules.length === 0 ? null : this.take(request.method, path);
+      if (rule === null) return done();
+      // A fault that answered (or swallowed) the request must not let it go on.
+      this.apply(rule, request, reply).then(
+        (answered) => {
+          if (!answered) done();
+        },
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
+      );
     });
 
     app.get('/__test/requests', async () => success(Object.fromEntries(this.counts)));
