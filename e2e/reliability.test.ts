@@ -111,11 +111,7 @@ test('with an expired access token the home page’s parallel requests share one
 }) => {
   // Held at the server until both are on their way, then the token they carry expires.
   const held = ['/api/v2/packages', '/api/v2/vod'];
-  await backend.setFaults([
-    ...held.map((path) => ({ path, method: 'GET', latencyMs: 1500, times: 1 })),
-    // A slow refresh, so both refusals arrive while it runs however far apart the two were sent.
-    { path: '/api/v2/auth/refresh', latencyMs: 1000, times: 1 },
-  ]);
+  await backend.setFaults(held.map((path) => ({ path, method: 'GET', latencyMs: 1500, times: 1 })));
   const sent = held.map((path) => page.waitForRequest((request) => new URL(request.url()).pathname === path));
   await signIn(page);
   await Promise.all(sent);
