@@ -75,7 +75,8 @@ test('under a few seconds of load the journey completes, no request fails and ev
   }
   await expect(nightOwl).toBeVisible();
   await page.getByRole('button', { name: 'Gaming Arena', exact: true }).click();
-  await expect(page.getByText('Gaming Arena')).toBeVisible();
+  // The grid stays mounted under the player: only the player's title is on screen.
+  await expect(page.getByText('Gaming Arena').filter({ visible: true })).toBeVisible();
   await expect(page.locator('video')).toHaveCount(1);
 
   const result = await load;

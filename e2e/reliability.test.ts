@@ -63,7 +63,8 @@ test('a channel whose fetch is cut off shows the player failure, and Retry plays
   await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
   await retry(page).click();
   await expect(page.locator('video')).toHaveCount(1);
-  await expect(page.getByText('VELTO News')).toBeVisible();
+  // The grid stays mounted under the player: only the player's title is on screen.
+  await expect(page.getByText('VELTO News').filter({ visible: true })).toBeVisible();
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
