@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { VeltoApp } from '../app';
 import type { ProviderContainer } from '../core/di/container';
 import { ProviderScope } from '../core/di/hooks';
 import { main } from '../main';
 import { BrightnessLayer } from '../platform/brightness_layer';
+import { GestureRoot } from '../platform/gesture_root';
 import { hideSplash, holdSplash } from '../platform/system_ui';
 
 holdSplash();
@@ -35,11 +35,11 @@ export default function RootLayout() {
 
   if (!container) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <ProviderScope container={container}>
         <VeltoApp />
       </ProviderScope>
       <BrightnessLayer />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
