@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 
 import { createSecureStore, createWebSecureStore } from './secure_store.web';
 
@@ -208,6 +208,58 @@ describe('web secure store', () => {
 
     await Promise.all([written, overwritten]);
     expect(await read).toBe('second');
+  });
+
+  it('reads of one key asked for together are one database read with one answer', async () => {
+    const store = newStore();
+    await store.write('access_token', accessToken);
+    await store.write('refresh_token', refreshToken);
+    const transactions = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const reads = ['access_token', 'access_token', 'refresh_token', 'access_token'].map((key) => store.read(key));
+      expect(await Promise.all(reads)).toEqual([accessToken, accessToken, refreshToken, accessToken]);
+      expect(transactions).toHaveBeenCalledTimes(2);
+      // Once answered, the next read goes to the database again.
+      expect(await store.read('access_token')).toBe(accessToken);
+      expect(transactions).toHaveBeenCalledTimes(3);
+    } finally {
+      transactions.mockRestore();
+    }
+  });
+
+  it.each([
+    ['a write', (store: ReturnType<typeof newStore>) => store.write('access_token', 'replaced'), 'replaced'],
+    ['writing null', (store: ReturnType<typeof newStore>) => store.write('access_token', null), null],
+    ['a delete', (store: ReturnType<typeof newStore>) => store.delete('access_token'), null],
+    ['deleteAll', (store: ReturnType<typeof newStore>) => store.deleteAll(), null],
+  ])('a read asked for after %s does not share the read asked for before it', async (_name, change, after) => {
+    const store = newStore();
+    await store.write('access_token', accessToken);
+
+    const before = store.read('access_token');
+    const changed = change(store);
+    const later = store.read('access_token');
+
+    await changed;
+    expect(await before).toBe(accessToken);
+    expect(await later).toBe(after);
+  });
+
+  it('the default store made while IndexedDB is missing works once it is there', async () => {
+    const global = globalThis as { indexedDB?: IDBFactory };
+    const installed = global.indexedDB;
+    delete global.indexedDB;
+    let store: ReturnType<typeof createSecureStore>;
+    try {
+      // Made ready at creation; that attempt fails here and must not be remembered.
+      store = createSecureStore();
+      await expect(store.read('access_token')).rejects.toThrow('IndexedDB is not available');
+    } finally {
+      global.indexedDB = installed;
+    }
+    await store.write('access_token', accessToken);
+    expect(await store.read('access_token')).toBe(accessToken);
+    await store.deleteAll();
   });
 
   it('the default store keeps its values in the global IndexedDB', async () => {

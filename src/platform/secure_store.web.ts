@@ -28,7 +28,11 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 export function createSecureStore(): SecureKeyValueStore {
-  return createWebSecureStore();
+  const store = new WebSecureStore(() => globalThis.indexedDB, defaultDatabaseName);
+  // The app's store is made at start-up, long before the first sign-in needs it, so the
+  // database and the key are made ready then instead of in the middle of signing in.
+  store.prepare();
+  return store;
 }
 
 export function createWebSecureStore(options: WebSecureStoreOptions = {}): SecureKeyValueStore {
@@ -44,13 +48,34 @@ class WebSecureStore implements SecureKeyValueStore {
   // Operations run one after another, so a read sees every write issued before it
   // and the last of two writes to a key is the one that stays.
   private _queue: Promise<unknown> = Promise.resolve();
+  // A read asked for while the same key's read is still queued or running gets that read's
+  // answer: no write was issued between the two, so they would see the same value. Parallel
+  // requests each read the access token; this way they leave together.
+  private readonly _pendingReads = new Map<string, Promise<string | null>>();
 
   constructor(
     private readonly _factory: () => IDBFactory,
     private readonly _databaseName: string,
   ) {}
 
+  /** Opens the database and loads or creates the key ahead of the first operation; failures are left to that one. */
+  prepare(): void {
+    this._cryptoKey().catch(() => undefined);
+  }
+
   read(key: string): Promise<string | null> {
+    const pending = this._pendingReads.get(key);
+    if (pending !== undefined) return pending;
+    const reading = this._readNow(key);
+    this._pendingReads.set(key, reading);
+    const settled = () => {
+      if (this._pendingReads.get(key) === reading) this._pendingReads.delete(key);
+    };
+    reading.then(settled, settled);
+    return reading;
+  }
+
+  private _readNow(key: string): Promise<string | null> {
     return this._enqueue(async () => {
       const db = await this._database();
       const stored = await runRequest(db, entryStoreName, 'readonly', (s) => s.get(key));
@@ -73,6 +98,8 @@ class WebSecureStore implements SecureKeyValueStore {
 
   write(key: string, value: string | null): Promise<void> {
     if (value === null) return this.delete(key);
+    // Reads asked for from now on must wait for this write.
+    this._pendingReads.delete(key);
     return this._enqueue(async () => {
       const db = await this._database();
       const cryptoKey = await this._cryptoKey();
@@ -90,6 +117,7 @@ class WebSecureStore implements SecureKeyValueStore {
   }
 
   delete(key: string): Promise<void> {
+    this._pendingReads.delete(key);
     return this._enqueue(async () => {
       const db = await this._database();
       await runRequest(db, entryStoreName, 'readwrite', (s) => s.delete(key));
@@ -97,6 +125,7 @@ class WebSecureStore implements SecureKeyValueStore {
   }
 
   deleteAll(): Promise<void> {
+    this._pendingReads.clear();
     return this._enqueue(async () => {
       const db = await this._database();
       await runRequest(db, entryStoreName, 'readwrite', (s) => s.clear());
