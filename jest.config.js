@@ -14,6 +14,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
       // The library's own in-memory store stands in for the native module that jest has not.
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':
