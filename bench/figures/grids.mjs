@@ -33,6 +33,9 @@ async function heapMiB(cdp) {
 const mountedCards = (page, cell) =>
   page.evaluate((testId) => document.querySelectorAll(`[data-testid="${testId}"]`).length, cell);
 
+const contentHeight = (page, grid) =>
+  page.evaluate((testId) => document.querySelector(`[data-testid="${testId}"]`).scrollHeight, grid);
+
 async function scrollThrough(browser, url, spec) {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
@@ -68,11 +71,15 @@ async function scrollThrough(browser, url, spec) {
   while (loaded < pages) {
     if (loaded === midway) midwayCards = await mountedCards(page, spec.cell);
     const before = loaded;
+    const height = await contentHeight(page, spec.grid);
     // A long wheel turn to the end; the grid asks for the next page once the scroll rests.
     await page.mouse.wheel(0, 1_000_000);
     const deadline = Date.now() + 10_000;
     while (loaded === before && Date.now() < deadline) await page.waitForTimeout(50);
     if (loaded === before) throw new Error(`${spec.name}: no further page after ${loaded}`);
+    // The response is counted before the grid holds its items; a wheel turn before then finds
+    // the scroll already at the end and asks for nothing.
+    while ((await contentHeight(page, spec.grid)) <= height && Date.now() < deadline) await page.waitForTimeout(20);
     maxCards = Math.max(maxCards, await mountedCards(page, spec.cell));
   }
   await page.waitForTimeout(300);
