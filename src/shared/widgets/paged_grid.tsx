@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors } from '../../config/app_theme';
@@ -19,6 +19,7 @@ export interface PagedGridProps<T> {
   testID: string;
   cellTestID: string;
   keyOf: (item: T) => string | number;
+  /** Called again only when its item changes, so keep it (and `keyOf`) the same function between renders. */
   renderCell: (item: T) => ReactNode;
   onLoadMore: () => void;
   onRefresh: () => void;
@@ -47,18 +48,22 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
 
 function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
   const { items, columns, aspectRatio, padding, rowGap, columnGap, batchSize, width, keyOf, renderCell } = props;
-  const { onLoadMore } = props;
+  const { onLoadMore, cellTestID } = props;
   const loadMore = useCallback(() => onLoadMore(), [onLoadMore]);
   const { scroll, ref } = usePagingAtRest(loadMore);
   const cellWidth = (width - 2 * padding - columnGap * (columns - 1)) / columns;
-  const cellStyle = { width: cellWidth, aspectRatio };
+  const cellStyle = useMemo(() => ({ width: cellWidth, aspectRatio }), [cellWidth, aspectRatio]);
+  const rowStyle = useMemo(() => (columns > 1 ? { gap: columnGap } : undefined), [columns, columnGap]);
+  const contentStyle = useMemo(() => (padding > 0 ? { padding } : undefined), [padding]);
   const separator = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
 
-  const renderItem = ({ item }: ListRenderItemInfo<T>) => (
-    <View testID={props.cellTestID} style={cellStyle}>
-      {renderCell(item)}
-    </View>
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<T>) => (
+      <GridCell item={item} renderCell={renderCell} style={cellStyle} testID={cellTestID} />
+    ),
+    [renderCell, cellStyle, cellTestID],
   );
+  const keyExtractor = useCallback((item: T, index: number) => `${keyOf(item)}:${index}`, [keyOf]);
 
   return (
     <FlatList
@@ -68,12 +73,11 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
       testID={props.testID}
       data={items}
       numColumns={columns}
-      keyExtractor={(item, index) => `${keyOf(item)}:${index}`}
+      keyExtractor={keyExtractor}
       renderItem={renderItem}
-      extraData={cellWidth}
-      columnWrapperStyle={columns > 1 ? { gap: columnGap } : undefined}
+      columnWrapperStyle={rowStyle}
       ItemSeparatorComponent={separator}
-      contentContainerStyle={padding > 0 ? { padding } : undefined}
+      contentContainerStyle={contentStyle}
       // An overlay-free scroll bar would take width from the cells.
       showsVerticalScrollIndicator={false}
       alwaysBounceVertical
@@ -100,6 +104,23 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
     />
   );
 }
+
+interface GridCellProps<T> {
+  item: T;
+  renderCell: (item: T) => ReactNode;
+  style: { width: number; aspectRatio: number };
+  testID: string;
+}
+
+// A row is handed a fresh array of its items whenever the list renders (a page arriving, the
+// window moving), so each cell skips its render while its own item stays the same.
+const GridCell = memo(function GridCell<T>({ item, renderCell, style, testID }: GridCellProps<T>) {
+  return (
+    <View testID={testID} style={style}>
+      {renderCell(item)}
+    </View>
+  );
+}) as <T>(props: GridCellProps<T>) => ReactNode;
 
 const styles = StyleSheet.create({
   area: { flex: 1 },

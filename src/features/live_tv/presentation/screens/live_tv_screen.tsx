@@ -23,6 +23,12 @@ function channelCellAspectRatio(columns: number): number {
   return columns < 4 ? 0.85 : 1.2;
 }
 
+// Module-level so the grid sees the same functions on every render and skips unchanged cells.
+const channelKey = (channel: Channel) => channel.id;
+const channelCell = (channel: Channel) => (
+  <ChannelCard channel={channel} onPress={() => router.push(`/player/${channel.id}`)} />
+);
+
 /** The live channels as a grid of cards, paged as the user scrolls. */
 export function LiveTvScreen() {
   const state = useWatch(channelsProvider);
@@ -55,8 +61,8 @@ export function LiveTvScreen() {
         batchSize={20}
         testID="channel-grid"
         cellTestID="channel-cell"
-        keyOf={(channel) => channel.id}
-        renderCell={(channel) => <ChannelCard channel={channel} onPress={() => router.push(`/player/${channel.id}`)} />}
+        keyOf={channelKey}
+        renderCell={channelCell}
         onLoadMore={() => void notifier.loadMore()}
         onRefresh={() => void notifier.loadChannels()}
       />

@@ -16,6 +16,12 @@ import { vodProvider } from '../../providers/vod_provider';
 /** Width divided by height of a poster cell. */
 const posterAspectRatio = 0.56;
 
+// Module-level so the grid sees the same functions on every render and skips unchanged cells.
+const movieKey = (movie: VodMovie) => movie.id;
+const movieCell = (movie: VodMovie) => (
+  <MoviePosterCard movie={movie} loadingView="icon" onTap={() => router.push(`/vod/${movie.id}`)} />
+);
+
 /** The movie catalogue: genre chips above a poster grid that grows page by page. */
 export function VodScreen() {
   const state = useWatch(vodProvider);
@@ -45,10 +51,8 @@ export function VodScreen() {
         batchSize={18}
         testID="movie-grid"
         cellTestID="movie-cell"
-        keyOf={(movie) => movie.id}
-        renderCell={(movie) => (
-          <MoviePosterCard movie={movie} loadingView="icon" onTap={() => router.push(`/vod/${movie.id}`)} />
-        )}
+        keyOf={movieKey}
+        renderCell={movieCell}
         onLoadMore={() => void notifier.loadMore()}
         onRefresh={() => void notifier.loadMovies()}
         refreshOffset={40}
