@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import { PagedGrid } from './paged_grid';
 
@@ -74,5 +74,17 @@ describe('PagedGrid', () => {
 
     const widths = screen.getAllByTestId('cell').map((cell) => StyleSheet.flatten(cell.props.style).width);
     expect(widths).toEqual(Array(6).fill(200));
+  });
+
+  // Rows are 200 tall with a 6 px separator, after 10 px of padding; the last row has no separator.
+  it.each([
+    ['the first row', 10, 0, 206, 10],
+    ['a middle row', 10, 2, 206, 422],
+    ['the last row', 10, 3, 200, 628],
+    ['the only row', 2, 0, 200, 10],
+  ])('places %s without measuring it', (_name, count, row, length, offset) => {
+    show(itemsOf(1, count));
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(itemsOf(1, count), row);
+    expect(layout).toEqual({ length, offset, index: row });
   });
 });

@@ -13,7 +13,7 @@ export interface PagedGridProps<T> {
   padding: number;
   rowGap: number;
   columnGap: number;
-  /** Cells rendered at first and per batch while scrolling. */
+  /** Cells (at least) rendered at first and per batch while scrolling. */
   batchSize: number;
   /** The list's test id; its area and cells get `${testID}-area` and `cellTestID`. */
   testID: string;
@@ -52,10 +52,13 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
   const loadMore = useCallback(() => onLoadMore(), [onLoadMore]);
   const { scroll, ref } = usePagingAtRest(loadMore);
   const cellWidth = (width - 2 * padding - columnGap * (columns - 1)) / columns;
+  const rowHeight = cellWidth / aspectRatio;
   const cellStyle = useMemo(() => ({ width: cellWidth, aspectRatio }), [cellWidth, aspectRatio]);
   const rowStyle = useMemo(() => (columns > 1 ? { gap: columnGap } : undefined), [columns, columnGap]);
   const contentStyle = useMemo(() => (padding > 0 ? { padding } : undefined), [padding]);
   const separator = useCallback(() => <View style={{ height: rowGap }} />, [rowGap]);
+  // The list counts rows, not cells.
+  const rowsPerBatch = Math.ceil(batchSize / columns);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
@@ -64,6 +67,16 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
     [renderCell, cellStyle, cellTestID],
   );
   const keyExtractor = useCallback((item: T, index: number) => `${keyOf(item)}:${index}`, [keyOf]);
+  // Every row is as tall as its cells plus the separator below it (the last has none), so the
+  // list can place a window anywhere without measuring the rows before it.
+  const getItemLayout = useCallback(
+    (data: ArrayLike<T> | null | undefined, row: number) => {
+      const rows = Math.ceil((data?.length ?? 0) / columns);
+      const stride = rowHeight + rowGap;
+      return { length: row < rows - 1 ? stride : rowHeight, offset: padding + row * stride, index: row };
+    },
+    [columns, rowHeight, rowGap, padding],
+  );
 
   return (
     <FlatList
@@ -75,6 +88,7 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
       numColumns={columns}
       keyExtractor={keyExtractor}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
       columnWrapperStyle={rowStyle}
       ItemSeparatorComponent={separator}
       contentContainerStyle={contentStyle}
@@ -88,8 +102,8 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
       onMomentumScrollEnd={scroll.onMomentumScrollEnd}
       onContentSizeChange={scroll.onContentSizeChange}
       windowSize={7}
-      initialNumToRender={batchSize}
-      maxToRenderPerBatch={batchSize}
+      initialNumToRender={rowsPerBatch}
+      maxToRenderPerBatch={rowsPerBatch}
       removeClippedSubviews
       refreshControl={
         <RefreshControl
