@@ -4,7 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import { AppColorHex } from './system_ui_colors';
+import { AppColors } from '../config/app_palette';
 
 // Android's SCREEN_ORIENTATION_USER: portrait and both landscapes, never upside-down portrait.
 const ANDROID_PORTRAIT_AND_LANDSCAPES = 2;
@@ -29,7 +29,7 @@ export function applySystemUi(): void {
     ],
   }).catch(ignore);
   // Edge to edge, the bars are transparent: the window colour behind them is what shows.
-  SystemUI.setBackgroundColorAsync(AppColorHex.background).catch(ignore);
+  SystemUI.setBackgroundColorAsync(AppColors.background).catch(ignore);
   try {
     NavigationBar.setStyle('dark');
     setStatusBarStyle('light');

@@ -1,4 +1,4 @@
-import { AppColorHex } from './system_ui_colors';
+import { AppColors } from '../config/app_palette';
 
 // The page itself is the splash: nothing is rendered until the store is open.
 export function holdSplash(): void {}
@@ -17,7 +17,7 @@ export function applySystemUi(): void {
     meta.name = 'theme-color';
     document.head.appendChild(meta);
   }
-  meta.content = AppColorHex.background;
+  meta.content = AppColors.background;
   document.documentElement.style.colorScheme = 'dark';
-  document.body.style.backgroundColor = AppColorHex.background;
+  document.body.style.backgroundColor = AppColors.background;
 }
