@@ -2,7 +2,12 @@
 // own fetch), `app` renders components under jest-expo, `server` tests the backend.
 const transform = { '^.+\\.[jt]sx?$': 'babel-jest' };
 
+// A cold transform cache on a loaded CI machine makes a first render take seconds, so the
+// per-test budget is wider than jest's default; no test asserts time.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'core',
