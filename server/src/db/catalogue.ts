@@ -1,3 +1,4 @@
+import type { ChannelJson } from './catalogue_repository';
 import catalogueJson from '../../seed/catalogue.json';
 
 export type SeedAccount = {
@@ -18,22 +19,8 @@ export type SeedPackage = {
   imageVisible: boolean | null;
   channels: number[];
 };
-export type SeedChannel = {
-  id: number;
-  number: number | null;
-  name: string;
-  imagePath: string | null;
-  httpUrl: string | null;
-  rtspUrl: string | null;
-  url: string | null;
-  flussonicStatus: string | null;
-  flussonicAlive: number | null;
-  flussonicBitrate: number | null;
-  flussonicOnlineClients: number | null;
-  flussonicLastSync: string | null;
-  timeshift: boolean | null;
-  timeshifting: boolean | null;
-};
+// Seeded channels are stored in the form the API serves them, with paths made absolute on the way out.
+export type SeedChannel = ChannelJson;
 export type SeedSource = { number: number | null; url: string | null; videoName: string | null };
 export type SeedMovie = {
   id: number;
