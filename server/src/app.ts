@@ -93,6 +93,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
+  // Clients send "Content-Type: application/json" on every call, a DELETE without a body
+  // included; Fastify's own parser refuses that empty body, so it is read as no body here.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '' && request.method === 'DELETE') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).headers(error.headers).send(failure(error.message));
@@ -112,7 +122,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)
-          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
           .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
           .header('access-control-max-age', '600')
           .send();

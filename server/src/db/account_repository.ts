@@ -77,6 +77,7 @@ export class AccountRepository {
       device: db.prepare(`SELECT ${deviceColumns} FROM devices WHERE user_id = ? AND device_id = ?`),
       deviceCount: db.prepare('SELECT count(*) AS n FROM devices WHERE user_id = ?'),
       touchDevice: db.prepare('UPDATE devices SET last_login = ? WHERE id = ?'),
+      deleteDevice: db.prepare('DELETE FROM devices WHERE id = ? AND user_id = ?'),
       insertDevice: db.prepare(
         `INSERT INTO devices (user_id, device_name, device_type, device_id, last_login, created_at)
          VALUES (?, ?, ?, ?, ?, ?) RETURNING ${deviceColumns}`,
@@ -119,5 +120,10 @@ export class AccountRepository {
       const row = this.statements.insertDevice.get(userId, deviceName, deviceType, deviceId, now, now) as DeviceRow;
       return { kind: 'created', device: deviceJson(row) };
     })();
+  }
+
+  // Only the account's own devices: another account's id reads as unknown.
+  removeDevice(userId: number, deviceId: number): boolean {
+    return this.statements.deleteDevice.run(deviceId, userId).changes > 0;
   }
 }

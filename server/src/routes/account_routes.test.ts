@@ -91,3 +91,83 @@ describe('device binding', () => {
     expect(answer.status).toBe(401);
   });
 });
+
+describe('removing a device', () => {
+  let server: TestServer;
+  let fresh: string;
+  let demo: string;
+  beforeEach(async () => {
+    server = await startTestServer();
+    fresh = (await server.signIn('fresh', 'fresh1234')).access;
+    demo = (await server.signIn('demo', 'demo1234')).access;
+  });
+  afterEach(() => server.close());
+
+  const bind = async (token: string, deviceId: string): Promise<Device> => {
+    const answer = await server.call('POST', '/api/v2/devices/bind', {
+      token,
+      body: { deviceName: 'TV', deviceType: 'android_tv', deviceId },
+    });
+    return (answer.body as Answer<Device>).data;
+  };
+  const deviceIds = async (token: string): Promise<string[]> =>
+    ((await server.call('GET', '/api/v2/me', { token })).body as Answer<{ devices: Device[] }>).data.devices.map(
+      (d) => d.deviceId,
+    );
+  // As the app sends it: "Content-Type: application/json" and no body at all.
+  const remove = (token: string | undefined, id: number | string) =>
+    server.call('DELETE', `/api/v2/devices/${id}`, { token, rawBody: '' });
+
+  it('removes one of the account’s devices and frees its slot', async () => {
+    const [one] = [await bind(fresh, 'one'), await bind(fresh, 'two'), await bind(fresh, 'three')];
+    expect(
+      (
+        await server.call('POST', '/api/v2/devices/bind', {
+          token: fresh,
+          body: { deviceName: 'TV', deviceType: 'android_tv', deviceId: 'four' },
+        })
+      ).status,
+    ).toBe(409);
+
+    const answer = await remove(fresh, one?.id ?? 0);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ status: 'success', data: null });
+    expect(await deviceIds(fresh)).toEqual(['two', 'three']);
+    expect((await bind(fresh, 'four')).deviceId).toBe('four');
+  });
+
+  it('also accepts a DELETE without any Content-Type', async () => {
+    const device = await bind(fresh, 'one');
+    expect((await server.call('DELETE', `/api/v2/devices/${device.id}`, { token: fresh })).status).toBe(200);
+    expect(await deviceIds(fresh)).toEqual([]);
+  });
+
+  it.each([
+    ['another account’s device', async () => (await bind(demo, 'demo-box')).id],
+    ['an unknown id', async () => 99_999],
+    [
+      'a device removed already',
+      async () => {
+        const device = await bind(fresh, 'gone');
+        await remove(fresh, device.id);
+        return device.id;
+      },
+    ],
+  ])('answers 404 for %s and changes nothing', async (_label, idOf) => {
+    const id = await idOf();
+    const before = await deviceIds(demo);
+    const answer = await remove(fresh, id);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ status: 'error', message: 'Device not found' });
+    expect(await deviceIds(demo)).toEqual(before);
+  });
+
+  it.each([
+    ['no token', undefined, 1, 401],
+    ['an id that is not a number', 'fresh', 'abc', 400],
+  ])('refuses a call with %s', async (_label, who, id, status) => {
+    const answer = await remove(who === undefined ? undefined : fresh, id);
+    expect(answer.status).toBe(status);
+    expect((answer.body as Answer<unknown>).status).toBe('error');
+  });
+});

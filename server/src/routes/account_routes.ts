@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
-import { requireBodyObject, requireString } from '../http/validation';
+import { readIdParam, requireBodyObject, requireString } from '../http/validation';
 import { requireUser, type Services } from './services';
 
 export function accountRoutes(services: Services) {
@@ -25,6 +25,13 @@ export function accountRoutes(services: Services) {
       }
       reply.code(result.kind === 'created' ? 201 : 200);
       return success(result.device);
+    });
+
+    app.delete('/devices/:id', async (request) => {
+      const userId = requireUser(request, tokens);
+      const id = readIdParam((request.params as { id?: unknown }).id, 'device');
+      if (!accounts.removeDevice(userId, id)) throw new ApiError(404, 'Device not found');
+      return success(null);
     });
   };
 }
