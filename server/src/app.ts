@@ -24,6 +24,8 @@ export type ServerOptions = {
   dbPath?: string;
   accessTtlS?: number;
   refreshTtlS?: number;
+  /** Seconds in which a just-replaced refresh token still answers with its replacement (0: none). */
+  refreshGraceS?: number;
   /** The exported web app; null or missing folder gives a page that says how to build it. */
   webDir?: string | null;
   /** Folder served under /media/. */
@@ -39,6 +41,8 @@ export type ServerOptions = {
   accountPasswords?: Readonly<Record<string, string>>;
   bodyLimitBytes?: number;
   loginFailureLimit?: number;
+  /** Clock of token lifetimes, limits and device times (tests move it instead of waiting). */
+  now?: () => number;
 };
 
 export const apiPrefix = '/api/v2';
@@ -73,12 +77,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     seed(db, kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue, options.accountPasswords ?? {});
   }
   const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
-  const tokens = new TokenStore(db, options.accessTtlS ?? 900, options.refreshTtlS ?? 30 * 24 * 3600);
+  const now = options.now ?? Date.now;
+  const tokens = new TokenStore(
+    db,
+    {
+      accessTtlS: options.accessTtlS ?? 900,
+      refreshTtlS: options.refreshTtlS ?? 30 * 24 * 3600,
+      refreshGraceS: options.refreshGraceS ?? 10,
+    },
+    now,
+  );
   const services: Services = {
     tokens,
-    accounts: new AccountRepository(db),
+    accounts: new AccountRepository(db, now),
     catalogue: new CatalogueRepository(db),
-    limiter: new LoginLimiter(options.loginFailureLimit ?? 5),
+    limiter: new LoginLimiter(options.loginFailureLimit ?? 5, 5 * 60_000, now),
     urlsFor: (request) => urlResolver(publicUrl, request),
   };
 

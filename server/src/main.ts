@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     dbPath: dbEnv === ':memory:' ? ':memory:' : pathSetting('VELTO_DB', join(serverDir, 'data', 'velto.db')),
     accessTtlS: integerSetting('VELTO_ACCESS_TTL_S', 900, 1, 31_536_000),
     refreshTtlS: integerSetting('VELTO_REFRESH_TTL_S', 30 * 24 * 3600, 1, 31_536_000),
+    refreshGraceS: integerSetting('VELTO_REFRESH_GRACE_S', 10, 0, 60),
     webDir: pathSetting('VELTO_WEB_DIR', join(repoDir, 'dist')),
     mediaDir: join(serverDir, 'media'),
     testControl: env.VELTO_TEST_CONTROL === '1',

@@ -12,8 +12,10 @@ function envelope(body: unknown): Envelope {
 
 describe('sign-in, token rotation and sign-out', () => {
   let server: TestServer;
+  let clock = Date.now();
   beforeEach(async () => {
-    server = await startTestServer({ testControl: true, accessTtlS: 600 });
+    clock = Date.now();
+    server = await startTestServer({ testControl: true, accessTtlS: 600, now: () => clock });
   });
   afterEach(() => server.close());
 
@@ -42,6 +44,7 @@ describe('sign-in, token rotation and sign-out', () => {
     expect(second.access_token).not.toBe(first.access);
     expect((await server.call('GET', '/api/v2/me', { token: second.access_token })).status).toBe(200);
 
+    clock += 10_001; // past the grace window of a rotation
     const replay = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: first.refresh } });
     expect(replay.status).toBe(401);
     expect(envelope(replay.body).status).toBe('error');
@@ -151,6 +154,65 @@ describe('sign-in, token rotation and sign-out', () => {
   it('an unknown refresh token is refused with 401', async () => {
     const answer = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: 'forged' } });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe('refresh grace window', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  beforeEach(async () => {
+    clock = Date.now();
+    server = await startTestServer({ refreshGraceS: 10, now: () => clock });
+  });
+  afterEach(() => server.close());
+
+  type Pair = { access_token: string; refresh_token: string };
+  const refresh = (token: string) => server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: token } });
+  const pairOf = (answer: { body: unknown }) => envelope(answer.body).data as Pair;
+  const meStatus = async (token: string) => (await server.call('GET', '/api/v2/me', { token })).status;
+
+  it('answers two refreshes of one token at once with the same new pair, and the session goes on', async () => {
+    const session = await server.signIn();
+    const [a, b] = await Promise.all([refresh(session.refresh), refresh(session.refresh)]);
+    expect([a?.status, b?.status]).toEqual([200, 200]);
+    expect(a?.text).toBe(b?.text);
+    const pair = pairOf(a);
+    expect(pair.refresh_token).not.toBe(session.refresh);
+    expect(await meStatus(pair.access_token)).toBe(200);
+    expect((await refresh(pair.refresh_token)).status).toBe(200);
+  });
+
+  it('answers a repeat whose first answer was lost with that answer, until the window closes', async () => {
+    const session = await server.signIn();
+    const first = await refresh(session.refresh);
+    clock += 9_000;
+    const repeat = await refresh(session.refresh);
+    expect(repeat.status).toBe(200);
+    expect(repeat.text).toBe(first.text);
+    expect(repeat.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+
+    clock += 1_001;
+    const late = await refresh(session.refresh);
+    expect(late.status).toBe(401);
+    expect(envelope(late.body).message).toBe('Refresh token already used; the session has been ended');
+    expect(await meStatus(pairOf(first).access_token)).toBe(401);
+    expect((await refresh(pairOf(first).refresh_token)).status).toBe(401);
+  });
+
+  it('treats the replaced token as copied once its replacement has been used', async () => {
+    const session = await server.signIn();
+    const second = pairOf(await refresh(session.refresh));
+    const third = pairOf(await refresh(second.refresh_token));
+    const stale = await refresh(session.refresh);
+    expect(stale.status).toBe(401);
+    expect(await meStatus(third.access_token)).toBe(401);
+  });
+
+  it('gives no grace after sign-out', async () => {
+    const session = await server.signIn();
+    await refresh(session.refresh);
+    await server.call('POST', '/api/v2/auth/logout', { body: { refresh_token: session.refresh } });
+    expect((await refresh(session.refresh)).status).toBe(401);
   });
 });
 

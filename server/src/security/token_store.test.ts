@@ -8,7 +8,7 @@ describe('TokenStore lifetimes', () => {
   db.prepare(
     "INSERT INTO users (id, username, password_hash, full_name, max_devices) VALUES (1, 'u', 'x', 'U', 3)",
   ).run();
-  const store = new TokenStore(db, 60, 3600, clock);
+  const store = new TokenStore(db, { accessTtlS: 60, refreshTtlS: 3600, refreshGraceS: 10 }, clock);
 
   afterAll(() => db.close());
 

@@ -7,16 +7,30 @@ export type RefreshResult = { kind: 'rotated'; pair: TokenPair } | { kind: 'expi
 
 type Clock = () => number;
 
+export type TokenLifetimes = {
+  accessTtlS: number;
+  refreshTtlS: number;
+  /** How long the refresh token just replaced still answers with its replacement. */
+  refreshGraceS: number;
+};
+
+type Replacement = { pair: TokenPair; until: number };
+
 // Every sign-in starts a token family. A refresh token can be used once: using it again means
 // it was copied, so the whole family (every access and refresh token descended from that
-// sign-in) is revoked.
+// sign-in) is revoked. The one exception is a short grace window right after a rotation, in
+// which the replaced token answers with the same new pair, so that a client whose answer was
+// lost, or two tabs refreshing at once, keep the session. Only hashes are stored, so that pair
+// is kept in memory, and only for the window.
 export class TokenStore {
   private readonly statements;
+  private readonly replacements = new Map<string, Replacement>();
+  // Hash of a pair's refresh token → hash of the token it replaced.
+  private readonly replacedBy = new Map<string, string>();
 
   constructor(
     private readonly db: Db,
-    private readonly accessTtlS: number,
-    private readonly refreshTtlS: number,
+    private readonly lifetimes: TokenLifetimes,
     private readonly now: Clock = Date.now,
   ) {
     this.statements = {
@@ -46,9 +60,10 @@ export class TokenStore {
     const accessToken = newToken();
     const refreshToken = newToken();
     const now = this.now();
-    this.statements.insertAccess.run(hashToken(accessToken), familyId, now + this.accessTtlS * 1000);
-    this.statements.insertRefresh.run(hashToken(refreshToken), familyId, now + this.refreshTtlS * 1000);
-    return { accessToken, refreshToken, expiresIn: this.accessTtlS };
+    const { accessTtlS, refreshTtlS } = this.lifetimes;
+    this.statements.insertAccess.run(hashToken(accessToken), familyId, now + accessTtlS * 1000);
+    this.statements.insertRefresh.run(hashToken(refreshToken), familyId, now + refreshTtlS * 1000);
+    return { accessToken, refreshToken, expiresIn: accessTtlS };
   }
 
   signIn(userId: number): TokenPair {
@@ -73,13 +88,48 @@ export class TokenStore {
         { familyId: number; expiresAt: number; usedAt: number | null; revokedAt: number | null } | undefined;
       if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
       if (row.usedAt !== null) {
+        const replacement = this.replacementOf(hash);
+        if (replacement !== null) return { kind: 'rotated', pair: replacement };
         this.statements.revokeFamily.run(this.now(), row.familyId);
         return { kind: 'reused' };
       }
       if (row.expiresAt <= this.now()) return { kind: 'expired' };
       this.statements.markUsed.run(this.now(), hash);
-      return { kind: 'rotated', pair: this.issueInFamily(row.familyId) };
+      const pair = this.issueInFamily(row.familyId);
+      this.remember(hash, pair);
+      return { kind: 'rotated', pair };
     })();
+  }
+
+  private remember(replacedHash: string, pair: TokenPair): void {
+    // Once the new pair has itself been rotated, the token before it gets no more grace.
+    const earlier = this.replacedBy.get(replacedHash);
+    if (earlier !== undefined) this.forget(earlier);
+    this.sweep();
+    if (this.lifetimes.refreshGraceS <= 0) return;
+    this.replacements.set(replacedHash, { pair, until: this.now() + this.lifetimes.refreshGraceS * 1000 });
+    this.replacedBy.set(hashToken(pair.refreshToken), replacedHash);
+  }
+
+  private forget(replacedHash: string): void {
+    const replacement = this.replacements.get(replacedHash);
+    if (replacement === undefined) return;
+    this.replacements.delete(replacedHash);
+    this.replacedBy.delete(hashToken(replacement.pair.refreshToken));
+  }
+
+  // Entries are in the order they were made, all with the same window: the expired ones lead.
+  private sweep(): void {
+    const now = this.now();
+    for (const [hash, replacement] of this.replacements) {
+      if (replacement.until > now) break;
+      this.forget(hash);
+    }
+  }
+
+  private replacementOf(replacedHash: string): TokenPair | null {
+    this.sweep();
+    return this.replacements.get(replacedHash)?.pair ?? null;
   }
 
   // Ends the session the refresh token belongs to; unknown tokens change nothing.
