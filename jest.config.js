@@ -1,6 +1,19 @@
-// Three projects: `core` runs the non-React code in plain Node (real sockets, Node's
-// own fetch), `app` renders components under jest-expo, `server` tests the backend.
+// Four projects: `core` runs the non-React code in plain Node (real sockets, Node's
+// own fetch), `app` renders components under jest-expo as the default platform does and
+// `app-android` as Android does (the TV boxes' platform), `server` tests the backend.
 const transform = { '^.+\\.[jt]sx?$': 'babel-jest' };
+
+const components = {
+  testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
+  // The library's own in-memory store stands in for the native module that jest has not.
+  moduleNameMapper: {
+    '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|react-native-svg|standard-navigation))',
+  ],
+};
 
 // A cold transform cache on a loaded CI machine makes a first render take seconds, so the
 // per-test budget is wider than jest's default; no test asserts time.
@@ -15,20 +28,8 @@ module.exports = {
       transform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
     },
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.app.ts'],
-      // The library's own in-memory store stands in for the native module that jest has not.
-      moduleNameMapper: {
-        '^@react-native-async-storage/async-storage$':
-          '@react-native-async-storage/async-storage/jest/async-storage-mock',
-      },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-picker|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-tab-view|react-native-pager-view|react-native-svg|standard-navigation))',
-      ],
-    },
+    { displayName: 'app', preset: 'jest-expo', ...components },
+    { displayName: 'app-android', preset: 'jest-expo/android', ...components },
     {
       displayName: 'server',
       testEnvironment: 'node',
