@@ -1,7 +1,10 @@
 #!/usr/bin/env bash
 # Makes the small sample streams under server/media/ (run once; the output is committed).
-# Three HLS test-pattern channels (2 s fMP4 segments, 16 s, 320x180) and one short MP4.
+# Three HLS test-pattern channels (2 s fMP4 segments, 16 s, 320x180) and one short MP4; two
+# long HLS movies (a few minutes, very low bitrate, so resuming can be seen), the first with
+# English and Indonesian WebVTT subtitle renditions.
 # Segments are fMP4 rather than MPEG-TS so no media file ends in ".ts".
+# `make_media.sh long` makes only the long movies.
 set -euo pipefail
 
 here="$(cd "$(dirname "$0")/.." && pwd)"
@@ -37,6 +40,80 @@ make_hls() {
     -hls_segment_filename "$out/hls/$name/segment_%03d.m4s" \
     "$out/hls/$name/index.m3u8"
 }
+
+# A long movie: a master playlist over one variant, with one subtitles rendition per
+# "code:Name" argument, each a single WebVTT file written by write_subtitles.
+make_long_hls() {
+  local name="$1" hue="$2" caption="$3" tone="$4" seconds="$5"
+  shift 5
+  local dir="$out/hls/$name"
+  rm -rf "${dir:?}"
+  mkdir -p "$dir"
+  "$ffmpeg" -hide_banner -loglevel error -y \
+    -f lavfi -i "testsrc2=size=320x180:rate=10:duration=$seconds" \
+    -f lavfi -i "sine=frequency=$tone:sample_rate=22050:duration=$seconds" \
+    -vf "hue=h=$hue,$(label "$caption")" \
+    -c:v libx264 -preset veryfast -profile:v baseline -level 3.0 -pix_fmt yuv420p \
+    -crf 36 -maxrate 30k -bufsize 60k -r 10 -g 40 -keyint_min 40 -sc_threshold 0 \
+    -c:a aac -b:a 12k -ac 1 -ar 22050 \
+    -f hls -hls_time 4 -hls_list_size 0 -hls_playlist_type vod \
+    -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4 \
+    -hls_segment_filename "$dir/segment_%03d.m4s" \
+    "$dir/video.m3u8"
+  {
+    echo "#EXTM3U"
+    echo "#EXT-X-VERSION:7"
+    for track in "$@"; do
+      local code="${track%%:*}" title="${track#*:}"
+      write_subtitles "$dir" "$code" "$seconds"
+      echo "#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID=\"subs\",NAME=\"$title\",LANGUAGE=\"$code\",DEFAULT=NO,AUTOSELECT=NO,URI=\"subtitles_$code.m3u8\""
+    done
+    local group=""
+    [ $# -gt 0 ] && group=',SUBTITLES="subs"'
+    echo "#EXT-X-STREAM-INF:BANDWIDTH=60000,RESOLUTION=320x180,CODECS=\"avc1.42c01e,mp4a.40.2\"$group"
+    echo "video.m3u8"
+  } > "$dir/index.m3u8"
+}
+
+# One cue every 10 s for the whole length, numbered so a test can tell where it is.
+write_subtitles() {
+  local dir="$1" code="$2" seconds="$3" line
+  case "$code" in
+    en) line="English subtitle" ;;
+    id) line="Teks bahasa Indonesia" ;;
+    *) line="$code" ;;
+  esac
+  {
+    echo "WEBVTT"
+    local start=0 number=1
+    while [ "$start" -lt "$seconds" ]; do
+      echo
+      printf '%02d:%02d:%02d.000 --> %02d:%02d:%02d.000\n' \
+        $((start / 3600)) $((start / 60 % 60)) $((start % 60)) \
+        $(((start + 8) / 3600)) $(((start + 8) / 60 % 60)) $(((start + 8) % 60))
+      echo "$line $number"
+      start=$((start + 10))
+      number=$((number + 1))
+    done
+  } > "$dir/subtitles_$code.vtt"
+  {
+    echo "#EXTM3U"
+    echo "#EXT-X-VERSION:3"
+    echo "#EXT-X-TARGETDURATION:$seconds"
+    echo "#EXT-X-MEDIA-SEQUENCE:0"
+    echo "#EXT-X-PLAYLIST-TYPE:VOD"
+    echo "#EXTINF:$seconds.000,"
+    echo "subtitles_$code.vtt"
+    echo "#EXT-X-ENDLIST"
+  } > "$dir/subtitles_$code.m3u8"
+}
+
+make_long_hls amber 40 "VELTO Long Movie" 392 180 "en:English" "id:Indonesia"
+make_long_hls violet 280 "VELTO Feature" 349 150
+if [ "${1:-all}" = long ]; then
+  du -sh "$out"
+  exit 0
+fi
 
 make_hls red 0 "VELTO One" 440
 make_hls green 120 "VELTO Two" 523

@@ -35,6 +35,7 @@ describe('media, images and the web app', () => {
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(media, 'hls', 'red', 'index.m3u8'), '#EXTM3U\n');
     writeFileSync(join(media, 'hls', 'red', 'segment_000.m4s'), 'segment');
+    writeFileSync(join(media, 'hls', 'red', 'subtitles_en.vtt'), 'WEBVTT\n');
     writeFileSync(join(media, 'mp4', 'sample.mp4'), Buffer.alloc(1000, 1));
     writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
     symlinkSync(join(root, 'secret.txt'), join(media, 'leak.m3u8'));
@@ -76,6 +77,7 @@ describe('media, images and the web app', () => {
     ['/media/hls/red/index.m3u8', 'application/vnd.apple.mpegurl'],
     ['/media/hls/red/segment_000.m4s', 'video/iso.segment'],
     ['/media/mp4/sample.mp4', 'video/mp4'],
+    ['/media/hls/red/subtitles_en.vtt', 'text/vtt'],
   ])('serves %s as %s with a cache lifetime', async (path, type) => {
     const answer = await rawGet(server.origin, path);
     expect(answer.status).toBe(200);

@@ -11,6 +11,7 @@ const mediaTypes: Record<string, string> = {
   m3u8: 'application/vnd.apple.mpegurl',
   m4s: 'video/iso.segment',
   mp4: 'video/mp4',
+  vtt: 'text/vtt',
 };
 
 function extension(path: string): string {
