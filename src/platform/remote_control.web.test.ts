@@ -1,7 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { installRemoteControl } from './remote_control.web';
+import { installRemoteControl, listenForRemoteKeys } from './remote_control.web';
+import type { RemoteKey } from './remote_keys';
 
 // jsdom lays nothing out, so each element is given the rectangle it would have on screen.
 function place<T extends HTMLElement>(element: T, left: number, top: number, width = 100, height = 50): T {
@@ -25,8 +26,8 @@ function textField(left: number, top: number): HTMLInputElement {
   return field;
 }
 
-function press(key: string, target: Element = document.activeElement ?? document.body): KeyboardEvent {
-  const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+function press(key: string, target: Element = document.activeElement ?? document.body, keyCode = 0): KeyboardEvent {
+  const event = new KeyboardEvent('keydown', { key, keyCode, bubbles: true, cancelable: true });
   target.dispatchEvent(event);
   return event;
 }
@@ -244,10 +245,58 @@ describe('back keys', () => {
     expect(event.defaultPrevented).toBe(goesBack);
   });
 
+  it.each([
+    ['webOS', 461],
+    ['Tizen', 10009],
+  ])('the back key of %s, which only has a code, goes back', (_platform, code) => {
+    const tile = pressable('tile', 0, 0);
+    document.body.append(tile);
+    tile.focus();
+    expect(press('Unidentified', tile, code).defaultPrevented).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('lets the browser act when there is nowhere to go back to', () => {
     backResult = false;
     const event = press('Escape', document.body);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe('screen key listeners', () => {
+  it('take a key before the focus moves, newest first, and pass on what they leave', () => {
+    const [a, b] = [pressable('A', 0, 0), pressable('B', 0, 70)];
+    document.body.append(a, b);
+    a.focus();
+    const heard: string[] = [];
+    const stopOuter = listenForRemoteKeys((key) => (heard.push(`outer ${key}`), key === 'down'));
+    const stopInner = listenForRemoteKeys((key) => (heard.push(`inner ${key}`), key === 'channelUp'));
+
+    press('ArrowDown');
+    expect(document.activeElement).toBe(a);
+    press('PageUp');
+    press('Unidentified', a, 427);
+    expect(heard).toEqual(['inner down', 'outer down', 'inner channelUp', 'inner channelUp']);
+
+    stopOuter();
+    stopInner();
+    press('ArrowDown');
+    expect(document.activeElement).toBe(b);
+  });
+
+  it.each<[string, string, RemoteKey | null]>([
+    ['a digit typed into a field stays in the field', '5', null],
+    ['Backspace in a field deletes', 'Backspace', null],
+    ['Escape in a field still reaches the screen', 'Escape', 'back'],
+  ])('%s', (_name, key, heard) => {
+    const field = textField(0, 0);
+    document.body.append(field);
+    field.focus();
+    const keys: RemoteKey[] = [];
+    const stop = listenForRemoteKeys((k) => (keys.push(k), true));
+    press(key);
+    stop();
+    expect(keys).toEqual(heard === null ? [] : [heard]);
   });
 });

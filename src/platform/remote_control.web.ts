@@ -1,7 +1,8 @@
 import { firstInReadingOrder, nearestInDirection, type Direction } from '../shared/design/spatial_navigation';
-import type { InstallRemoteControl } from './remote_control';
+import type { InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
+import { remoteKeyOf, type RemoteKey } from './remote_keys';
 
-const arrows: Record<string, Direction> = { ArrowUp: 'up', ArrowDown: 'down', ArrowLeft: 'left', ArrowRight: 'right' };
+const arrows: Partial<Record<RemoteKey, Direction>> = { up: 'up', down: 'down', left: 'left', right: 'right' };
 
 const focusableSelector = 'a[href], button, input, select, textarea, [tabindex]';
 const textInputTypes = new Set(['', 'text', 'search', 'password', 'email', 'tel', 'url', 'number']);
@@ -11,6 +12,11 @@ const nativelyActivated = new Set(['A', 'BUTTON', 'INPUT', 'SELECT', 'TEXTAREA',
 function isTextField(element: Element | null): element is HTMLInputElement | HTMLTextAreaElement {
   if (element instanceof HTMLTextAreaElement) return true;
   return element instanceof HTMLInputElement && textInputTypes.has(element.type.toLowerCase());
+}
+
+/** Whether Backspace belongs to the focused element, which is being typed in. */
+function typingIn(element: Element | null): boolean {
+  return isTextField(element) || element?.closest('[contenteditable="true"]') != null;
 }
 
 function isSlider(element: Element): boolean {
@@ -136,16 +142,14 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
   const handle = (event: KeyboardEvent) => {
     if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
     const active = doc.activeElement;
-    const direction = arrows[event.key];
+    const key = remoteKeyOf(event);
+    const direction = key === null ? undefined : arrows[key];
     if (direction) {
       if (active && keptByControl(active, direction)) return;
       if (moveFocus(doc, direction)) event.preventDefault();
-    } else if (event.key === 'Enter') {
+    } else if (key === 'select') {
       if (activate(active)) event.preventDefault();
-    } else if (
-      event.key === 'Escape' ||
-      (event.key === 'Backspace' && !isTextField(active) && !active?.closest('[contenteditable="true"]'))
-    ) {
+    } else if (key === 'back' && !(event.key === 'Backspace' && typingIn(active))) {
       if (onBack()) event.preventDefault();
     }
   };
@@ -161,5 +165,35 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
   return () => {
     doc.removeEventListener('keydown', onCapture, true);
     doc.removeEventListener('keydown', onBubble);
+  };
+};
+
+const keyListeners: ((key: RemoteKey) => boolean)[] = [];
+
+// Window capture runs before every element's own key handling and before the focus moves.
+function onListenedKey(event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+  const key = remoteKeyOf(event);
+  if (key === null) return;
+  // Typing digits or a letter into a field is not a remote key.
+  if (key !== 'back' && key !== 'select' && isTextField(document.activeElement)) return;
+  if (key === 'back' && event.key === 'Backspace' && typingIn(document.activeElement)) return;
+  for (let i = keyListeners.length - 1; i >= 0; i--) {
+    if (keyListeners[i]?.(key)) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
+  }
+}
+
+export const listenForRemoteKeys: ListenForRemoteKeys = (listener) => {
+  if (typeof window === 'undefined') return () => {};
+  if (keyListeners.length === 0) window.addEventListener('keydown', onListenedKey, true);
+  keyListeners.push(listener);
+  return () => {
+    const index = keyListeners.lastIndexOf(listener);
+    if (index >= 0) keyListeners.splice(index, 1);
+    if (keyListeners.length === 0) window.removeEventListener('keydown', onListenedKey, true);
   };
 };

@@ -1,0 +1,85 @@
+/**
+ * The keys of a remote control, named once for every screen. Browsers on TV
+ * platforms report some keys only by their numeric code, so both the key
+ * value and the code are looked at.
+ */
+export type RemoteKey =
+  | 'up'
+  | 'down'
+  | 'left'
+  | 'right'
+  | 'select'
+  | 'back'
+  | 'channelUp'
+  | 'channelDown'
+  | 'lastChannel'
+  | 'menu'
+  | 'playPause'
+  | 'play'
+  | 'pause'
+  | 'stop'
+  | 'fastForward'
+  | 'rewind'
+  | 'next'
+  | 'previous'
+  | `digit${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`;
+
+export interface KeyLike {
+  readonly key: string;
+  readonly keyCode?: number;
+}
+
+const byKey: Readonly<Record<string, RemoteKey>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  Enter: 'select',
+  Escape: 'back',
+  Backspace: 'back',
+  GoBack: 'back',
+  BrowserBack: 'back',
+  ChannelUp: 'channelUp',
+  ChannelDown: 'channelDown',
+  PageUp: 'channelUp',
+  PageDown: 'channelDown',
+  MediaLast: 'lastChannel',
+  // A keyboard has no "last channel" key.
+  r: 'lastChannel',
+  R: 'lastChannel',
+  ContextMenu: 'menu',
+  MediaPlayPause: 'playPause',
+  MediaPlay: 'play',
+  MediaPause: 'pause',
+  MediaStop: 'stop',
+  MediaFastForward: 'fastForward',
+  MediaRewind: 'rewind',
+  MediaTrackNext: 'next',
+  MediaTrackPrevious: 'previous',
+};
+
+/** Codes of TV platform browsers whose key value is empty or "Unidentified". */
+const byCode: Readonly<Record<number, RemoteKey>> = {
+  461: 'back', // webOS
+  10009: 'back', // Tizen
+  427: 'channelUp', // Tizen
+  428: 'channelDown', // Tizen
+  10252: 'playPause', // Tizen
+  415: 'play',
+  19: 'pause',
+  413: 'stop',
+  417: 'fastForward',
+  412: 'rewind',
+};
+
+export function remoteKeyOf(event: KeyLike): RemoteKey | null {
+  const code = event.keyCode;
+  if (code !== undefined && code in byCode) return byCode[code] ?? null;
+  if (/^[0-9]$/.test(event.key)) return `digit${Number(event.key) as 0}`;
+  return byKey[event.key] ?? null;
+}
+
+/** The digit of a number key, or null for any other key. */
+export function digitOf(key: RemoteKey): number | null {
+  return key.startsWith('digit') ? Number(key.slice(5)) : null;
+}
