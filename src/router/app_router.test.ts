@@ -1,6 +1,6 @@
 import { ProviderContainer } from '../core/di/container';
 import { User } from '../domain/models/user';
-import { AuthNotifier, authProvider, type AuthState } from '../features/auth/providers/auth_provider';
+import { AccountScope, AuthNotifier, authProvider, type AuthState } from '../features/auth/providers/auth_provider';
 import { _getNavIndex, parseIdSegment, resolveRedirect, routerProvider } from './app_router';
 
 describe('resolveRedirect', () => {
@@ -85,9 +85,9 @@ describe('routerProvider', () => {
       getRefreshToken: async () => null,
       clearAll: async () => undefined,
     };
-    const local = { clear: async () => undefined };
+    const local = { clear: async () => undefined, claimFor: async () => undefined };
     return new ProviderContainer({
-      overrides: [authProvider.overrideWith(() => new AuthNotifier(service, stores, local))],
+      overrides: [authProvider.overrideWith(() => new AuthNotifier(service, stores, local, new AccountScope()))],
     });
   }
 

@@ -22,6 +22,9 @@ export class SecureStorage {
   }
 }
 
+/** Which account the stored preferences belong to. */
+export const preferenceOwnerKey = 'account_id';
+
 /** Opens the preference store at start-up and clears it at sign-out. */
 export class LocalStorage {
   private _prefs: PreferenceStore | null = null;
@@ -43,5 +46,23 @@ export class LocalStorage {
   /** Removes every preference of the app, favourites and player settings included. */
   async clear(): Promise<void> {
     await this.prefs.clear();
+  }
+
+  /**
+   * Makes the stored preferences this account's: another account's are cleared first.
+   * Preferences with no owner recorded (kept from before owners were) are taken over.
+   */
+  async claimFor(accountId: number): Promise<void> {
+    const owner = String(accountId);
+    let stored: string | null;
+    try {
+      stored = this.prefs.getString(preferenceOwnerKey);
+    } catch {
+      // An owner of the wrong type is nobody we know.
+      stored = '';
+    }
+    if (stored === owner) return;
+    if (stored !== null) await this.prefs.clear();
+    await this.prefs.setString(preferenceOwnerKey, owner);
   }
 }

@@ -10,6 +10,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
 import {
+  AccountScope,
   authProvider,
   AuthNotifier,
   AuthStateData,
@@ -56,7 +57,9 @@ async function start(replies: Replies, tokens: Record<string, string> = {}): Pro
   await local.init();
   const service = new AuthService(new ApiClient(secure, server.baseUrl));
   const container = new ProviderContainer({
-    overrides: [authProvider.overrideWith(() => new AuthNotifier(service, new SecureStorage(secure), local))],
+    overrides: [
+      authProvider.overrideWith(() => new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope())),
+    ],
   });
   // The root view watches the session for the whole run; so does each test.
   container.listen(authProvider, () => undefined);

@@ -61,13 +61,36 @@ export class AuthStateData {
 
 type SessionService = Pick<AuthService, 'login' | 'getMe' | 'logout'>;
 type TokenStore = Pick<SecureStorage, 'saveTokens' | 'getRefreshToken' | 'clearAll'>;
-type PreferenceClearer = Pick<LocalStorage, 'clear'>;
+type PreferenceClearer = Pick<LocalStorage, 'clear' | 'claimFor'>;
+
+/**
+ * Moves on whenever a session starts: everything that holds one account's data watches it,
+ * so the next account never sees the last one's favourites, settings, lists or caches.
+ */
+export class AccountScope extends StateNotifier<number> {
+  constructor() {
+    super(0);
+  }
+
+  renew(): void {
+    this.setState(this.state + 1);
+  }
+}
+
+export const accountScopeProvider = notifierProvider<AccountScope, number>(
+  'accountScopeProvider',
+  () => new AccountScope(),
+  {
+    keepAlive: true,
+  },
+);
 
 export class AuthNotifier extends StateNotifier<AuthStateData> {
   constructor(
     private readonly _authService: SessionService,
     private readonly _secureStorage: TokenStore,
     private readonly _localStorage: PreferenceClearer,
+    private readonly _accountScope: Pick<AccountScope, 'renew'>,
   ) {
     // Every run starts signed out as far as the UI knows; stored tokens are not consulted.
     super(new AuthStateData({ state: 'unknown' }));
@@ -78,6 +101,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
       const auth = await this._authService.login(username, password);
       await this._secureStorage.saveTokens(auth.accessToken, auth.refreshToken);
       const user = await this._authService.getMe();
+      await this._enterAccount(user);
       this.setState(this._signedIn(user));
     } catch (error) {
       this.setState(this.state.copyWith({ state: 'unauthenticated', error: String(error) }));
@@ -106,6 +130,12 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     this.setState(new AuthStateData({ state: 'unauthenticated' }));
   }
 
+  /** A new session: the stored preferences become this account's and every per-account holder starts empty. */
+  private async _enterAccount(user: User): Promise<void> {
+    await this._localStorage.claimFor(user.id);
+    this._accountScope.renew();
+  }
+
   private _signedIn(user: User): AuthStateData {
     const devices = [...user.devices];
     return this.state.copyWith({
@@ -123,6 +153,7 @@ export const authProvider = notifierProvider<AuthNotifier, AuthStateData>(
       ref.watch(authServiceProvider),
       ref.watch(secureStorageWrapperProvider),
       ref.watch(localStorageProvider),
+      ref.readNotifier(accountScopeProvider),
     ),
 );
 

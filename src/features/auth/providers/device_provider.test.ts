@@ -10,7 +10,7 @@ import { AuthService } from '../../../core/services/auth_service';
 import { DeviceService } from '../../../core/services/device_service';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
-import { authProvider, AuthNotifier } from './auth_provider';
+import { AccountScope, authProvider, AuthNotifier } from './auth_provider';
 import { DeviceNotifier, deviceProvider, deviceServiceProvider, type DeviceIdentity } from './device_provider';
 
 const bound = { id: 9, deviceName: 'Acme Box 4K', deviceType: 'android_tv', deviceId: 'QP1A.190711' };
@@ -51,7 +51,7 @@ async function start(replies: Record<string, ScriptedReply>, identity: DeviceIde
   const store = new SecureStorage(new MemorySecureStore());
   container = new ProviderContainer({
     overrides: [
-      authProvider.overrideWith(() => new AuthNotifier(new AuthService(api), store, local)),
+      authProvider.overrideWith(() => new AuthNotifier(new AuthService(api), store, local, new AccountScope())),
       deviceServiceProvider.overrideWithValue(new DeviceService(api)),
       deviceProvider.overrideWith((ref) => new DeviceNotifier(ref.watch(deviceServiceProvider), ref, identity)),
     ],

@@ -3,6 +3,7 @@ import { StateNotifier } from '../../../core/di/state_notifier';
 import { Channel } from '../../../domain/models/channel';
 import { VodMovie } from '../../../domain/models/vod_movie';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preference_store';
+import { accountScopeProvider } from '../../auth/providers/auth_provider';
 
 export const favoriteMoviesKey = 'fav_movies';
 export const favoriteChannelsKey = 'fav_channels';
@@ -98,10 +99,10 @@ function storedText(store: PreferenceStore, key: string): string | null {
   return null;
 }
 
-export const favoritesProvider = notifierProvider<FavoritesNotifier, FavoritesState>(
-  'favoritesProvider',
-  () => new FavoritesNotifier(),
-);
+export const favoritesProvider = notifierProvider<FavoritesNotifier, FavoritesState>('favoritesProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new FavoritesNotifier();
+});
 
 /** Whether the movie with this id is a favourite; kept once created, and keeps the favourites alive. */
 export const isMovieFavoriteProvider = family((id: number) =>

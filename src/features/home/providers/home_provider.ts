@@ -5,7 +5,7 @@ import type { Channel } from '../../../domain/models/channel';
 import type { Package } from '../../../domain/models/package';
 import type { User } from '../../../domain/models/user';
 import type { VodMovie } from '../../../domain/models/vod_movie';
-import { apiClientProvider } from '../../auth/providers/auth_provider';
+import { accountScopeProvider, apiClientProvider } from '../../auth/providers/auth_provider';
 import type { VodState } from '../../vod/providers/vod_provider';
 
 export const packageServiceProvider = provider(
@@ -13,9 +13,10 @@ export const packageServiceProvider = provider(
   (ref) => new PackageService(ref.watch(apiClientProvider)),
 );
 
-export const packagesProvider = futureProvider<Package[]>('packagesProvider', (ref) =>
-  ref.watch(packageServiceProvider).getPackages(),
-);
+export const packagesProvider = futureProvider<Package[]>('packagesProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return ref.watch(packageServiceProvider).getPackages();
+});
 
 /** How many cards a home row shows at most. */
 export const homeRowLimit = 20;

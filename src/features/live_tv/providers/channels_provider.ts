@@ -3,7 +3,7 @@ import { StateNotifier } from '../../../core/di/state_notifier';
 import { ChannelService } from '../../../core/services/channel_service';
 import type { Channel } from '../../../domain/models/channel';
 import type { Pagination } from '../../../domain/models/pagination';
-import { apiClientProvider } from '../../auth/providers/auth_provider';
+import { accountScopeProvider, apiClientProvider } from '../../auth/providers/auth_provider';
 
 const pageSize = 20;
 
@@ -92,6 +92,7 @@ export const channelServiceProvider = provider(
 );
 
 export const channelsProvider = notifierProvider<ChannelNotifier, ChannelState>('channelsProvider', (ref) => {
+  ref.watch(accountScopeProvider);
   const notifier = new ChannelNotifier(ref.watch(channelServiceProvider));
   void notifier.loadChannels();
   return notifier;

@@ -3,6 +3,7 @@ import { StateNotifier } from '../../../core/di/state_notifier';
 import { SearchService, type SearchResult } from '../../../core/services/search_service';
 import type { Channel } from '../../../domain/models/channel';
 import type { VodMovie } from '../../../domain/models/vod_movie';
+import { accountScopeProvider } from '../../auth/providers/auth_provider';
 import { channelServiceProvider } from '../../live_tv/providers/channels_provider';
 import { vodServiceProvider } from '../../vod/providers/vod_provider';
 
@@ -86,7 +87,7 @@ export const searchServiceProvider = provider(
   { keepAlive: true },
 );
 
-export const searchProvider = notifierProvider<SearchNotifier, SearchState>(
-  'searchProvider',
-  (ref) => new SearchNotifier(ref.watch(searchServiceProvider)),
-);
+export const searchProvider = notifierProvider<SearchNotifier, SearchState>('searchProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new SearchNotifier(ref.watch(searchServiceProvider));
+});

@@ -1,6 +1,7 @@
 import { notifierProvider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preference_store';
+import { accountScopeProvider } from '../../auth/providers/auth_provider';
 
 export const subtitleEnabledKey = 'subtitle_enabled';
 export const subtitleLanguageKey = 'subtitle_language';
@@ -117,7 +118,7 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
 }
 
 /** Created when the settings screen is shown and dropped when it goes away: each visit loads afresh. */
-export const settingsProvider = notifierProvider<SettingsNotifier, SettingsState>(
-  'settingsProvider',
-  () => new SettingsNotifier(),
-);
+export const settingsProvider = notifierProvider<SettingsNotifier, SettingsState>('settingsProvider', (ref) => {
+  ref.watch(accountScopeProvider);
+  return new SettingsNotifier();
+});

@@ -4,7 +4,7 @@ import { VodService } from '../../../core/services/vod_service';
 import type { Category } from '../../../domain/models/category';
 import type { Pagination } from '../../../domain/models/pagination';
 import type { VodMovie } from '../../../domain/models/vod_movie';
-import { apiClientProvider } from '../../auth/providers/auth_provider';
+import { accountScopeProvider, apiClientProvider } from '../../auth/providers/auth_provider';
 
 const pageSize = 20;
 
@@ -146,6 +146,7 @@ export const vodServiceProvider = provider(
 );
 
 export const vodProvider = notifierProvider<VodNotifier, VodState>('vodProvider', (ref) => {
+  ref.watch(accountScopeProvider);
   const notifier = new VodNotifier(ref.watch(vodServiceProvider));
   // Categories are asked for first; the movie load marks the state loading before anyone sees it.
   void notifier.loadCategories();

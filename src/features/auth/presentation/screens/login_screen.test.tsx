@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
-import { AuthNotifier, AuthStateData, authProvider } from '../../providers/auth_provider';
+import { AccountScope, AuthNotifier, AuthStateData, authProvider } from '../../providers/auth_provider';
 import { LoginScreen } from './login_screen';
 
 interface PendingLogin {
@@ -24,7 +24,8 @@ class FakeAuthNotifier extends AuthNotifier {
     super(
       { login: unused, getMe: unused, logout: unused },
       { saveTokens: unused, getRefreshToken: unused, clearAll: unused },
-      { clear: unused },
+      { clear: unused, claimFor: unused },
+      new AccountScope(),
     );
   }
 

@@ -15,6 +15,7 @@ import { User } from '../../../../domain/models/user';
 import type { PackageInfo } from '../../../../platform/package_info';
 import type { PreferenceValue } from '../../../../platform/preference_value';
 import {
+  AccountScope,
   AuthNotifier,
   authProvider,
   currentDevicesProvider,
@@ -317,7 +318,7 @@ describe('SettingsScreen logout', () => {
         loggedOut.push(refreshToken);
       },
     };
-    const auth = new AuthNotifier(service, new SecureStorage(secure), local);
+    const auth = new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope());
     await auth.login('demo', 'demo1234');
     const container = new ProviderContainer({
       overrides: [

@@ -6,8 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
-import { AsyncValue } from '../../../../core/di/async_value';
-import { family, futureProvider, provider, type ProviderBase } from '../../../../core/di/container';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
 import { AppButton } from '../../../../shared/widgets/app_button';
@@ -16,32 +14,8 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
-import { vodServiceProvider } from '../../providers/vod_provider';
+import { movieDetailProvider, similarMoviesProvider } from '../../providers/movie_detail_provider';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-
-// Both caches live for the run: a movie or a category is loaded once, unless Retry asks again.
-const _movieDetailProvider = family((id: number) =>
-  futureProvider(`movieDetailProvider(${id})`, (ref) => ref.watch(vodServiceProvider).getMovie(id), {
-    keepAlive: true,
-  }),
-);
-
-const _similarByCategory = family((category: string) =>
-  futureProvider(
-    `similarMoviesProvider(${category})`,
-    async (ref) => (await ref.watch(vodServiceProvider).getMovies({ category, page: 1, perPage: 10 })).movies,
-    { keepAlive: true },
-  ),
-);
-
-const _noSimilarMovies = provider('similarMoviesProvider(none)', () => AsyncValue.data<readonly VodMovie[]>([]), {
-  keepAlive: true,
-});
-
-/** Movies of the same category; a movie without one has none, and nothing is asked for. */
-function _similarMoviesProvider(category: string | null): ProviderBase<AsyncValue<readonly VodMovie[]>> {
-  return category === null ? _noSimilarMovies : _similarByCategory(category);
-}
 
 const amber = '#FFC107';
 const headerHeight = 480;
@@ -54,7 +28,7 @@ export interface VodDetailScreenProps {
 
 /** One movie: poster header, Play and Favorite, synopsis, sources and movies of its category. */
 export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
-  const detail = _movieDetailProvider(movieId);
+  const detail = movieDetailProvider(movieId);
   const movie = useWatch(detail);
   const container = useContainer();
   // After Retry the error view stays until the new answer is in.
@@ -95,7 +69,7 @@ function goBack(): void {
 function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean }) {
   const container = useContainer();
   const isFavorite = useWatch(isMovieFavoriteProvider(movie.id));
-  const similar = useWatch(_similarMoviesProvider(movie.category));
+  const similar = useWatch(similarMoviesProvider(movie.category));
   const sources = movie.sources ?? [];
   const autoPlayed = useRef(false);
 
