@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../design/material_icons';
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../design/material_icons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../config/app_theme';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../../shared/design/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
