@@ -35,6 +35,8 @@ module.exports = {
       testEnvironment: 'node',
       transform,
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The static file plugin depends on a package published only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
   ],
 };
