@@ -7,6 +7,8 @@ import { openDatabase } from './db/database';
 import { largeCatalogue } from './db/large_catalogue';
 import { isEmpty, seed } from './db/seed';
 import { ApiError } from './http/api_error';
+import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
+import { limitConnectionsPerAddress } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
@@ -40,6 +42,10 @@ export type ServerOptions = {
   /** Passwords for seeded accounts by user name, replacing the catalogue's defaults. */
   accountPasswords?: Readonly<Record<string, string>>;
   bodyLimitBytes?: number;
+  /** Time a client has to send a whole request, headers and body. */
+  requestTimeoutS?: number;
+  /** Open connections allowed from one client address. */
+  maxConnectionsPerAddress?: number;
   loginFailureLimit?: number;
   /** Clock of token lifetimes, limits and device times (tests move it instead of waiting). */
   now?: () => number;
@@ -97,11 +103,27 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
   // With test control on, closing also cuts connections that scripted faults left hanging.
+  // The request timeout covers the body too and is given to the HTTP server itself, which
+  // checks it every second: a client trickling a body byte by byte is cut, not waited for.
+  const requestTimeout = (options.requestTimeoutS ?? 10) * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
     forceCloseConnections: options.testControl === true,
+    requestTimeout,
+    connectionTimeout: 60_000,
+    keepAliveTimeout: 5_000,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: 1_000,
+      // A missing Host is refused below, in the envelope, rather than by Node with an empty body.
+      requireHostHeader: false,
+    },
+    clientErrorHandler,
+    frameworkErrors: frameworkErrorHandler,
   });
+  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -123,6 +145,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(failure(clientErrorMessage(error)));
     return reply.code(500).send(failure('Internal server error'));
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.headers.host === undefined) return void reply.code(400).send(failure('Host header is required'));
+    done();
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(failure('Not found')));
 

@@ -43,6 +43,8 @@ async function main(): Promise<void> {
     accessTtlS: integerSetting('VELTO_ACCESS_TTL_S', 900, 1, 31_536_000),
     refreshTtlS: integerSetting('VELTO_REFRESH_TTL_S', 30 * 24 * 3600, 1, 31_536_000),
     refreshGraceS: integerSetting('VELTO_REFRESH_GRACE_S', 10, 0, 60),
+    requestTimeoutS: integerSetting('VELTO_REQUEST_TIMEOUT_S', 10, 1, 600),
+    maxConnectionsPerAddress: integerSetting('VELTO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
     webDir: pathSetting('VELTO_WEB_DIR', join(repoDir, 'dist')),
     mediaDir: join(serverDir, 'media'),
     testControl: env.VELTO_TEST_CONTROL === '1',

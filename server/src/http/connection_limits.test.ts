@@ -1,0 +1,83 @@
+import { openRaw } from '../testing/raw_http';
+import { startTestServer, type TestServer } from '../testing/test_server';
+import { addressKey } from './connection_limits';
+
+async function health(origin: string): Promise<number> {
+  return (await fetch(`${origin}/api/v2/health`)).status;
+}
+
+describe('slow clients', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ requestTimeoutS: 1 });
+  });
+  afterAll(() => server.close());
+
+  it('cuts a body trickled byte by byte while everyone else is served', async () => {
+    const slow = await openRaw(server.origin);
+    slow.socket.write(
+      'POST /api/v2/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+    );
+    let sent = 1;
+    let cut = false;
+    void slow.closed.then(() => (cut = true));
+    // Planned to take 20 s; the server must not wait for it.
+    while (!cut && sent < 100) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      if (!cut) slow.socket.write(' ');
+      sent += 1;
+      expect(await health(server.origin)).toBe(200);
+    }
+    expect(cut).toBe(true);
+    expect(sent).toBeLessThan(100);
+    expect(slow.received()).toMatch(/^HTTP\/1\.1 408 [^]*"status":"error"/);
+  }, 30_000);
+
+  it('cuts a client that never finishes its headers', async () => {
+    const slow = await openRaw(server.origin);
+    slow.socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n');
+    const timer = setInterval(() => slow.socket.write('X-Slow: 1\r\n'), 200);
+    await slow.closed;
+    clearInterval(timer);
+    expect(await health(server.origin)).toBe(200);
+  }, 30_000);
+});
+
+describe('connections per client address', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ maxConnectionsPerAddress: 3 });
+  });
+  afterAll(() => server.close());
+
+  it('refuses connections beyond the cap from one address and serves other addresses', async () => {
+    const held = await Promise.all([1, 2, 3].map(() => openRaw(server.origin)));
+    // Let the server count them before the next one arrives.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const extra = await openRaw(server.origin);
+    extra.socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    await extra.closed;
+    expect(extra.received()).toBe('');
+
+    const other = await openRaw(server.origin, '127.0.0.2');
+    other.socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await other.closed;
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200 /);
+
+    // Closed connections free their places.
+    held.forEach((h) => h.socket.destroy());
+    await Promise.all(held.map((h) => h.closed));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await health(server.origin)).toBe(200);
+  });
+
+  it.each([
+    ['::ffff:10.0.0.5', '10.0.0.5'],
+    ['10.0.0.5', '10.0.0.5'],
+    ['2001:DB8::1', '2001:db8::1'],
+    ['::ffff:abcd', '::ffff:abcd'],
+    [undefined, 'unknown'],
+  ])('counts %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+});
