@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountRepository } from './db/account_repository';
 import { demoCatalogue } from './db/catalogue';
 import { CatalogueRepository, type UrlResolver } from './db/catalogue_repository';
@@ -10,6 +10,7 @@ import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { limitConnectionsPerAddress } from './http/connection_limits';
 import { failure, success } from './http/envelope';
+import { originResolver } from './http/public_origin';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -35,8 +36,10 @@ export type ServerOptions = {
   /** Enables the /__test/ endpoints (request counts, faults, token expiry). */
   testControl?: boolean;
   seed?: SeedKind;
-  /** Origin used for media and image URLs; by default the request's own scheme and host. */
+  /** Origin used for media and image URLs; by default the request's own scheme and host, if allowed. */
   publicUrl?: string | null;
+  /** Host names besides this machine's own addresses that a request's Host may use for those URLs. */
+  allowedHosts?: readonly string[];
   /** Browser origins allowed to call the API from elsewhere (for a development server). */
   corsOrigins?: readonly string[];
   /** Passwords for seeded accounts by user name, replacing the catalogue's defaults. */
@@ -53,11 +56,7 @@ export type ServerOptions = {
 
 export const apiPrefix = '/api/v2';
 
-const hostPattern = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-function urlResolver(publicUrl: string | null, request: FastifyRequest): UrlResolver {
-  const host = hostPattern.test(request.host) ? request.host : 'localhost';
-  const base = publicUrl ?? `${request.protocol}://${host}`;
+function urlResolver(base: string): UrlResolver {
   return (value) => (value !== null && value.startsWith('/') ? base + value : value);
 }
 
@@ -83,6 +82,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     seed(db, kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue, options.accountPasswords ?? {});
   }
   const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
+  const originOf = originResolver(publicUrl, options.allowedHosts ?? []);
   const now = options.now ?? Date.now;
   const tokens = new TokenStore(
     db,
@@ -98,7 +98,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     accounts: new AccountRepository(db, now),
     catalogue: new CatalogueRepository(db),
     limiter: new LoginLimiter(options.loginFailureLimit ?? 5, 5 * 60_000, now),
-    urlsFor: (request) => urlResolver(publicUrl, request),
+    urlsFor: (request) => urlResolver(originOf(request)),
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.

@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     seed,
     publicUrl: env.VELTO_PUBLIC_URL || null,
     corsOrigins: listSetting('VELTO_CORS_ORIGINS'),
+    allowedHosts: listSetting('VELTO_ALLOWED_HOSTS'),
     accountPasswords: passwords,
   });
 

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { demoCatalogue } from '../db/catalogue';
 import { startTestServer, type TestServer } from '../testing/test_server';
@@ -242,6 +243,64 @@ describe('large catalogue', () => {
       expect((movies.body as { data: Page<'movies'> }).data.pagination.total).toBe(20000);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('absolute URLs in answers', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ allowedHosts: ['tv.example.lan'] });
+    token = (await server.signIn()).access;
+  });
+  afterAll(() => server.close());
+
+  // fetch() does not let a caller choose the Host header; node:http does.
+  const getWithHost = (path: string, host: string): Promise<string> =>
+    new Promise((resolve, reject) => {
+      const { port } = new URL(server.origin);
+      const req = httpRequest(
+        { host: '127.0.0.1', port, path, headers: { host, authorization: `Bearer ${token}` } },
+        (res) => {
+          let text = '';
+          res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  const paths = ['/api/v2/channels', '/api/v2/channels/1', '/api/v2/packages', '/api/v2/vod', '/api/v2/vod/1'];
+
+  it.each(['evil.example', 'evil.example:8080', '127.0.0.1.evil.example', 'localhost.evil.example'])(
+    'never builds them from the forged Host %s',
+    async (host) => {
+      for (const path of paths) {
+        const text = await getWithHost(path, host);
+        expect(text).toContain(`"${server.origin}/`);
+        expect(text).not.toContain('evil.example');
+      }
+    },
+  );
+
+  it.each(['localhost:9000', 'tv.example.lan', 'TV.example.lan:8080', '127.0.0.1:1234'])(
+    'builds them from the Host %s, which names this machine',
+    async (host) => {
+      const text = await getWithHost('/api/v2/channels/1', host);
+      expect(text).toContain(`"http://${host}/images/`);
+    },
+  );
+
+  it('uses the public URL when one is set, whatever the Host', async () => {
+    const withPublic = await startTestServer({ publicUrl: 'https://cdn.example.org/' });
+    try {
+      const session = await withPublic.signIn();
+      const answer = await withPublic.call('GET', '/api/v2/channels/1', { token: session.access });
+      expect(answer.text).toContain('"https://cdn.example.org/images/');
+      expect(answer.text).not.toContain('127.0.0.1');
+    } finally {
+      await withPublic.close();
     }
   });
 });
