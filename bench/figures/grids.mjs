@@ -1,8 +1,10 @@
 // Grids at scale, against a backend seeded with the large catalogue: the live TV grid and
-// the movie grid are scrolled through 25 pages. For each: cards mounted (a virtualised grid
-// keeps this flat: the count after 25 pages is set beside the count after 10), JS heap after a
-// garbage collection (beside the same grid holding its first page), and the longest frame
-// while paging (beside the same page sitting idle for as long: this browser's frame floor).
+// the movie grid are scrolled through 25 pages. For each: the most cards mounted at any
+// moment of the scroll (a virtualised grid keeps this flat: beside the most mounted while
+// holding the first 10 pages), JS heap, DOM nodes and documents (each image document an
+// <img> keeps, SVG ones included) after a garbage collection, each beside the same grid
+// holding its first page, and the longest frame while paging (beside the same page sitting
+// idle for as long: this browser's frame floor).
 import { paired } from '../lib/stats.mjs';
 
 const pages = 25;
@@ -12,8 +14,13 @@ const grids = [
   { name: 'Movie grid', tab: 'VOD', grid: 'movie-grid', cell: 'movie-cell', api: /\/api\/v2\/vod\?/ },
 ];
 
-// Runs in the page: the longest gap between two animation frames since the last reset.
-function watchFrames() {
+// Runs in the page: the longest gap between two animation frames since the last reset, and
+// the most cards of the given test id mounted at once, looked at after every change of the DOM.
+function watchFrames(cell) {
+  window.__mostCards = 0;
+  new MutationObserver(() => {
+    window.__mostCards = Math.max(window.__mostCards, document.querySelectorAll(`[data-testid="${cell}"]`).length);
+  }).observe(document, { subtree: true, childList: true });
   window.__longestFrame = 0;
   let last = performance.now();
   const tick = (now) => {
@@ -24,14 +31,14 @@ function watchFrames() {
   requestAnimationFrame(tick);
 }
 
-async function heapMiB(cdp) {
+async function memory(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize / 2 ** 20;
+  const { documents, nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize / 2 ** 20, documents, nodes };
 }
 
-const mountedCards = (page, cell) =>
-  page.evaluate((testId) => document.querySelectorAll(`[data-testid="${testId}"]`).length, cell);
+const mostCards = (page) => page.evaluate(() => window.__mostCards);
 
 const contentHeight = (page, grid) =>
   page.evaluate((testId) => document.querySelector(`[data-testid="${testId}"]`).scrollHeight, grid);
@@ -44,7 +51,7 @@ async function scrollThrough(browser, url, spec) {
   page.on('response', (response) => {
     if (spec.api.test(response.url()) && response.ok()) loaded += 1;
   });
-  await page.addInitScript(watchFrames);
+  await page.addInitScript(watchFrames, spec.cell);
   await page.goto(`${url}/`);
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill('demo1234');
@@ -56,7 +63,7 @@ async function scrollThrough(browser, url, spec) {
   await page.waitForFunction((cell) => document.querySelector(`[data-testid="${cell}"]`) !== null, spec.cell);
   await page.waitForTimeout(300);
 
-  const first = { cards: await mountedCards(page, spec.cell), heap: await heapMiB(cdp) };
+  const first = await memory(cdp);
   await page.evaluate(() => (window.__longestFrame = 0));
   const idleStart = Date.now();
   await page.waitForTimeout(1000);
@@ -66,10 +73,9 @@ async function scrollThrough(browser, url, spec) {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.evaluate(() => (window.__longestFrame = 0));
   const scrollStart = Date.now();
-  let maxCards = first.cards;
   let midwayCards = 0;
   while (loaded < pages) {
-    if (loaded === midway) midwayCards = await mountedCards(page, spec.cell);
+    if (loaded === midway) midwayCards = await mostCards(page);
     const before = loaded;
     const height = await contentHeight(page, spec.grid);
     // A long wheel turn to the end; the grid asks for the next page once the scroll rests.
@@ -80,7 +86,6 @@ async function scrollThrough(browser, url, spec) {
     // The response is counted before the grid holds its items; a wheel turn before then finds
     // the scroll already at the end and asks for nothing.
     while ((await contentHeight(page, spec.grid)) <= height && Date.now() < deadline) await page.waitForTimeout(20);
-    maxCards = Math.max(maxCards, await mountedCards(page, spec.cell));
   }
   await page.waitForTimeout(300);
   const scrollFrame = await page.evaluate(() => window.__longestFrame);
@@ -89,7 +94,7 @@ async function scrollThrough(browser, url, spec) {
   await page.evaluate(() => (window.__longestFrame = 0));
   await page.waitForTimeout(Math.max(0, scrollMs - (Date.now() - idleStart)));
   const idleLonger = Math.max(idleFrame, await page.evaluate(() => window.__longestFrame));
-  const last = { cards: Math.max(maxCards, await mountedCards(page, spec.cell)), heap: await heapMiB(cdp) };
+  const last = { cards: await mostCards(page), ...(await memory(cdp)) };
   await context.close();
   return { first, midwayCards, last, scrollFrame, idleFrame: idleLonger };
 }
@@ -113,6 +118,16 @@ export async function gridsAtScale({ browser, large, runs }) {
       async (i) => (await byRun(i)).last.heap,
       async (i) => (await byRun(i)).first.heap,
     );
+    const nodes = await paired(
+      times,
+      async (i) => (await byRun(i)).last.nodes,
+      async (i) => (await byRun(i)).first.nodes,
+    );
+    const documents = await paired(
+      times,
+      async (i) => (await byRun(i)).last.documents,
+      async (i) => (await byRun(i)).first.documents,
+    );
     const frame = await paired(
       times,
       async (i) => (await byRun(i)).scrollFrame,
@@ -120,15 +135,27 @@ export async function gridsAtScale({ browser, large, runs }) {
     );
     rows.push(
       {
-        figure: `${spec.name}: cards mounted, most seen while paging to ${pages} pages`,
+        figure: `${spec.name}: most cards mounted at any moment while paging to ${pages} pages`,
         unit: 'cards',
         ...cards,
-        baselineName: `same grid at ${midway} pages`,
+        baselineName: `same, over the first ${midway} pages`,
       },
       {
         figure: `${spec.name}: JS heap after ${pages} pages (after GC)`,
         unit: 'MiB',
         ...heap,
+        baselineName: 'same grid, first page',
+      },
+      {
+        figure: `${spec.name}: DOM nodes after ${pages} pages (after GC)`,
+        unit: 'nodes',
+        ...nodes,
+        baselineName: 'same grid, first page',
+      },
+      {
+        figure: `${spec.name}: documents retained after ${pages} pages (after GC; images' documents included)`,
+        unit: 'docs',
+        ...documents,
         baselineName: 'same grid, first page',
       },
       {
