@@ -1,5 +1,5 @@
-// Reading 10,000 channels: the app's path (decode the text, then Channel.fromJson on each)
-// against JSON.parse of the same text alone.
+// Reading 10,000 channels: the app's path (decode the text as the API client does, then
+// Channel.fromJson on each) against JSON.parse of the same text alone.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,7 +15,7 @@ async function loadRecords() {
   const outfile = join(outDir, 'records.mjs');
   await build({
     stdin: {
-      contents: `export { Channel } from './src/domain/models/channel';\nexport { decodeJson } from './src/core/api/json_decoder';`,
+      contents: `export { Channel } from './src/domain/models/channel';\nexport { decodeJson } from './src/core/api/json_decoder';\nexport { integerOnlyMembers } from './src/domain/models/json_reader';`,
       resolveDir: root,
       loader: 'ts',
     },
@@ -48,14 +48,14 @@ function channels(count) {
 }
 
 export async function decoding({ runs }) {
-  const { Channel, decodeJson } = await loadRecords();
+  const { Channel, decodeJson, integerOnlyMembers } = await loadRecords();
   const text = JSON.stringify({ status: 'success', data: { channels: channels(10_000) } });
   const time = (work) => {
     const start = process.hrtime.bigint();
     work();
     return Number(process.hrtime.bigint() - start) / 1e6;
   };
-  const appPath = () => decodeJson(text).data.channels.map((json) => Channel.fromJson(json));
+  const appPath = () => decodeJson(text, integerOnlyMembers).data.channels.map((json) => Channel.fromJson(json));
   const parseOnly = () => JSON.parse(text);
   for (let i = 0; i < 3; i++) {
     appPath();

@@ -51,12 +51,12 @@ describe('successful calls', () => {
     await expect(client().get('/me')).resolves.toEqual(given.json);
   });
 
-  it('decodes with the JSON decoder, so integral decimals stay distinguishable', async () => {
-    reply = { text: '{"data":{"rating":2.0,"count":2}}', contentType: 'application/json' };
-    const envelope = await client().get('/vod/1');
-    const data = envelope.data as Record<string, unknown>;
-    expect(data.rating).toBeInstanceOf(DecimalLiteral);
-    expect(data.count).toBe(2);
+  it('decodes with the JSON decoder, so integral decimals of integer-only members stay distinguishable', async () => {
+    reply = { text: '{"data":{"pagination":{"page":2.0,"total":2}}}', contentType: 'application/json' };
+    const envelope = await client().get('/vod');
+    const pagination = (envelope.data as Record<string, Record<string, unknown>>).pagination;
+    expect(pagination?.page).toBeInstanceOf(DecimalLiteral);
+    expect(pagination?.total).toBe(2);
   });
 
   it('sends JSON with the default headers under the base path', async () => {

@@ -4,6 +4,7 @@ import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { apiBaseUrl } from './api_base_url';
 import { ApiException, NoInternetException } from './api_exceptions';
 import { AuthInterceptor } from './api_interceptors';
+import { integerOnlyMembers } from '../../domain/models/json_reader';
 import { decodeJson } from './json_decoder';
 import { isJsonObject, jsonKind, type JsonObject } from './json_object';
 
@@ -29,7 +30,7 @@ function decodeResponseBody(data: unknown, headers: AxiosResponseHeaders): unkno
   const contentType = headers.get('content-type');
   if (typeof contentType !== 'string' || !jsonContentType.test(contentType)) return data;
   try {
-    return decodeJson(data);
+    return decodeJson(data, integerOnlyMembers);
   } catch {
     return malformedJson;
   }

@@ -1,4 +1,4 @@
-import { DecimalLiteral, decodeJson } from './json_decoder';
+import { DecimalLiteral, DecimalMembers, decodeJson } from './json_decoder';
 
 /** DecimalLiteral becomes `{ decimal: text }` so expectations stay plain data. */
 function plain(value: unknown): unknown {
@@ -143,5 +143,26 @@ describe('decodeJson', () => {
 
   it('writes a DecimalLiteral back as its number', () => {
     expect(JSON.stringify(decodeJson('{"a":2.0}'))).toBe('{"a":2}');
+  });
+
+  describe('with the members whose form matters', () => {
+    const members = new DecimalMembers(new Set(['page', 'total']));
+    const times = '"at":"2024-03-01T10:00:00.000Z","url":"http://10.0.2.2/a.m3u8"';
+
+    it.each<[string, unknown]>([
+      ['{"page":2.0}', { page: { decimal: '2.0', value: 2 } }],
+      ['{"data":[1],"page" : -3.0}', { data: [1], page: { decimal: '-3.0', value: -3 } }],
+      ['{"total":1e1}', { total: { decimal: '1e1', value: 10 } }],
+      [`{${times},"page":2}`, { at: '2024-03-01T10:00:00.000Z', url: 'http://10.0.2.2/a.m3u8', page: 2 }],
+      // Elsewhere the form is not looked for: a list of such numbers costs JSON.parse alone.
+      [`[{${times},"n":2.0}]`, [{ at: '2024-03-01T10:00:00.000Z', url: 'http://10.0.2.2/a.m3u8', n: 2 }]],
+    ])('decodes %s', (text, expected) => {
+      expect(plain(decodeJson(text, members))).toEqual(expected);
+    });
+
+    it('still refuses text that is not JSON', () => {
+      expect(() => decodeJson('{"page":2.0', members)).toThrow(SyntaxError);
+      expect(() => decodeJson('{"n":2.0', members)).toThrow(SyntaxError);
+    });
   });
 });

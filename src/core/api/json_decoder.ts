@@ -38,9 +38,28 @@ function hasIntegralDecimal(text: string): boolean {
   return false;
 }
 
-/** Decodes JSON text; invalid text throws a `SyntaxError`. */
-export function decodeJson(text: string): unknown {
-  return hasIntegralDecimal(text) ? new JsonParser(text).parse() : JSON.parse(text);
+/**
+ * Decodes JSON text; invalid text throws a `SyntaxError`.
+ *
+ * With `onlyIn`, only the numbers of those members are sure to keep their form: where
+ * none of them is written with a fraction or exponent the text is read by `JSON.parse`
+ * alone, and elsewhere an integral decimal may come out as a number. Looking for a few
+ * member names is far cheaper than looking at every number of a long list.
+ */
+export function decodeJson(text: string, onlyIn?: DecimalMembers): unknown {
+  const careful = onlyIn === undefined ? hasIntegralDecimal(text) : onlyIn.pattern.test(text);
+  return careful ? new JsonParser(text).parse() : JSON.parse(text);
+}
+
+/** Member names whose numbers must keep the form they were written in. */
+export class DecimalMembers {
+  /** A member of these names whose number has a fraction or an exponent (also inside a string, rarely). */
+  readonly pattern: RegExp;
+
+  constructor(readonly names: ReadonlySet<string>) {
+    const alternatives = [...names].map((name) => name.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')).join('|');
+    this.pattern = new RegExp(`"(?:${alternatives})"\\s*:\\s*-?\\d+(?:\\.\\d|[eE])`);
+  }
 }
 
 type Container = unknown[] | Record<string, unknown>;

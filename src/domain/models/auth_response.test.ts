@@ -1,6 +1,6 @@
 import { decodeJson } from '../../core/api/json_decoder';
 import { AuthResponse } from './auth_response';
-import { ConversionError } from './json_reader';
+import { ConversionError, integerOnlyMembers } from './json_reader';
 
 const user = { id: 1, username: 'demo', fullName: 'Demo Viewer', maxDevices: 2, devices: [] };
 const payload = { access_token: 'acc-secret', refresh_token: 'ref-secret', expires_in: 900, user };
@@ -30,8 +30,8 @@ describe('AuthResponse.fromJson', () => {
     ['a user that is a list', JSON.stringify({ ...payload, user: [user] }), /AuthResponse\.user/],
     ['no refresh token', JSON.stringify({ ...payload, refresh_token: null }), /AuthResponse\.refresh_token/],
   ])('rejects a payload with %s', (_, text, message) => {
-    expect(() => AuthResponse.fromJson(decodeJson(text))).toThrow(message);
-    expect(() => AuthResponse.fromJson(decodeJson(text))).toThrow(ConversionError);
+    expect(() => AuthResponse.fromJson(decodeJson(text, integerOnlyMembers))).toThrow(message);
+    expect(() => AuthResponse.fromJson(decodeJson(text, integerOnlyMembers))).toThrow(ConversionError);
   });
 
   it('never puts a token into a failure or the text form', () => {

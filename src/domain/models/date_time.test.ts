@@ -120,6 +120,14 @@ describe('DateTime.parse rejects', () => {
     '-000000-01-01T00:00:00Z',
     '+999999-01-01T00:00:00Z',
     '12024-03-01',
+    // the servers' own form, which has a quicker reader of its own
+    '2024-02-30T10:00:00.000Z',
+    '2024-13-01T10:00:00.000Z',
+    '2024-03-01T24:00:00.000Z',
+    '2024-03-01T10:00:60.000Z',
+    '2024-03-01T10:00:00.0x0Z',
+    '2024-03-01T10:00:00.000z',
+    '2o24-03-01T10:00:00.000Z',
   ])('%j', (text) => {
     expect(() => DateTime.parse(text)).toThrow(RangeError);
   });

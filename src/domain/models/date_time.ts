@@ -26,6 +26,10 @@ export class DateTime {
    * is held in UTC, without one as local time.
    */
   static parse(text: string): DateTime {
+    return parseUtcMillis(text) ?? DateTime._parseAny(text);
+  }
+
+  private static _parseAny(text: string): DateTime {
     // Hand-rolled rather than a regular expression: records read thousands of these.
     const invalid = (): never => {
       throw new RangeError(`Invalid date-time: ${JSON.stringify(text)}`);
@@ -140,6 +144,42 @@ export class DateTime {
   toString(): string {
     return this.toIsoString();
   }
+}
+
+/**
+ * The form servers write (`2026-12-01T10:00:00.000Z`, what `toISOString` gives) read
+ * without building any text on the way: lists carry one or more per record. Null when
+ * the text has another form or is not a valid time; the general reader then decides.
+ */
+function parseUtcMillis(text: string): DateTime | null {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== MINUS ||
+    text.charCodeAt(7) !== MINUS ||
+    text.charCodeAt(10) !== T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT ||
+    text.charCodeAt(23) !== Z
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if (
+    !(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)) ||
+    !(hour <= 23 && minute <= 59 && second <= 59) ||
+    Number.isNaN(ms)
+  ) {
+    return null;
+  }
+  const utcMinutes = (daysFromCivil(year, month, day) * 24 + hour) * 60 + minute;
+  return new DateTime((utcMinutes * 60 + second) * 1000 + ms, true);
 }
 
 // What `Date` can represent.

@@ -3,7 +3,7 @@
  * absent. Every reader throws a `ConversionError` naming the record, the field
  * and the offending value.
  */
-import { DecimalLiteral } from '../../core/api/json_decoder';
+import { DecimalLiteral, DecimalMembers } from '../../core/api/json_decoder';
 import { DateTime } from './date_time';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -41,8 +41,15 @@ export function readOptInt(json: JsonObject, key: string, record: string): numbe
   return t === 0 ? 0 : t; // no -0
 }
 
+/**
+ * The members read by `readStrictInt`: the decoder keeps the written form of their
+ * numbers, and only of theirs. A record that reads another member strictly fails loudly.
+ */
+export const integerOnlyMembers = new DecimalMembers(new Set(['expires_in', 'page', 'perPage', 'total', 'totalPages']));
+
 /** Only a number written as an integer: `2.0` and `1e3` are refused. */
 export function readOptStrictInt(json: JsonObject, key: string, record: string): number | null {
+  if (!integerOnlyMembers.names.has(key)) throw new Error(`${record}.${key} is not among the integer-only members`);
   const v = json[key];
   if (v === undefined || v === null) return null;
   return Number.isSafeInteger(v) ? (v as number) : invalid(record, key, 'an integer written without a fraction', v);

@@ -1,5 +1,6 @@
 import { decodeJson } from '../../core/api/json_decoder';
 import { Pagination } from './pagination';
+import { integerOnlyMembers } from './json_reader';
 
 describe('Pagination.fromJson', () => {
   it.each<[string, number, number]>([
@@ -10,7 +11,7 @@ describe('Pagination.fromJson', () => {
     ['{"totalPages":4}', 1, 4],
     ['{"page":0,"totalPages":0}', 0, 0],
   ])('reads %s as page %p of %p', (text, page, totalPages) => {
-    expect(Pagination.fromJson(decodeJson(text))).toMatchObject({ page, totalPages });
+    expect(Pagination.fromJson(decodeJson(text, integerOnlyMembers))).toMatchObject({ page, totalPages });
   });
 
   it.each([
@@ -25,6 +26,6 @@ describe('Pagination.fromJson', () => {
     ['{"page":9007199254740993}', /Pagination\.page/],
     ['[]', /Pagination/],
   ])('rejects %s', (text, message) => {
-    expect(() => Pagination.fromJson(decodeJson(text))).toThrow(message);
+    expect(() => Pagination.fromJson(decodeJson(text, integerOnlyMembers))).toThrow(message);
   });
 });
