@@ -27,6 +27,8 @@ module.exports = {
       testEnvironment: 'node',
       transform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Service tests start the reference backend, whose static file plugin needs it too.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
     { displayName: 'app', preset: 'jest-expo', ...components },
     { displayName: 'app-android', preset: 'jest-expo/android', ...components },
