@@ -45,6 +45,11 @@ export const AppOverlays = {
   outlinedButtonHover: withOpacity(AppColors.primary, 0.08),
   inputHint: withOpacity(AppColors.textSecondary, 0.5),
   disabledFilledButton: withOpacity(AppColors.primary, 0.5),
+  /**
+   * Behind everything drawn over a playing picture. Over a white picture it keeps white
+   * text at 8:1 and the 70 % white chevrons at 5:1.
+   */
+  playerBacking: withOpacity('#000000', 0.7),
 } as const;
 
 /** The settings of the standard controls as style constants. */

@@ -14,6 +14,10 @@ class ScriptedExpoPlayer {
   currentTime = 0;
   duration = NaN;
   volume = 0.3;
+  playbackRate = 1;
+  timeUpdateEventInterval = 0;
+  availableSubtitleTracks: { language: string; label: string; name?: string }[] = [];
+  subtitleTrack: { language: string; label: string } | null = null;
   released = false;
   playRequests = 0;
   private readonly listeners = new Map<string, Set<Listener>>();
@@ -120,6 +124,44 @@ describe('ExpoVideoHandle', () => {
     expo.startsPlaying();
     expect(handle.value.isPlaying).toBe(true);
     expect(await started()).toBe('resolved');
+  });
+
+  it('reports the position while playing, not only on other changes', () => {
+    expect(handleFor(new ScriptedExpoPlayer()).expoPlayer.timeUpdateEventInterval).toBeGreaterThan(0);
+  });
+
+  it('marks the end of the stream until a seek or a new start', () => {
+    const expo = new ScriptedExpoPlayer();
+    const handle = handleFor(expo);
+    expo.becomes('readyToPlay');
+    expo.emit('playToEnd', {}, () => undefined);
+    expect(handle.value.hasEnded).toBe(true);
+    void handle.seekTo(0);
+    expect(handle.value.hasEnded).toBe(false);
+    expo.emit('playToEnd', {}, () => undefined);
+    void handle.play();
+    expect(handle.value.hasEnded).toBe(false);
+  });
+
+  it('shows the text track of a language the stream offers, and none otherwise', async () => {
+    const expo = new ScriptedExpoPlayer();
+    expo.availableSubtitleTracks = [
+      { language: 'en', label: 'English' },
+      { language: 'id', label: '', name: 'Indonesia' },
+    ];
+    const handle = handleFor(expo);
+    expect(handle.value.subtitleTracks).toEqual([
+      { language: 'en', label: 'English' },
+      { language: 'id', label: 'Indonesia' },
+    ]);
+    await handle.selectSubtitle('id');
+    expect(expo.subtitleTrack).toBe(expo.availableSubtitleTracks[1]);
+    expect(handle.value.subtitleLanguage).toBe('id');
+    await handle.selectSubtitle('fr');
+    expect(expo.subtitleTrack).toBeNull();
+    await handle.selectSubtitle('en');
+    await handle.selectSubtitle(null);
+    expect(handle.value.subtitleLanguage).toBeNull();
   });
 
   it('lets go of the player and of pending waits when disposed', async () => {

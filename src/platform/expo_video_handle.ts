@@ -5,7 +5,10 @@
  */
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
-import type { VideoPlayerHandle, VideoPlayerValue } from './video_player';
+import type { SubtitleTrack, VideoPlayerHandle, VideoPlayerValue } from './video_player';
+
+/** How often, in seconds, the player reports its position while playing. */
+const TIME_UPDATE_INTERVAL_S = 0.5;
 
 interface Waiter {
   readonly isMet: () => boolean;
@@ -18,6 +21,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   private _playing: boolean;
   private _hasBeenReady = false;
   private _error: string | null = null;
+  private _ended = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
   private readonly _waiters = new Set<Waiter>();
@@ -27,19 +31,27 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     this._status = expoPlayer.status;
     this._playing = expoPlayer.playing;
     this._hasBeenReady = this._status === 'readyToPlay';
+    expoPlayer.timeUpdateEventInterval = TIME_UPDATE_INTERVAL_S;
     this._subscriptions = [
       expoPlayer.addListener('statusChange', ({ status, error }) => {
         this._status = status;
         if (status === 'readyToPlay') this._hasBeenReady = true;
         this._error = status === 'error' ? (error?.message ?? '') : null;
-        this._changed();
+        this.changed();
       }),
       expoPlayer.addListener('playingChange', ({ isPlaying }) => {
         this._playing = isPlaying;
-        this._changed();
+        this.changed();
       }),
-      expoPlayer.addListener('sourceLoad', () => this._changed()),
-      expoPlayer.addListener('timeUpdate', () => this._changed()),
+      expoPlayer.addListener('sourceLoad', () => this.changed()),
+      expoPlayer.addListener('timeUpdate', () => this.changed()),
+      expoPlayer.addListener('playToEnd', () => {
+        this._ended = true;
+        this.changed();
+      }),
+      expoPlayer.addListener('playbackRateChange', () => this.changed()),
+      expoPlayer.addListener('availableSubtitleTracksChange', () => this.changed()),
+      expoPlayer.addListener('subtitleTrackChange', () => this.changed()),
     ];
   }
 
@@ -52,6 +64,10 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       position: this.expoPlayer.currentTime,
       duration: Number.isNaN(duration) ? 0 : duration,
       errorDescription: failed ? (this._error ?? '') : null,
+      hasEnded: this._ended,
+      playbackRate: this.expoPlayer.playbackRate,
+      subtitleTracks: this.subtitleTracks(),
+      subtitleLanguage: this.shownSubtitleLanguage(),
     };
   }
 
@@ -60,6 +76,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   }
 
   play(): Promise<void> {
+    this._ended = false;
     const started = this._waitUntil(() => this._playing);
     this.startPlayback().catch((error: unknown) => this._failWaiters(error));
     return started;
@@ -79,7 +96,32 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   }
 
   async seekTo(seconds: number): Promise<void> {
-    if (!this._disposed) this.expoPlayer.currentTime = seconds;
+    if (this._disposed) return;
+    this._ended = false;
+    this.expoPlayer.currentTime = seconds;
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    if (!this._disposed) this.expoPlayer.playbackRate = rate;
+  }
+
+  async selectSubtitle(language: string | null): Promise<void> {
+    if (this._disposed) return;
+    const track =
+      language === null ? undefined : this.expoPlayer.availableSubtitleTracks.find((t) => t.language === language);
+    this.expoPlayer.subtitleTrack = track ?? null;
+  }
+
+  /** The text tracks of the stream; the web side finds them itself. */
+  protected subtitleTracks(): readonly SubtitleTrack[] {
+    return this.expoPlayer.availableSubtitleTracks.map((track) => ({
+      language: track.language,
+      label: track.label || track.name || track.language,
+    }));
+  }
+
+  protected shownSubtitleLanguage(): string | null {
+    return this.expoPlayer.subtitleTrack?.language ?? null;
   }
 
   addListener(listener: () => void): void {
@@ -104,7 +146,8 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     return this._disposed;
   }
 
-  private _changed(): void {
+  /** Settles what waits for the player and tells the listeners; also for changes the web side makes. */
+  protected changed(): void {
     for (const waiter of [...this._waiters]) {
       if (waiter.isMet()) {
         this._waiters.delete(waiter);

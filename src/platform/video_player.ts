@@ -6,6 +6,13 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** A text track the stream offers. */
+export interface SubtitleTrack {
+  /** The track's language code as the stream names it ("en", "id"). */
+  readonly language: string;
+  readonly label: string;
+}
+
 export interface VideoPlayerValue {
   /** Ready (it has loaded enough to play) and not failed. */
   readonly isInitialized: boolean;
@@ -16,6 +23,12 @@ export interface VideoPlayerValue {
   readonly duration: number;
   /** The player's failure text, or null while there is none. */
   readonly errorDescription: string | null;
+  /** Playback reached the end of the stream and stopped there; cleared by a seek or a new start. */
+  readonly hasEnded: boolean;
+  readonly playbackRate: number;
+  readonly subtitleTracks: readonly SubtitleTrack[];
+  /** The language of the text track being shown, or null while none is. */
+  readonly subtitleLanguage: string | null;
 }
 
 export interface VideoPlayerHandle {
@@ -27,6 +40,9 @@ export interface VideoPlayerHandle {
   pause(): Promise<void>;
   setVolume(volume: number): Promise<void>;
   seekTo(seconds: number): Promise<void>;
+  setPlaybackRate(rate: number): Promise<void>;
+  /** Shows the text track of that language, or none for null or a language the stream lacks. */
+  selectSubtitle(language: string | null): Promise<void>;
   /** Called after every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;

@@ -1,5 +1,5 @@
 import MaterialIcons from '../design/material_icons';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
@@ -24,6 +24,8 @@ export interface AppButtonProps {
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   testID?: string;
+  /** Takes the focus when it appears, for a screen whose first control is this button. */
+  autoFocus?: boolean;
 }
 
 const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active: string; hover: string }> = {
@@ -72,8 +74,13 @@ export function AppButton({
   style,
   textStyle,
   testID,
+  autoFocus = false,
 }: AppButtonProps) {
   const [focused, focusHandlers] = useFocusFlag();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (autoFocus) ref.current?.focus();
+  }, [autoFocus]);
   const [hovered, setHovered] = useState(false);
   const look = looks[variant];
   const inactive = disabled || loading;
@@ -82,6 +89,8 @@ export function AppButton({
 
   return (
     <Pressable
+      ref={ref}
+      hasTVPreferredFocus={autoFocus}
       onPress={onPress}
       disabled={inactive}
       {...focusHandlers}

@@ -1,10 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_theme';
 import { useWatch } from '../../core/di/hooks';
+import { listenForRemoteKeys } from '../../platform/remote_control';
 import { AppProgressIndicator } from './app_progress_indicator';
 import { BrightnessIndicator } from './video_player/brightness_indicator';
+import { EndScreen } from './video_player/end_screen';
 import { isVerticalDrag, PlayerGestureTracker } from './video_player/player_gesture_tracker';
 import { PlaybackErrorView } from './video_player/playback_error_view';
 import { PlayerControls } from './video_player/player_controls';
@@ -21,16 +23,28 @@ export interface VideoPlayerWidgetProps {
   onBack: () => void;
   onPrevious?: () => void;
   onNext?: () => void;
+  /** Where playback starts, in seconds; read once. */
+  startPosition?: number;
+  /** 1.0 unless given: live streams play at normal speed. */
+  playbackRate?: number;
+  /** The language of the text track to show; none when null or absent. */
+  subtitleLanguage?: string | null;
+  /** Where a stream of finite length is: every few seconds, on a pause, at the end and on leaving. */
+  onProgress?: (position: number, duration: number) => void;
+  /** What comes after this stream, offered at its end (and played at once with `autoPlayNext`). */
+  next?: { label: string; play: () => void; autoPlay: boolean };
 }
 
 let nextViewNumber = 0;
 
 /**
  * The full-screen player: the picture, the self-hiding controls, brightness
- * by vertical drag, and an error view with "Back" and "Retry". `url` and
- * `title` are read once; a view plays one stream for its whole life.
+ * by vertical drag, an error view with "Back" and "Retry", and an end screen.
+ * `url`, `title` and `startPosition` are read once; a view plays one stream
+ * for its whole life.
  */
-export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: VideoPlayerWidgetProps) {
+export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
+  const { url, title, onBack, onPrevious, onNext, next, onProgress, playbackRate = 1, subtitleLanguage = null } = props;
   const playback = useWatch(videoPlaybackProvider);
   const wakeLock = useWatch(wakeLockProvider);
   const brightness = useWatch(screenBrightnessProvider);
@@ -42,6 +56,7 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
         wakeLock,
         brightness,
         wakeLockTag: `video-player-${++nextViewNumber}`,
+        startPosition: props.startPosition,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
@@ -49,6 +64,79 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  useEffect(() => controller.setProgressListener(onProgress), [controller, onProgress]);
+  useEffect(() => controller.setPlaybackRate(playbackRate), [controller, playbackRate]);
+  useEffect(() => controller.setSubtitleLanguage(subtitleLanguage), [controller, subtitleLanguage]);
+
+  const { player, isInitialized, errorMessage, hasEnded, duration } = state;
+  const seekable = Number.isFinite(duration) && duration > 0;
+  const playing = player !== null && isInitialized && errorMessage === null && !hasEnded;
+
+  // At the end the next stream follows on its own when asked to; otherwise the end screen offers it.
+  const autoPlayNext = hasEnded && next?.autoPlay === true ? next.play : null;
+  useEffect(() => {
+    autoPlayNext?.();
+  }, [autoPlayNext]);
+
+  const seekBar = useRef<View>(null);
+  const seekBarFocused = useRef(false);
+  // Controls brought back by a seek key open on the bar, so the next press seeks on.
+  const focusSeekBarOnShow = useRef(false);
+  useEffect(() => {
+    if (!state.showControls || !focusSeekBarOnShow.current) return;
+    focusSeekBarOnShow.current = false;
+    seekBar.current?.focus();
+  }, [state.showControls]);
+  const keys = useRef({ playing, seekable, showControls: state.showControls, onBack, next });
+  useEffect(() => {
+    keys.current = { playing, seekable, showControls: state.showControls, onBack, next };
+  });
+  useEffect(
+    () =>
+      listenForRemoteKeys((key) => {
+        const { playing: active, seekable: canSeek, showControls } = keys.current;
+        if (!active) return false;
+        const seek = (forward: boolean) => {
+          if (forward) controller.seekForward();
+          else controller.seekBack();
+          controller.revealControls();
+        };
+        switch (key) {
+          case 'left':
+          case 'right':
+            // Sideways moves the focus between the controls, except on the bar or with nothing shown.
+            if (!canSeek || (showControls && !seekBarFocused.current)) return false;
+            seek(key === 'right');
+            if (!showControls) focusSeekBarOnShow.current = true;
+            return true;
+          case 'fastForward':
+          case 'rewind':
+            if (!canSeek) return false;
+            seek(key === 'fastForward');
+            return true;
+          case 'playPause':
+            controller.togglePlayPause();
+            controller.revealControls();
+            return true;
+          case 'play':
+          case 'pause':
+            if ((key === 'play') !== controller.state.isPlaying) controller.togglePlayPause();
+            controller.revealControls();
+            return true;
+          case 'stop':
+            if (!canSeek) return false;
+            keys.current.onBack();
+            return true;
+          case 'next':
+            if (!keys.current.next) return false;
+            keys.current.next.play();
+            return true;
+          default:
+            return false;
+        }
+      }),
+    [controller],
+  );
 
   // Hidden controls leave nothing focused on the web; any key brings them back.
   useEffect(() => {
@@ -72,7 +160,6 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
     });
   });
 
-  const { player, isInitialized, errorMessage } = state;
   const Picture = playback.Picture;
 
   return (
@@ -90,7 +177,7 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
         <PlaybackErrorView message={errorMessage} onBack={onBack} onRetry={() => controller.retry()} />
       )}
       {state.showOverlay && <BrightnessIndicator value={state.overlayValue} text={state.overlayText} />}
-      {player && isInitialized && state.showControls && (
+      {playing && state.showControls && (
         <PlayerControls
           title={title}
           isPlaying={state.isPlaying}
@@ -100,9 +187,23 @@ export function VideoPlayerWidget({ url, title, onBack, onPrevious, onNext }: Vi
           onTogglePlay={() => controller.togglePlayPause()}
           onSeekBack={() => controller.seekBack()}
           onSeekForward={() => controller.seekForward()}
+          position={state.position}
+          duration={duration}
+          onSeekTo={(seconds) => controller.seekTo(seconds)}
+          onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
+          seekBarRef={seekBar}
         />
       )}
-      {player && isInitialized && !state.showControls && (
+      {errorMessage === null && hasEnded && !autoPlayNext && (
+        <EndScreen
+          title={title}
+          onWatchAgain={() => controller.watchAgain()}
+          onBack={onBack}
+          onNext={next?.play}
+          nextLabel={next?.label}
+        />
+      )}
+      {playing && !state.showControls && (
         // A remote control's select key needs something to press once the controls are gone.
         <Pressable
           accessibilityRole="button"

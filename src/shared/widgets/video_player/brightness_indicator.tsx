@@ -1,7 +1,7 @@
 import MaterialIcons from '../../design/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
 
 export interface BrightnessIndicatorProps {
   /** 0.0 to 1.0. */
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     width: 160,
     padding: 24,
     borderRadius: 12,
-    backgroundColor: withOpacity('#000000', 0.54),
+    backgroundColor: AppOverlays.playerBacking,
     alignItems: 'center',
   },
   track: {

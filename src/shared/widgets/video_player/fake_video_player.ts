@@ -28,6 +28,10 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
     position: 0,
     duration: 0,
     errorDescription: null,
+    hasEnded: false,
+    playbackRate: 1,
+    subtitleTracks: [],
+    subtitleLanguage: null,
   };
   readonly seeks: number[] = [];
   readonly volumes: number[] = [];
@@ -68,6 +72,16 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
 
   async seekTo(seconds: number): Promise<void> {
     this.seeks.push(seconds);
+    this.change({ position: seconds, hasEnded: false });
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    this.change({ playbackRate: rate });
+  }
+
+  async selectSubtitle(language: string | null): Promise<void> {
+    const offered = this.value.subtitleTracks.some((track) => track.language === language);
+    this.change({ subtitleLanguage: offered ? language : null });
   }
 
   addListener(listener: () => void): void {

@@ -1,8 +1,11 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { PlayerIconButton } from './player_icon_button';
+import { ProgressBar } from './progress_bar';
 
 export interface PlayerControlsProps {
   title: string;
@@ -13,30 +16,55 @@ export interface PlayerControlsProps {
   onTogglePlay: () => void;
   onSeekBack: () => void;
   onSeekForward: () => void;
+  /** The progress bar shows for a stream with a known, finite length. */
+  position: number;
+  duration: number;
+  onSeekTo: (seconds: number) => void;
+  onSeekBarFocusChange: (focused: boolean) => void;
+  seekBarRef?: Ref<View>;
 }
 
 const CHEVRON_SIZE = 44;
 const chevronColor = withOpacity(AppColors.white, 0.7);
+const fade = [AppOverlays.playerBacking, AppColors.transparent] as const;
 
-/** The overlay over the playing picture: back and title, channel chevrons, transport buttons. */
-export function PlayerControls(props: PlayerControlsProps) {
-  const { title, isPlaying, onBack, onPrevious, onNext } = props;
+/** The overlay over the playing picture: back and title, channel chevrons, progress and transport buttons. */
+export function PlayerControls({
+  title,
+  isPlaying,
+  onBack,
+  onPrevious,
+  onNext,
+  onTogglePlay,
+  onSeekBack,
+  onSeekForward,
+  position,
+  duration,
+  onSeekTo,
+  onSeekBarFocusChange,
+  seekBarRef,
+}: PlayerControlsProps) {
+  const seekable = Number.isFinite(duration) && duration > 0;
   return (
     <View style={styles.layer}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.top}>
-        <View style={styles.topRow}>
-          <PlayerIconButton icon="arrow-back" size={28} label="Back" onPress={onBack} />
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-            {title}
-          </Text>
-        </View>
-      </SafeAreaView>
+      <View style={styles.top}>
+        <SafeAreaView edges={['top', 'left', 'right']} style={styles.backing}>
+          <View style={styles.topRow}>
+            <PlayerIconButton icon="arrow-back" size={28} label="Back" onPress={onBack} />
+            <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+          </View>
+        </SafeAreaView>
+        <LinearGradient colors={fade} style={styles.fade} />
+      </View>
       <View style={[styles.side, styles.left]}>
         {onPrevious ? (
           <PlayerIconButton
             icon="chevron-left"
             size={CHEVRON_SIZE}
             color={chevronColor}
+            backed
             label="Previous channel"
             onPress={onPrevious}
           />
@@ -50,6 +78,7 @@ export function PlayerControls(props: PlayerControlsProps) {
             icon="chevron-right"
             size={CHEVRON_SIZE}
             color={chevronColor}
+            backed
             label="Next channel"
             onPress={onNext}
           />
@@ -57,20 +86,34 @@ export function PlayerControls(props: PlayerControlsProps) {
           <View style={styles.chevronSpace} />
         )}
       </View>
-      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bottom}>
-        <View style={styles.bottomRow}>
-          <PlayerIconButton icon="replay-10" size={28} label="Replay 10 seconds" onPress={props.onSeekBack} />
-          <View style={styles.transportGap} />
-          <PlayerIconButton
-            icon={isPlaying ? 'pause' : 'play-arrow'}
-            size={44}
-            label={isPlaying ? 'Pause' : 'Play'}
-            onPress={props.onTogglePlay}
-          />
-          <View style={styles.transportGap} />
-          <PlayerIconButton icon="forward-10" size={28} label="Forward 10 seconds" onPress={props.onSeekForward} />
-        </View>
-      </SafeAreaView>
+      <View style={styles.bottom}>
+        <LinearGradient colors={fade} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={styles.fade} />
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.backing}>
+          {seekable && (
+            <View style={styles.progressRow}>
+              <ProgressBar
+                ref={seekBarRef}
+                position={position}
+                duration={duration}
+                onSeekTo={onSeekTo}
+                onFocusChange={onSeekBarFocusChange}
+              />
+            </View>
+          )}
+          <View style={styles.bottomRow}>
+            <PlayerIconButton icon="replay-10" size={28} label="Replay 10 seconds" onPress={onSeekBack} />
+            <View style={styles.transportGap} />
+            <PlayerIconButton
+              icon={isPlaying ? 'pause' : 'play-arrow'}
+              size={44}
+              label={isPlaying ? 'Pause' : 'Play'}
+              onPress={onTogglePlay}
+            />
+            <View style={styles.transportGap} />
+            <PlayerIconButton icon="forward-10" size={28} label="Forward 10 seconds" onPress={onSeekForward} />
+          </View>
+        </SafeAreaView>
+      </View>
     </View>
   );
 }
@@ -79,6 +122,8 @@ const styles = StyleSheet.create({
   // The layer itself takes no touches, so taps between the buttons reach the view's own gestures.
   layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   top: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
+  backing: { backgroundColor: AppOverlays.playerBacking, pointerEvents: 'box-none' },
+  fade: { height: 24, pointerEvents: 'none' },
   topRow: { flexDirection: 'row', alignItems: 'center', padding: 16, pointerEvents: 'box-none' },
   title: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1, marginLeft: 8 },
   side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'box-none' },
@@ -86,6 +131,7 @@ const styles = StyleSheet.create({
   right: { right: 8 },
   chevronSpace: { width: CHEVRON_SIZE },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
+  progressRow: { paddingHorizontal: 16, paddingTop: 12 },
   bottomRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,10 +11,19 @@ export interface PlayerIconButtonProps {
   label: string;
   onPress: () => void;
   color?: string;
+  /** Drawn on a dark disc of its own, for a button that sits over the bare picture. */
+  backed?: boolean;
 }
 
 /** An icon-only control of the player; focusable, so a remote control can reach and press it. */
-export function PlayerIconButton({ icon, size, label, onPress, color = AppColors.white }: PlayerIconButtonProps) {
+export function PlayerIconButton({
+  icon,
+  size,
+  label,
+  onPress,
+  color = AppColors.white,
+  backed,
+}: PlayerIconButtonProps) {
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -22,7 +31,11 @@ export function PlayerIconButton({ icon, size, label, onPress, color = AppColors
       {...focusHandlers}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.button, (focused || pressed) && styles.active]}
+      style={({ pressed }) => [
+        styles.button,
+        backed && styles.backed,
+        (focused || pressed) && (backed ? styles.backedActive : styles.active),
+      ]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
     </Pressable>
@@ -31,5 +44,8 @@ export function PlayerIconButton({ icon, size, label, onPress, color = AppColors
 
 const styles = StyleSheet.create({
   button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  backed: { backgroundColor: AppOverlays.playerBacking },
   active: { backgroundColor: AppOverlays.focus, outlineWidth: 0 },
+  // A ring rather than a fill, so the disc keeps the icon readable over the picture.
+  backedActive: { outlineWidth: 0, boxShadow: `0px 0px 0px 2px ${AppColors.primary}` },
 });

@@ -1,9 +1,9 @@
 import { FakeScreenBrightness, FakeVideoPlayerFactory, FakeWakeLock } from './fake_video_player';
-import { VideoPlayerController } from './video_player_controller';
+import { VideoPlayerController, type VideoPlayerControllerOptions } from './video_player_controller';
 
 const STREAM = 'http://127.0.0.1:8080/media/hls/red/index.m3u8';
 
-function setUp(url = STREAM) {
+function setUp(url = STREAM, options: Partial<VideoPlayerControllerOptions> = {}) {
   const players = new FakeVideoPlayerFactory();
   const wakeLock = new FakeWakeLock();
   const brightness = new FakeScreenBrightness(0.5);
@@ -13,6 +13,7 @@ function setUp(url = STREAM) {
     wakeLock,
     brightness,
     wakeLockTag: 'view-1',
+    ...options,
   });
   return { players, wakeLock, brightness, controller };
 }
@@ -291,3 +292,114 @@ describe('removal', () => {
     expect(controller.brightness).toBe(0.5);
   });
 });
+
+describe('a movie', () => {
+  async function movie(options: Partial<VideoPlayerControllerOptions> = {}) {
+    const reports: [number, number][] = [];
+    const setup = setUp(STREAM, options);
+    setup.controller.setProgressListener((position, duration) => reports.push([position, duration]));
+    setup.controller.start();
+    setup.players.latest.open();
+    setup.players.latest.change({ duration: 180 });
+    await settle();
+    return { ...setup, reports, player: setup.players.latest };
+  }
+
+  it('keeps the controls while paused and hides them again once playing', async () => {
+    const { controller } = await movie();
+    controller.togglePlayPause();
+    act5s();
+    expect(controller.state).toMatchObject({ isPlaying: false, showControls: true });
+    controller.togglePlayPause();
+    act5s();
+    expect(controller.state).toMatchObject({ isPlaying: true, showControls: false });
+  });
+
+  it('starts where it was asked to, and a retry goes on from where the failed player was', async () => {
+    const { controller, players, player } = await movie({ startPosition: 20 });
+    expect(player.seeks).toEqual([20]);
+    player.change({ position: 42, errorDescription: 'connection lost' });
+    controller.retry();
+    players.latest.open();
+    await settle();
+    expect(players.latest.seeks).toEqual([42]);
+  });
+
+  it('reports the position every 5 s while playing, on a pause, at the end and when left', async () => {
+    const { controller, player, reports } = await movie();
+    player.change({ position: 4 });
+    act5s();
+    player.change({ position: 9 });
+    controller.togglePlayPause();
+    act5s();
+    expect(reports).toEqual([
+      [4, 180],
+      [9, 180],
+    ]);
+    controller.togglePlayPause();
+    player.change({ position: 180, isPlaying: false, hasEnded: true });
+    player.change({ position: 180 });
+    controller.dispose();
+    expect(reports.slice(2)).toEqual([
+      [180, 180],
+      [180, 180],
+    ]);
+  });
+
+  it('reports nothing for a live stream', async () => {
+    const { controller, player, reports } = await movie();
+    player.change({ duration: Infinity, position: 30 });
+    act5s();
+    controller.dispose();
+    expect(reports).toEqual([]);
+  });
+
+  it('applies the playback rate to the player, also when it changes while playing', async () => {
+    const { controller, player } = await movie({});
+    expect(player.value.playbackRate).toBe(1);
+    controller.setPlaybackRate(1.5);
+    expect(player.value.playbackRate).toBe(1.5);
+
+    const next = setUp();
+    next.controller.setPlaybackRate(2);
+    next.controller.start();
+    next.players.latest.open();
+    await settle();
+    expect(next.players.latest.value.playbackRate).toBe(2);
+  });
+
+  it.each([
+    ['the wanted language once the stream offers it', 'en', ['id', 'en'], 'en'],
+    ['none when the stream lacks the language', 'en', ['id'], null],
+    ['none when subtitles are off', null, ['en'], null],
+  ])('shows %s', async (_case, wanted, offered, shown) => {
+    const { controller, player } = await movie();
+    controller.setSubtitleLanguage(wanted);
+    expect(player.value.subtitleLanguage).toBeNull();
+    player.change({ subtitleTracks: offered.map((language) => ({ language, label: language })) });
+    expect(player.value.subtitleLanguage).toBe(shown);
+  });
+
+  it('turns a shown track off when subtitles are switched off', async () => {
+    const { controller, player } = await movie();
+    player.change({ subtitleTracks: [{ language: 'en', label: 'English' }] });
+    controller.setSubtitleLanguage('en');
+    expect(player.value.subtitleLanguage).toBe('en');
+    controller.setSubtitleLanguage(null);
+    expect(player.value.subtitleLanguage).toBeNull();
+  });
+
+  it('ends, and watching again starts from the beginning', async () => {
+    const { controller, player } = await movie();
+    player.change({ position: 180, isPlaying: false, hasEnded: true });
+    expect(controller.state.hasEnded).toBe(true);
+    controller.watchAgain();
+    expect(player.seeks).toEqual([0]);
+    expect(controller.state).toMatchObject({ hasEnded: false, position: 0, showControls: true });
+    expect(player.playCalls).toBe(2);
+  });
+});
+
+function act5s(): void {
+  jest.advanceTimersByTime(5000);
+}

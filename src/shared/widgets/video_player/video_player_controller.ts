@@ -5,7 +5,8 @@
  *
  * Hides of the controls and of the brightness indicator are scheduled and
  * never cancelled while the view is shown: each one fires and hides what is
- * showing at that moment. Pending ones are only dropped when the view goes away.
+ * showing at that moment (the controls stay while playback is paused). Pending
+ * ones are only dropped when the view goes away.
  */
 import type { ScreenBrightness } from '../../../platform/brightness';
 import type { WakeLock } from '../../../platform/ordered_wake_lock';
@@ -15,6 +16,7 @@ import { formatPlaybackError } from './format_playback_error';
 const CONTROLS_HIDE_DELAY_MS = 5000;
 const INDICATOR_HIDE_DELAY_MS = 800;
 const SEEK_STEP_SECONDS = 10;
+const PROGRESS_REPORT_INTERVAL_MS = 5000;
 const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
 
 const MIN_BRIGHTNESS = 0.01;
@@ -26,6 +28,11 @@ export interface VideoPlayerViewState {
   readonly player: VideoPlayerHandle | null;
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  /** Seconds played and the stream's length (0 while unknown, Infinity for live). */
+  readonly position: number;
+  readonly duration: number;
+  /** Playback reached the end and stopped there. */
+  readonly hasEnded: boolean;
   readonly showControls: boolean;
   readonly errorMessage: string | null;
   readonly showOverlay: boolean;
@@ -40,12 +47,19 @@ export interface VideoPlayerControllerOptions {
   readonly brightness: ScreenBrightness;
   /** This view's own hold on the wake lock, so another view's release leaves it in place. */
   readonly wakeLockTag: string;
+  /** Where playback starts, in seconds. */
+  readonly startPosition?: number;
 }
+
+export type ProgressListener = (position: number, duration: number) => void;
 
 const INITIAL_STATE: VideoPlayerViewState = {
   player: null,
   isInitialized: false,
   isPlaying: false,
+  position: 0,
+  duration: 0,
+  hasEnded: false,
   showControls: true,
   errorMessage: null,
   showOverlay: false,
@@ -57,6 +71,9 @@ export class VideoPlayerController {
   private _state = INITIAL_STATE;
   private _shown = false;
   private _brightness = 0.5;
+  private _playbackRate = 1;
+  private _subtitleLanguage: string | null = null;
+  private _onProgress: ProgressListener | undefined;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -86,11 +103,13 @@ export class VideoPlayerController {
     void this._startPlayer();
     this._options.wakeLock.enable(this._options.wakeLockTag).catch(() => undefined);
     this._readBrightness();
+    this._scheduleProgressReport();
   }
 
   /** The view went away: release the player, the timers and the wake lock. */
   dispose(): void {
     if (!this._shown) return;
+    this._reportProgress();
     this._shown = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
@@ -119,23 +138,62 @@ export class VideoPlayerController {
   togglePlayPause(): void {
     const player = this._state.player;
     if (!this._shown || !player || !this._state.isInitialized) return;
-    const action = player.value.isPlaying ? player.pause() : player.play();
+    const wasPlaying = player.value.isPlaying;
+    const action = wasPlaying ? player.pause() : player.play();
     action.catch(() => undefined);
     this._set({ isPlaying: player.value.isPlaying });
+    if (wasPlaying) this._reportProgress();
+    // Paused, the controls stay; playing again, they hide as usual.
+    else if (this._state.showControls) this._scheduleControlsHide();
+  }
+
+  /** From the end screen: back to the start, playing. */
+  watchAgain(): void {
+    const player = this._state.player;
+    if (!this._shown || !player) return;
+    player.seekTo(0).catch(() => undefined);
+    player.play().catch(() => undefined);
+    this._set({ hasEnded: false, position: 0, showControls: true });
+    this._scheduleControlsHide();
+  }
+
+  /**
+   * Told where playback is, every few seconds while playing, on a pause, at the end and
+   * when the view goes away; only for streams with a known, finite length.
+   */
+  setProgressListener(listener: ProgressListener | undefined): void {
+    this._onProgress = listener;
+  }
+
+  /** Applied to every player of this view; live views keep 1.0. */
+  setPlaybackRate(rate: number): void {
+    this._playbackRate = rate;
+    const player = this._state.player;
+    if (this._shown && player && this._state.isInitialized) player.setPlaybackRate(rate).catch(() => undefined);
+  }
+
+  /** The text track to show, by language, once the stream offers it; null shows none. */
+  setSubtitleLanguage(language: string | null): void {
+    this._subtitleLanguage = language;
+    this._applySubtitle();
   }
 
   seekBack(): void {
     const player = this._state.player;
-    if (!this._shown || !player) return;
-    const target = player.value.position - SEEK_STEP_SECONDS;
-    player.seekTo(target < 0 ? 0 : target).catch(() => undefined);
+    if (player) this.seekTo(player.value.position - SEEK_STEP_SECONDS);
   }
 
   seekForward(): void {
     const player = this._state.player;
+    if (player) this.seekTo(player.value.position + SEEK_STEP_SECONDS);
+  }
+
+  /** Seeks within the stream: never before its start or past its end. */
+  seekTo(seconds: number): void {
+    const player = this._state.player;
     if (!this._shown || !player) return;
-    const { position, duration } = player.value;
-    player.seekTo(Math.min(position + SEEK_STEP_SECONDS, duration)).catch(() => undefined);
+    const target = Math.min(Math.max(0, seconds), player.value.duration);
+    player.seekTo(target).catch(() => undefined);
   }
 
   beginBrightnessDrag(): void {
@@ -160,14 +218,19 @@ export class VideoPlayerController {
       const url = this._options.url;
       new URL(url); // throws on a malformed URL
       player = this._options.createPlayer(url, STREAM_HEADERS);
-      this._set({ player, isPlaying: false });
+      this._set({ player, isPlaying: false, hasEnded: false });
       await player.initialize();
+      // A retry goes on from where the failed player was.
+      const start = Math.max(this._options.startPosition ?? 0, this._state.position);
+      if (start > 0) await player.seekTo(start);
       await player.play();
       // A retry or the view's removal may have replaced this player meanwhile.
       if (!this._isCurrent(player)) return;
       player.setVolume(1.0).catch(() => undefined);
+      if (this._playbackRate !== 1) player.setPlaybackRate(this._playbackRate).catch(() => undefined);
       player.addListener(this._onPlayerChange);
-      this._set({ isInitialized: true, isPlaying: player.value.isPlaying });
+      this._set({ isInitialized: true, ...this._timesOf(player) });
+      this._applySubtitle();
       this._scheduleControlsHide();
     } catch (error) {
       if (player !== null && !this._isCurrent(player)) return;
@@ -181,8 +244,42 @@ export class VideoPlayerController {
     const value = player.value;
     const errorMessage =
       value.errorDescription !== null ? formatPlaybackError(value.errorDescription) : this._state.errorMessage;
-    this._set({ errorMessage, isInitialized: value.isInitialized, isPlaying: value.isPlaying });
+    const ended = value.hasEnded && !this._state.hasEnded;
+    this._set({ errorMessage, isInitialized: value.isInitialized, ...this._timesOf(player) });
+    if (ended) this._reportProgress();
+    this._applySubtitle();
   };
+
+  private _timesOf(player: VideoPlayerHandle): Partial<VideoPlayerViewState> {
+    const { isPlaying, position, duration, hasEnded } = player.value;
+    return { isPlaying, position, duration, hasEnded };
+  }
+
+  private _applySubtitle(): void {
+    const player = this._state.player;
+    if (!this._shown || !player || !this._state.isInitialized) return;
+    const { subtitleLanguage, subtitleTracks } = player.value;
+    const wanted = this._subtitleLanguage;
+    if (subtitleLanguage === wanted) return;
+    if (wanted !== null && !subtitleTracks.some((track) => track.language === wanted)) {
+      if (subtitleLanguage !== null) player.selectSubtitle(null).catch(() => undefined);
+      return;
+    }
+    player.selectSubtitle(wanted).catch(() => undefined);
+  }
+
+  private _reportProgress(): void {
+    const { player, isInitialized, position, duration } = this._state;
+    if (!this._shown || !player || !isInitialized || !Number.isFinite(duration) || duration <= 0) return;
+    this._onProgress?.(position, duration);
+  }
+
+  private _scheduleProgressReport(): void {
+    this._schedule(PROGRESS_REPORT_INTERVAL_MS, () => {
+      if (this._state.isPlaying) this._reportProgress();
+      this._scheduleProgressReport();
+    });
+  }
 
   private _isCurrent(player: VideoPlayerHandle): boolean {
     return this._shown && this._state.player === player;
@@ -198,7 +295,7 @@ export class VideoPlayerController {
 
   private _scheduleControlsHide(): void {
     this._schedule(CONTROLS_HIDE_DELAY_MS, () => {
-      if (this._state.showControls) this._set({ showControls: false });
+      if (this._state.showControls && this._state.isPlaying) this._set({ showControls: false });
     });
   }
 

@@ -1,0 +1,88 @@
+import { forwardRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import { formatPlaybackTime } from '../../../core/utils/playback_time';
+import { useFocusFlag } from '../../design/use_focus_flag';
+
+export interface ProgressBarProps {
+  /** Seconds. */
+  position: number;
+  duration: number;
+  /** A tap on the bar seeks to the time under the finger. */
+  onSeekTo: (seconds: number) => void;
+  /** Left and Right seek while the bar has the focus. */
+  onFocusChange: (focused: boolean) => void;
+}
+
+/** Elapsed time, the bar, total time. Focusable, so a remote reaches it and seeks with Left and Right. */
+export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressBar(
+  { position, duration, onSeekTo, onFocusChange },
+  ref,
+) {
+  const [width, setWidth] = useState(0);
+  const [focused, focusHandlers] = useFocusFlag();
+  const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
+  const elapsed = formatPlaybackTime(position);
+  const total = formatPlaybackTime(duration);
+
+  const seekUnderFinger = (event: GestureResponderEvent) => {
+    if (width > 0) onSeekTo((Math.min(width, Math.max(0, event.nativeEvent.locationX)) / width) * duration);
+  };
+
+  return (
+    <View style={styles.row}>
+      <Text style={styles.time}>{elapsed}</Text>
+      <Pressable
+        ref={ref}
+        focusable
+        onPress={seekUnderFinger}
+        onFocus={() => {
+          focusHandlers.onFocus();
+          onFocusChange(true);
+        }}
+        onBlur={() => {
+          focusHandlers.onBlur();
+          onFocusChange(false);
+        }}
+        accessibilityRole="adjustable"
+        accessibilityLabel="Playback position"
+        accessibilityValue={{
+          min: 0,
+          max: Math.round(duration),
+          now: Math.round(position),
+          text: `${elapsed} of ${total}`,
+        }}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        style={styles.hitArea}
+      >
+        <View style={[styles.track, focused && styles.trackFocused]}>
+          <View testID="progress-fill" style={[styles.fill, { width: `${share * 100}%` }]} />
+        </View>
+        <View style={[styles.thumb, focused && styles.thumbFocused, { left: `${share * 100}%` }]} />
+      </Pressable>
+      <Text style={styles.time}>{total}</Text>
+    </View>
+  );
+});
+
+const thumbSize = 14;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  time: { ...AppTextStyles.labelLarge, color: AppColors.white, minWidth: 48, textAlign: 'center' },
+  hitArea: { flex: 1, height: 32, justifyContent: 'center', outlineWidth: 0 },
+  track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(AppColors.white, 0.3), overflow: 'hidden' },
+  trackFocused: { height: 6, borderRadius: 3 },
+  fill: { height: '100%', backgroundColor: AppColors.primary },
+  thumb: {
+    position: 'absolute',
+    width: thumbSize,
+    height: thumbSize,
+    marginLeft: -thumbSize / 2,
+    borderRadius: thumbSize / 2,
+    backgroundColor: AppColors.white,
+    pointerEvents: 'none',
+  },
+  thumbFocused: { transform: [{ scale: 1.4 }], boxShadow: `0px 0px 0px 3px ${AppColors.primary}` },
+});
