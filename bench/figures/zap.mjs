@@ -1,20 +1,35 @@
-// Zap time: from pressing "Next channel" in the player until the next channel's first
-// video frame, against a bare <video> element loading the same stream URLs from the same
-// server in the same order (each in a fresh browser context, so neither has them cached first).
+// Zap time: from asking the player for another channel until that channel's first video
+// frame, against a cold bare <video> loading the same stream from the same server.
+//
+// - On loopback with the HTTP cache off (DevTools protocol) for app and bare video alike:
+//   the seeded channels share a few streams, so with a cache most zaps would replay
+//   segments fetched minutes before. Channels are walked in order, so no zap plays the
+//   stream that was playing.
+// - On a throttled network (25 Mbit/s, 40 ms each way): a zap to the next channel after
+//   watching one for a while (what the app fetched while watching may serve it, nothing
+//   else: each sample signs in in a fresh browser context), and a tune by number to a far
+//   channel with the cache off (the far channel shares its stream with channels already
+//   played, which a cache would replay).
 import { signInForTokens } from '../lib/backend.mjs';
-import { paired } from '../lib/stats.mjs';
+import { paired, summarise } from '../lib/stats.mjs';
 
-// Runs in the page: stamps each press of Next and the first frame of each new <video>.
+const throttled = { offline: false, latency: 40, downloadThroughput: 25e6 / 8, uploadThroughput: 25e6 / 8 };
+// How long a channel is watched before the neighbour zap: room for fetching ahead.
+const watchMs = 4000;
+
+// Runs in the page: stamps each press of Next or of Enter, and the first frame of each new <video>.
 function watchZaps() {
   window.__frames = [];
+  const stamp = () => (window.__pressedAt = performance.now());
   document.addEventListener(
     'pointerdown',
     (event) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest('[aria-label="Next channel"]')) window.__pressedAt = performance.now();
+      if (target?.closest('[aria-label="Next channel"]')) stamp();
     },
     true,
   );
+  document.addEventListener('keydown', (event) => event.key === 'Enter' && stamp(), true);
   const seen = new WeakSet();
   const follow = (video) => {
     if (seen.has(video)) return;
@@ -61,51 +76,129 @@ async function pressNext(page) {
   }
 }
 
-export async function zap({ browser, app, runs }) {
-  const zaps = Math.min(runs, 19);
-  const { access_token: token } = await signInForTokens(app.url);
-  const list = await fetch(`${app.url}/api/v2/channels?page=1&perPage=20`, {
+/** Milliseconds from the last stamped press to the first frame of the next <video> to show one. */
+async function zapTime(page, press) {
+  const frames = await page.evaluate(() => window.__frames.length);
+  await press();
+  await page.waitForFunction((n) => window.__frames.length > n, frames, { timeout: 30_000 });
+  return page.evaluate(() => window.__frames.at(-1).at - window.__pressedAt);
+}
+
+async function channelList(url) {
+  const { access_token: token } = await signInForTokens(url);
+  const list = await fetch(`${url}/api/v2/channels?page=1&perPage=20`, {
     headers: { authorization: `Bearer ${token}` },
   }).then((r) => r.json());
-  const streams = list.data.channels.map((c) => c.httpUrl ?? c.url);
+  return list.data.channels;
+}
 
-  const appContext = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
-  const appPage = await appContext.newPage();
-  await appPage.addInitScript(watchZaps);
-  await appPage.goto(`${app.url}/`);
-  await appPage.getByPlaceholder('Username').fill('demo');
-  await appPage.getByPlaceholder('Password').fill('demo1234');
-  await appPage.getByRole('button', { name: 'Login' }).click();
-  await appPage.waitForURL(/\/home$/);
-  await appPage.getByRole('tab', { name: 'Live TV' }).click();
-  await appPage.getByRole('button', { name: list.data.channels[0].name, exact: true }).click();
-  await appPage.waitForFunction(() => window.__frames.length === 1, null, { timeout: 30_000 });
+/** Signs in and starts the first channel of the Live TV grid; the page's network is set up first. */
+async function openPlayer(browser, url, channel, network) {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await network(cdp);
+  await page.addInitScript(watchZaps);
+  await page.goto(`${url}/`);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await page.getByRole('button', { name: channel.name, exact: true }).click();
+  await page.waitForFunction(() => window.__frames.length === 1, null, { timeout: 30_000 });
+  return { context, page, cdp };
+}
 
-  const bareContext = await browser.newContext();
-  const barePage = await bareContext.newPage();
-  await barePage.goto(`${app.url}/api/v2/health`);
-  await firstFrameOfBareVideo(barePage, streams[0]);
+async function barePage(browser, url, network) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await network(cdp);
+  await page.goto(`${url}/api/v2/health`);
+  return { context, page, cdp };
+}
 
+const cacheOff = (cdp) => cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+const streamOf = (channel) => channel.httpUrl ?? channel.url;
+
+async function loopbackZaps({ browser, app, runs, channels }) {
+  const zaps = Math.min(runs, channels.length - 1);
+  const player = await openPlayer(browser, app.url, channels[0], cacheOff);
+  const bare = await barePage(browser, app.url, cacheOff);
   let at = 0;
   const result = await paired(
     zaps,
-    async () => {
+    () => {
       at += 1;
-      await pressNext(appPage);
-      await appPage.waitForFunction((n) => window.__frames.length > n, at, { timeout: 30_000 });
-      return appPage.evaluate(() => window.__frames.at(-1).at - window.__pressedAt);
+      return zapTime(player.page, () => pressNext(player.page));
     },
-    () => firstFrameOfBareVideo(barePage, streams[at]),
+    () => firstFrameOfBareVideo(bare.page, streamOf(channels[at])),
   );
-  await appContext.close();
-  await bareContext.close();
+  await player.context.close();
+  await bare.context.close();
+  return result;
+}
+
+async function throttledZaps({ browser, app, runs, channels }) {
+  const throttle = (cdp) => cdp.send('Network.emulateNetworkConditions', throttled);
+  const far = channels.find((c, i) => i >= 10 && c.number !== null);
+  if (far === undefined) throw new Error('no numbered channel far down the list');
+  const bare = await barePage(browser, app.url, async (cdp) => {
+    await throttle(cdp);
+    await cacheOff(cdp);
+  });
+  const neighbour = [];
+  const farAway = [];
+  const bareNeighbour = [];
+  const bareFar = [];
+  for (let i = 0; i < runs; i++) {
+    const player = await openPlayer(browser, app.url, channels[0], throttle);
+    await player.page.waitForTimeout(watchMs);
+    neighbour.push(await zapTime(player.page, () => pressNext(player.page)));
+    await cacheOff(player.cdp);
+    farAway.push(
+      await zapTime(player.page, async () => {
+        await player.page.keyboard.type(String(far.number));
+        await player.page.keyboard.press('Enter');
+      }),
+    );
+    await player.context.close();
+    bareNeighbour.push(await firstFrameOfBareVideo(bare.page, streamOf(channels[1])));
+    bareFar.push(await firstFrameOfBareVideo(bare.page, streamOf(far)));
+  }
+  await bare.context.close();
+  return {
+    neighbour: { subject: summarise(neighbour), baseline: summarise(bareNeighbour) },
+    far: { subject: summarise(farAway), baseline: summarise(bareFar) },
+  };
+}
+
+export async function zap(ctx) {
+  const channels = await channelList(ctx.app.url);
+  const loopback = await loopbackZaps({ ...ctx, channels });
+  const slow = await throttledZaps({ ...ctx, channels });
+  const bareName = 'cold bare <video>, same stream';
   return [
     {
-      figure: 'Zap: Next pressed → first frame of the next channel',
+      figure: 'Zap, HTTP cache off, loopback: Next pressed → first frame of the next channel',
       unit: 'ms',
-      subject: result.subject,
-      baseline: result.baseline,
-      baselineName: 'bare <video> loading the same stream',
+      ...loopback,
+      baselineName: bareName,
+    },
+    {
+      figure: 'Zap to the next channel after watching one, 25 Mbit/s and 40 ms',
+      unit: 'ms',
+      ...slow.neighbour,
+      baselineName: `${bareName}, same network`,
+    },
+    {
+      figure: 'Tune a far channel by number, HTTP cache off, 25 Mbit/s and 40 ms',
+      unit: 'ms',
+      ...slow.far,
+      baselineName: `${bareName}, same network`,
     },
   ];
 }
