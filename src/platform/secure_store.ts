@@ -12,6 +12,11 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
   /** Removes every key the store holds. */
   deleteAll(): Promise<void>;
+  /**
+   * A store that answers reads from memory drops what it holds, so the next reads go to
+   * storage: for when someone else (another tab) may have written it.
+   */
+  reload?(): void;
 }
 
 export { createSecureStore } from './secure_store.web';

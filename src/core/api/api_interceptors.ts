@@ -53,7 +53,9 @@ export class AuthInterceptor {
     const options: MarkedInternalConfig = failure.config;
     if (options.veltoAuthRole !== undefined) throw failure;
 
-    // Read before the refresh flag is tested, so testing and setting it stay one step.
+    // Read before the refresh flag is tested, so testing and setting it stay one step. Read
+    // from storage, not memory: another tab may have refreshed the pair.
+    this._store.reload?.();
     const current = await this._store.read(accessTokenKey);
     if (this._isRefreshing) {
       return new Promise<AxiosResponse>((resolve, reject) => {

@@ -3,14 +3,19 @@ import { apiBaseUrl } from '../../../core/api/api_base_url';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { AuthService } from '../../../core/services/auth_service';
+import { AccessTokenCache } from '../../../core/storage/access_token_cache';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
 import type { Device } from '../../../domain/models/device';
 import type { User } from '../../../domain/models/user';
-import { createSecureStore } from '../../../platform/secure_store';
+import { createSecureStore, type SecureKeyValueStore } from '../../../platform/secure_store';
 
-export const secureStorageProvider = provider('secureStorageProvider', () => createSecureStore(), {
-  keepAlive: true,
-});
+export const secureStorageProvider = provider(
+  'secureStorageProvider',
+  (): SecureKeyValueStore => new AccessTokenCache(createSecureStore()),
+  {
+    keepAlive: true,
+  },
+);
 
 export const secureStorageWrapperProvider = provider(
   'secureStorageWrapperProvider',
