@@ -1,5 +1,6 @@
 import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
 
+import type { RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { apiBaseUrl } from './api_base_url';
 import { ApiException, NoInternetException } from './api_exceptions';
@@ -44,7 +45,8 @@ function bodyKind(body: unknown): string {
 export class ApiClient {
   private readonly _client: AxiosInstance;
 
-  constructor(store: SecureKeyValueStore, baseUrl: string = apiBaseUrl()) {
+  /** `refreshLock` keeps refreshes apart across every holder of `store`; the platform's lock by default. */
+  constructor(store: SecureKeyValueStore, baseUrl: string = apiBaseUrl(), refreshLock?: RefreshLock) {
     this._client = create({
       adapter: 'fetch',
       baseURL: baseUrl,
@@ -56,7 +58,7 @@ export class ApiClient {
       transformResponse: [decodeResponseBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    new AuthInterceptor(store, this._client);
+    new AuthInterceptor(store, this._client, refreshLock);
   }
 
   get(path: string, queryParameters?: Record<string, string>): Promise<JsonObject> {
@@ -65,6 +67,11 @@ export class ApiClient {
 
   post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
     return this._handleRequest(() => this._client.post<unknown>(path, body));
+  }
+
+  /** Sends no body, so no Content-Type either: a server may refuse a JSON type with nothing to parse. */
+  delete(path: string): Promise<JsonObject> {
+    return this._handleRequest(() => this._client.delete<unknown>(path, { headers: { 'Content-Type': false } }));
   }
 
   private async _handleRequest(send: () => Promise<AxiosResponse<unknown>>): Promise<JsonObject> {

@@ -1,5 +1,12 @@
+import { inProcessLock } from '../../platform/in_process_lock';
 import { ApiClient } from './api_client';
-import { ServerException, UnauthorizedException, ForbiddenException } from './api_exceptions';
+import {
+  ServerException,
+  UnauthorizedException,
+  ForbiddenException,
+  NoInternetException,
+  ApiException,
+} from './api_exceptions';
 import { MemorySecureStore } from './testing/memory_secure_store';
 import {
   startScriptedServer,
@@ -107,6 +114,16 @@ describe('refresh after a 401', () => {
     expect(binds[1]?.headers['content-type']).toBe('application/json');
   });
 
+  it('repeats a DELETE without a body and, as at first, without a Content-Type', async () => {
+    await api.delete('/devices/3');
+    const deletes = server.requestsTo('/devices/3');
+    expect(deletes.map((request) => [request.method, request.body, request.headers['content-type']])).toEqual([
+      ['DELETE', '', undefined],
+      ['DELETE', '', undefined],
+    ]);
+    expect(deletes[1]?.headers.authorization).toBe('Bearer access-2');
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
     ['both tokens', { access_token: 'a2', refresh_token: 'r2' }, { access_token: 'a2', refresh_token: 'r2' }],
     ['no refresh token', { access_token: 'a2' }, { access_token: 'a2' }],
@@ -125,9 +142,7 @@ describe('refresh after a 401', () => {
     ['"success" with data that is not an object', { json: { status: 'success', data: 'access-2' } }],
     ['a status that is not exactly "success"', { json: { status: 'Success', data: { access_token: 'access-2' } } }],
     ['no status', { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } }],
-    ['a server failure', { status: 500, json: { message: 'Internal server error' } }],
     ['a body that is not JSON', { text: '<html>oops</html>', contentType: 'text/html' }],
-    ['a dropped connection', { hangUp: true }],
   ])('a refresh answered with %s leaves the tokens and passes the first 401 on', async (_, refresh) => {
     backend.refreshReply = () => refresh;
     const failure = await failureOf(api.get('/me'));
@@ -135,6 +150,36 @@ describe('refresh after a 401', () => {
     expect(String(failure)).toBe('Token expired');
     expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/me')).toHaveLength(1);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+  });
+
+  // Not an answer about the token: the session must not look refused because a connection dropped.
+  it.each<[string, ScriptedReply, typeof ApiException, string]>([
+    ['a dropped connection', { hangUp: true }, NoInternetException, 'No internet connection'],
+    [
+      'a server failure',
+      { status: 500, json: { message: 'Internal server error' } },
+      ServerException,
+      'Internal server error',
+    ],
+    ['a gateway failure', { status: 502, text: 'Bad gateway' }, ApiException, 'Request failed'],
+  ])('a refresh that gets %s passes that failure on, for the waiting requests too', async (_, refresh, type, text) => {
+    const answer = deferred();
+    backend.refreshReply = async () => {
+      await answer.promise;
+      return refresh;
+    };
+    const first = failureOf(api.get('/me'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = failureOf(api.get('/channels'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answer.resolve();
+    for (const failure of await Promise.all([first, second])) {
+      expect(failure).toBeInstanceOf(type);
+      expect(failure).not.toBeInstanceOf(UnauthorizedException);
+      expect(String(failure)).toBe(text);
+    }
+    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
@@ -314,5 +359,68 @@ describe('requests refused while a refresh runs', () => {
       for (const path of paths) expect(server.requestsTo(path)).toHaveLength(1);
       expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
     });
+  });
+});
+
+describe('holders of one token store (tabs of one browser)', () => {
+  /**
+   * A backend that rotates refresh tokens and, like the real one, ends the session when a
+   * refresh token is used a second time.
+   */
+  function rotatingBackend(): void {
+    backend.validAccess = 'expired';
+    // Both refusals are held until both requests are in, so the two refreshes overlap.
+    const bothIn = deferred();
+    let refused = 0;
+    backend.protectedReply = async (request) => {
+      if (backend.authorised(request)) return { json: { status: 'success', data: { path: request.path } } };
+      if (++refused === 2) bothIn.resolve();
+      await bothIn.promise;
+      return { status: 401, json: { message: 'Token expired' } };
+    };
+    let generation = 1;
+    backend.refreshReply = (request) => {
+      const sent = (JSON.parse(request.body) as { refresh_token: string }).refresh_token;
+      if (sent !== `refresh-${generation}`) return { status: 401, json: { message: 'Refresh token already used' } };
+      generation += 1;
+      backend.validAccess = `access-${generation}`;
+      return {
+        json: {
+          status: 'success',
+          data: { access_token: backend.validAccess, refresh_token: `refresh-${generation}` },
+        },
+      };
+    };
+  }
+
+  it('refresh one at a time: the second finds the pair the first stored and sends no refresh', async () => {
+    rotatingBackend();
+    const lock = inProcessLock();
+    const tabs = [new ApiClient(store, server.baseUrl, lock), new ApiClient(store, server.baseUrl, lock)];
+
+    const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+
+    expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(['/tab/0', '/tab/1']);
+    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+    expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
+    for (const path of ['/tab/0', '/tab/1']) {
+      expect(server.requestsTo(path).at(-1)?.headers.authorization).toBe('Bearer access-2');
+    }
+  });
+
+  it('without a shared lock both would send the same refresh token, and one of them is refused', async () => {
+    rotatingBackend();
+    const tabs = [
+      new ApiClient(store, server.baseUrl, inProcessLock()),
+      new ApiClient(store, server.baseUrl, inProcessLock()),
+    ];
+
+    const outcomes = await Promise.allSettled(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+
+    expect(outcomes.map((outcome) => outcome.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(server.requestsTo('/auth/refresh').map((request) => request.body)).toEqual([
+      '{"refresh_token":"refresh-1"}',
+      '{"refresh_token":"refresh-1"}',
+    ]);
   });
 });

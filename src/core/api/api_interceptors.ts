@@ -8,6 +8,7 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
+import { refreshLock, type RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store_keys';
 import { isJsonObject, type JsonObject } from './json_object';
@@ -29,6 +30,23 @@ interface _QueuedRequest {
   readonly reject: (failure: unknown) => void;
 }
 
+/**
+ * How a refresh ended: new tokens are stored (by this refresh or by another holder of the
+ * store), the server refused it, or no answer came, in which case that failure is what the
+ * refused requests report: a session is not given up for a connection that dropped.
+ */
+type RefreshOutcome = { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'unanswered'; failure: unknown };
+
+const refreshed: RefreshOutcome = { kind: 'refreshed' };
+const refused: RefreshOutcome = { kind: 'refused' };
+
+/** A failure that says nothing about the token: no answer at all, or the server failing. */
+function isUnanswered(failure: unknown): boolean {
+  if (!isAxiosError(failure)) return false;
+  const status = failure.response?.status;
+  return status === undefined || status >= 500;
+}
+
 /** Adds the bearer token to every request and renews the token pair once when a request is refused with 401. */
 export class AuthInterceptor {
   private _isRefreshing = false;
@@ -37,6 +55,7 @@ export class AuthInterceptor {
   constructor(
     private readonly _store: SecureKeyValueStore,
     private readonly _client: AxiosInstance,
+    private readonly _lock: RefreshLock = refreshLock,
   ) {
     _client.interceptors.request.use((options) => this._onRequest(options));
     _client.interceptors.response.use(undefined, (failure: unknown) => this._onFailure(failure));
@@ -53,33 +72,24 @@ export class AuthInterceptor {
     const options: MarkedInternalConfig = failure.config;
     if (options.veltoAuthRole !== undefined) throw failure;
 
-    // Read before the refresh flag is tested, so testing and setting it stay one step. Read
-    // from storage, not memory: another tab may have refreshed the pair.
-    this._store.reload?.();
-    const current = await this._store.read(accessTokenKey);
     if (this._isRefreshing) {
       return new Promise<AxiosResponse>((resolve, reject) => {
         this._waiting.push({ options, failure, resolve, reject });
       });
     }
 
-    // Sent with a token that a refresh has replaced since: repeat it with the new one.
-    // Refreshing again would rotate a pair that is already fresh.
-    if (current !== null && options.headers.get('Authorization') !== `Bearer ${current}`) {
-      return this._retryRequest(options);
-    }
-
     this._isRefreshing = true;
-    const refreshed = await this._handleTokenRefresh();
+    const outcome = await this._refreshUnderLock(options.headers.get('Authorization'));
     this._isRefreshing = false;
     // Taken now: a 401 arriving while these are repeated starts a refresh of its own,
     // and whoever waits for that one must not be dropped with this list.
     const waiting = this._waiting;
     this._waiting = [];
 
-    if (!refreshed) {
-      for (const entry of waiting) entry.reject(entry.failure);
-      throw failure;
+    if (outcome.kind !== 'refreshed') {
+      const unanswered = outcome.kind === 'unanswered' ? outcome.failure : null;
+      for (const entry of waiting) entry.reject(unanswered ?? entry.failure);
+      throw unanswered ?? failure;
     }
     for (const entry of waiting) {
       try {
@@ -91,22 +101,38 @@ export class AuthInterceptor {
     return this._retryRequest(options);
   }
 
-  /** Whether a new token pair was stored. Never throws: any failure means no refresh. */
-  private async _handleTokenRefresh(): Promise<boolean> {
+  /**
+   * One refresh at a time across every holder of the store. Once the lock is held the
+   * store is read again: when its access token is no longer the one the request was
+   * refused with, a refresh already replaced it (here, or in another tab), and that pair
+   * is used instead of rotating a pair that is already fresh.
+   */
+  private _refreshUnderLock(sentAuthorization: unknown): Promise<RefreshOutcome> {
+    return this._lock.run(async () => {
+      // From storage, not memory: another tab may have written the pair.
+      this._store.reload?.();
+      const current = await this._store.read(accessTokenKey).catch(() => null);
+      if (current !== null && sentAuthorization !== `Bearer ${current}`) return refreshed;
+      return this._handleTokenRefresh();
+    });
+  }
+
+  /** Sends the refresh and stores the new pair. Never throws: every failure is an outcome. */
+  private async _handleTokenRefresh(): Promise<RefreshOutcome> {
     try {
       const refreshToken = await this._store.read(refreshTokenKey);
-      if (refreshToken === null) return false;
+      if (refreshToken === null) return refused;
       const options: MarkedRequestConfig = { veltoAuthRole: 'refresh' };
       const response = await this._client.post<unknown>('/auth/refresh', { refresh_token: refreshToken }, options);
       const body = response.data;
-      if (!isJsonObject(body) || body.status !== 'success') return false;
+      if (!isJsonObject(body) || body.status !== 'success') return refused;
       const data = body.data;
-      if (!isJsonObject(data)) return false;
+      if (!isJsonObject(data)) return refused;
       await this._store.write(accessTokenKey, tokenMember(data, 'access_token'));
       await this._store.write(refreshTokenKey, tokenMember(data, 'refresh_token'));
-      return true;
-    } catch {
-      return false;
+      return refreshed;
+    } catch (failure) {
+      return isUnanswered(failure) ? { kind: 'unanswered', failure } : refused;
     }
   }
 

@@ -1,0 +1,28 @@
+import { inProcessLock } from './in_process_lock';
+import type { RefreshLock } from './refresh_lock';
+
+const lockName = 'velto.token-refresh';
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | null {
+  const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+  return typeof locks?.request === 'function' ? locks : null;
+}
+
+const thisTab = inProcessLock();
+
+/**
+ * Tabs of one origin share the token store, so they share the lock too, through the
+ * Web Locks API. Pages served without a secure context have no `navigator.locks`; there
+ * only this tab's refreshes are kept apart, and the backend's grace window for a refresh
+ * token just replaced answers a second tab that sent it.
+ */
+export const refreshLock: RefreshLock = {
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const locks = lockManager();
+    return locks === null ? thisTab.run(task) : locks.request(lockName, task);
+  },
+};
