@@ -84,7 +84,7 @@ test('without the backend the sign-in reports no internet connection', async ({ 
   await expect(loginButton(page)).toBeEnabled();
 });
 
-test('a new start shows the login page even with tokens from the last run, and asks the server nothing', async ({
+test('a new start resumes the stored session where it was, and asks the server only for the user', async ({
   page,
   backend,
 }) => {
@@ -94,10 +94,10 @@ test('a new start shows the login page even with tokens from the last run, and a
   expect(await page.evaluate(() => indexedDB.databases().then((dbs) => dbs.length))).toBeGreaterThan(0);
   await backend.resetRequestCounts();
   await page.goto('/home');
-  await expect(page).toHaveURL(loginPath);
-  await expect(loginButton(page)).toBeVisible();
-  // The home page was never built, so nothing was fetched with the stored tokens.
-  expect(await backend.requestCounts()).toEqual({});
+  await expect(page).toHaveURL(/\/add-device$/);
+  await expect(page.getByText(fresh.fullName)).toBeVisible();
+  // The home page was never built, so nothing but the user was fetched with the stored tokens.
+  expect(await backend.requestCounts()).toEqual({ 'GET /api/v2/me': 1 });
 });
 
 test('signs in with the keyboard alone, in reading order', async ({ page }) => {

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
-/** Navigates inside the running app, as a push from a screen does; a reload would start signed out. */
+/** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
 async function pushInApp(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
     window.history.pushState({}, '', target);

@@ -133,10 +133,13 @@ test('a wrong password with refreshable tokens of an earlier run sends one refre
   page,
   backend,
 }) => {
-  await signIn(page);
-  await expect(page).toHaveURL(/\/home$/);
-  // A new start: the tokens stay stored, the session starts signed out.
-  await page.reload();
+  // A sign-in whose user cannot be read leaves its tokens stored on the sign-in page.
+  await page.goto('/');
+  await backend.setFaults([{ path: '/api/v2/me', status: 500, times: 1 }]);
+  await page.getByPlaceholder('Username').fill('demo');
+  await page.getByPlaceholder('Password').fill('demo1234');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await backend.resetRequestCounts();
 
@@ -175,9 +178,14 @@ test('favourites and player settings written before a failing session are there 
   await page.goBack();
   await openLiveTv(page);
   await expect(page.getByText('Internal Server Error')).toBeVisible();
+  // The new start cannot read the user either: it offers to try again, keeping the session.
   await page.reload();
+  const splash = page.getByTestId('session-splash');
+  await expect(splash.getByText('Internal Server Error')).toBeVisible();
   await backend.clearFaults();
-  await signIn(page);
+  await splash.getByRole('button', { name: 'Retry' }).click();
+  await expect(page).toHaveURL(/\/live-tv$/);
+  await expect(page.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Settings' }).click();
   await expect(page.getByRole('switch', { name: 'Subtitle' })).toHaveAttribute('aria-checked', 'true');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
-/** Navigates inside the running app, as a push from a screen does; a reload would start signed out. */
+/** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
 async function pushInApp(page: Page, location: string): Promise<void> {
   await page.evaluate((target) => {
     window.history.pushState({}, '', target);
@@ -98,9 +98,9 @@ test('chooses a genre, favours a movie, plays it, and finds it under Favorites a
 
   expect(errors).toEqual([]);
 
-  // A new run starts signed out, but the favourites stay on the device.
+  // A new run resumes the session, and the favourites stay on the device.
   await page.reload();
-  await signIn(page);
+  await expect(page).toHaveURL(/\/favorites$/);
   await openFavoriteMovies(page);
   await button(page, 'Secret Valley').click();
   await expect(page).toHaveURL(/\/vod\/2$/);

@@ -1,13 +1,21 @@
-import { Stack, ThemeProvider, router, useNavigationContainerRef, usePathname } from 'expo-router';
+import {
+  Stack,
+  ThemeProvider,
+  router,
+  useNavigationContainerRef,
+  usePathname,
+  useUnstableGlobalHref,
+} from 'expo-router';
 import { useEffect, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
 import { AppTheme } from './config/app_theme';
-import { useWatch } from './core/di/hooks';
-import { authProvider } from './features/auth/providers/auth_provider';
+import { useNotifier, useWatch } from './core/di/hooks';
+import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
+import { authProvider, type AuthState } from './features/auth/providers/auth_provider';
 import { installRemoteControl } from './platform/remote_control';
-import { routerProvider } from './router/app_router';
+import { isAskedFor, routerProvider } from './router/app_router';
 import { restartAt } from './router/page_stack';
 
 /** Back goes where the platform's back would; at the root nothing is left to go back to. */
@@ -17,34 +25,55 @@ function goBack(): boolean {
   return true;
 }
 
+function isSignedIn(state: AuthState): boolean {
+  return state === 'authenticated' || state === 'needsDeviceBind';
+}
+
 /**
- * The root view: the navigators under the dark theme. Each router value is one session;
- * when it is replaced, navigation restarts at the initial location, and every location
- * passes the session's redirect before its page is shown.
+ * The root view: the navigators under the dark theme. At start it restores the stored
+ * session, with the splash over every page until that is known. Each router value is one
+ * session; when it is replaced, navigation restarts where the new session lands (a location
+ * asked for before, such as a link opened while signed out, or else the initial location),
+ * and every location passes the session's redirect before its page is shown.
  */
 export function VeltoApp() {
   const appRouter = useWatch(routerProvider);
   // Watched so that every session change rebuilds the root, whatever the router does.
   useWatch(authProvider);
+  const auth = useNotifier(authProvider);
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
+  // The path with its query (`/player?url=…`), path parameters not repeated in it.
+  const location = useUnstableGlobalHref();
+  const state = appRouter.session.state;
   const target = appRouter.redirect(pathname);
   const current = useRef(appRouter);
+  const asked = useRef<string | null>(null);
 
   useEffect(() => {
-    if (current.current !== appRouter) {
-      current.current = appRouter;
-      restartAt(navigation, appRouter.redirect(appRouter.initialLocation) ?? appRouter.initialLocation);
-    } else if (target !== null) {
-      router.replace(target);
+    void auth.restore();
+  }, [auth]);
+
+  useEffect(() => {
+    const previous = current.current;
+    if (previous === appRouter) {
+      if (isAskedFor(state, pathname)) asked.current = location;
+      if (target !== null) router.replace(target);
+      return;
     }
-  }, [appRouter, navigation, target]);
+    current.current = appRouter;
+    // What one account asked for is not opened for the next one.
+    if (isSignedIn(previous.session.state) && !isSignedIn(state)) asked.current = null;
+    const landing = appRouter.landing(asked.current);
+    if (landing === asked.current) asked.current = null;
+    if (landing !== location) restartAt(navigation, landing);
+  }, [appRouter, navigation, target, state, pathname, location]);
 
   useEffect(() => installRemoteControl({ onBack: goBack }), []);
 
   // A page that the redirect is about to leave is not built at all, so it starts no requests.
   const screenLayout = ({ children }: { children: ReactElement }): ReactElement =>
-    target === null ? children : <View style={styles.blank} />;
+    state === 'unknown' ? <SessionSplash /> : target === null ? children : <View style={styles.blank} />;
 
   return (
     <ThemeProvider value={AppTheme.darkTheme}>

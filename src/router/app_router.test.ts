@@ -1,15 +1,23 @@
 import { ProviderContainer } from '../core/di/container';
 import { User } from '../domain/models/user';
 import { AccountScope, AuthNotifier, authProvider, type AuthState } from '../features/auth/providers/auth_provider';
-import { _getNavIndex, parseIdSegment, resolveRedirect, routerProvider } from './app_router';
+import {
+  _getNavIndex,
+  isAskedFor,
+  landingLocation,
+  parseIdSegment,
+  resolveRedirect,
+  routerProvider,
+} from './app_router';
 
 describe('resolveRedirect', () => {
   // [state, location, where the navigation ends up]
   it.each<[AuthState, string, string]>([
-    ['unknown', '/home', '/login'],
+    // Restoring the stored session: every location waits under the splash.
+    ['unknown', '/home', '/home'],
     ['unknown', '/login', '/login'],
-    ['unknown', '/add-device', '/login'],
-    ['unknown', '/player/3', '/login'],
+    ['unknown', '/add-device', '/add-device'],
+    ['unknown', '/player/3', '/player/3'],
     ['unauthenticated', '/settings', '/login'],
     ['unauthenticated', '/login', '/login'],
     ['unauthenticated', '/no-such-page', '/login'],
@@ -28,6 +36,43 @@ describe('resolveRedirect', () => {
     expect(target ?? location).toBe(landing);
     // Staying is reported as no redirect at all, so the guard does not navigate in a loop.
     expect(target === null).toBe(landing === location);
+  });
+});
+
+describe('landingLocation', () => {
+  // [state, location asked for earlier, where the new session starts]
+  it.each<[AuthState, string | null, string]>([
+    ['authenticated', null, '/home'],
+    ['authenticated', '/vod/12', '/vod/12'],
+    [
+      'authenticated',
+      '/player?url=http%3A%2F%2Fx%2Fa.m3u8&title=A%20B',
+      '/player?url=http%3A%2F%2Fx%2Fa.m3u8&title=A%20B',
+    ],
+    ['needsDeviceBind', '/vod/12', '/add-device'],
+    ['needsDeviceBind', null, '/add-device'],
+    ['unauthenticated', '/vod/12', '/login'],
+    ['unauthenticated', null, '/login'],
+    ['unknown', '/live-tv', '/live-tv'],
+  ])('%s with %p asked for starts at %s', (state, asked, landing) => {
+    expect(landingLocation(state, asked)).toBe(landing);
+  });
+});
+
+describe('isAskedFor', () => {
+  // [state, location shown, whether it is kept to open later]
+  it.each<[AuthState, string, boolean]>([
+    ['unknown', '/vod/12', true],
+    ['unknown', '/', false],
+    ['unknown', '/login', false],
+    ['unauthenticated', '/live-tv', true],
+    ['unauthenticated', '/login', false],
+    ['needsDeviceBind', '/favorites', true],
+    ['needsDeviceBind', '/add-device', false],
+    // A page the session may show is simply shown; nothing is kept.
+    ['authenticated', '/vod/12', false],
+  ])('%s at %s: %p', (state, location, kept) => {
+    expect(isAskedFor(state, location)).toBe(kept);
   });
 });
 
@@ -96,7 +141,7 @@ describe('routerProvider', () => {
     const stop = container.listen(routerProvider, () => undefined);
     const first = container.read(routerProvider);
     expect(first.initialLocation).toBe('/home');
-    expect(first.redirect('/home')).toBe('/login');
+    expect(first.redirect('/login')).toBeNull();
 
     await container.readNotifier(authProvider).refreshMe();
     const second = container.read(routerProvider);
@@ -104,7 +149,7 @@ describe('routerProvider', () => {
     expect(second.redirect('/home')).toBeNull();
     expect(second.redirect('/login')).toBe('/home');
     // The replaced router keeps the session it was built with.
-    expect(first.redirect('/home')).toBe('/login');
+    expect(first.redirect('/login')).toBeNull();
 
     await container.readNotifier(authProvider).refreshMe();
     expect(container.read(routerProvider)).not.toBe(second);

@@ -6,8 +6,13 @@ export const initialLocation = '/home';
 /** How many times in a row the redirect may be applied to its own result. */
 const maxRedirects = 5;
 
-/** Where a navigation to `location` (a path without query) has to go instead, or null to stay. */
+/**
+ * Where a navigation to `location` (a path without query) has to go instead, or null to stay.
+ * While the session is still `unknown` (being restored at start) every location stays: the
+ * root covers it with the splash, and it opens once the session is known.
+ */
 export function redirect(state: AuthState, location: string): string | null {
+  if (state === 'unknown') return null;
   const signedIn = state === 'authenticated';
   const mustBind = state === 'needsDeviceBind';
   const atLogin = location === '/login';
@@ -27,6 +32,34 @@ export function resolveRedirect(state: AuthState, location: string): string | nu
     current = next;
   }
   return current === location ? null : current;
+}
+
+/** The pages that stand between a start and the content; a location asked for is never one of them. */
+function isGate(location: string): boolean {
+  return location === '/' || location === '/login' || location === '/add-device';
+}
+
+/**
+ * Whether a location shown under `state` is one to open later: asked for while the session
+ * was not known yet, or turned away by the redirect (a link opened while signed out).
+ */
+export function isAskedFor(state: AuthState, location: string): boolean {
+  if (isGate(location)) return false;
+  return state === 'unknown' || resolveRedirect(state, location) !== null;
+}
+
+/**
+ * Where the navigation of a new session starts: the location asked for earlier (with its
+ * query), once this session may show it, else where the redirect sends the initial location.
+ */
+export function landingLocation(state: AuthState, asked: string | null): string {
+  if (asked !== null && resolveRedirect(state, pathOf(asked)) === null) return asked;
+  return resolveRedirect(state, initialLocation) ?? initialLocation;
+}
+
+function pathOf(location: string): string {
+  const query = location.indexOf('?');
+  return query === -1 ? location : location.slice(0, query);
 }
 
 /** The bottom navigation destination shown selected for a location. */
@@ -52,6 +85,8 @@ export interface AppRouter {
   readonly initialLocation: string;
   /** Where a navigation to `location` ends up, or null to stay. */
   redirect(location: string): string | null;
+  /** Where navigation starts for this session, given the location asked for earlier (or null). */
+  landing(asked: string | null): string;
 }
 
 export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
@@ -60,5 +95,6 @@ export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
     session,
     initialLocation,
     redirect: (location) => resolveRedirect(session.state, location),
+    landing: (asked) => landingLocation(session.state, asked),
   };
 });

@@ -29,6 +29,8 @@ function isFullScreen(location: string): boolean {
   return location === '/login' || location === '/add-device';
 }
 
+const tabLocations: ReadonlySet<string> = new Set(['/home', '/live-tv', '/vod', '/search', '/favorites', '/settings']);
+
 /**
  * The page of that name already in the stack, kept as it is, or a new one. A kept page
  * keeps its key, so its screen stays mounted with everything typed into it.
@@ -51,8 +53,15 @@ function reset(navigation: NavigationRef, stack: StackNode, routes: RouteNode[])
 /**
  * Restarts navigation at `location`: afterwards the page stack holds that page alone.
  * Pages that stay where they were keep their state (a login page keeps what was typed).
+ * Any other location (a page with an id or a query) is pushed over a restart at home,
+ * so that going back from it leads there.
  */
 export function restartAt(navigation: NavigationRef, location: string): void {
+  if (!isFullScreen(location) && !tabLocations.has(location)) {
+    restartAt(navigation, '/home');
+    router.push(location);
+    return;
+  }
   const root = rootLayoutStack(navigation);
   if (root?.key === undefined) {
     router.replace(location);

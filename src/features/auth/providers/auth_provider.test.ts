@@ -234,6 +234,159 @@ describe('AuthNotifier', () => {
     stopDevices();
   });
 
+  interface RestoreCase {
+    name: string;
+    stored: Record<string, string>;
+    replies: Replies;
+    state: AuthState;
+    error: string | null;
+    tokens: Record<string, string>;
+    requests: string[];
+  }
+
+  const stored = { access_token: 'old-access', refresh_token: 'old-refresh' };
+  const expired = fail(401, 'Token expired');
+  const rotated: ScriptedReply = {
+    json: { status: 'success', data: { access_token: 'next-access', refresh_token: 'next-refresh' } },
+  };
+
+  it.each<RestoreCase>([
+    {
+      name: 'resumes a stored session',
+      stored,
+      replies: { 'GET /me': [me(withDevice)] },
+      state: 'authenticated',
+      error: null,
+      tokens: stored,
+      requests: ['GET /me'],
+    },
+    {
+      name: 'renews an expired access token first',
+      stored,
+      replies: { 'GET /me': [expired, me(withoutDevices)], 'POST /auth/refresh': [rotated] },
+      state: 'needsDeviceBind',
+      error: null,
+      tokens: { access_token: 'next-access', refresh_token: 'next-refresh' },
+      requests: ['GET /me', 'POST /auth/refresh', 'GET /me'],
+    },
+    {
+      name: 'ends a session whose refresh is refused, clearing its tokens',
+      stored,
+      replies: { 'GET /me': [expired], 'POST /auth/refresh': [fail(401, 'Invalid refresh token')] },
+      state: 'unauthenticated',
+      error: null,
+      tokens: {},
+      requests: ['GET /me', 'POST /auth/refresh'],
+    },
+    {
+      name: 'ends a session whose user is refused',
+      stored,
+      replies: { 'GET /me': [fail(403, 'Account closed')] },
+      state: 'unauthenticated',
+      error: null,
+      tokens: {},
+      requests: ['GET /me'],
+    },
+    {
+      name: 'ends a session whose user does not read',
+      stored,
+      replies: { 'GET /me': [{ json: { status: 'success', data: { id: 'x' } } }] },
+      state: 'unauthenticated',
+      error: null,
+      tokens: {},
+      requests: ['GET /me'],
+    },
+    {
+      name: 'asks nothing without a refresh token, and clears what is left',
+      stored: { access_token: 'old-access' },
+      replies: {},
+      state: 'unauthenticated',
+      error: null,
+      tokens: {},
+      requests: [],
+    },
+    {
+      name: 'keeps the session when the server cannot be reached',
+      stored,
+      replies: { 'GET /me': [{ hangUp: true }] },
+      state: 'unknown',
+      error: 'No internet connection',
+      tokens: stored,
+      requests: ['GET /me'],
+    },
+    {
+      name: 'keeps the session when the refresh gets no answer',
+      stored,
+      replies: { 'GET /me': [expired], 'POST /auth/refresh': [{ hangUp: true }] },
+      state: 'unknown',
+      error: 'No internet connection',
+      tokens: stored,
+      requests: ['GET /me', 'POST /auth/refresh'],
+    },
+    {
+      name: 'keeps the session when the server is failing',
+      stored,
+      replies: { 'GET /me': [fail(503, 'Maintenance')] },
+      state: 'unknown',
+      error: 'Maintenance',
+      tokens: stored,
+      requests: ['GET /me'],
+    },
+  ])('restore $name', async ({ stored: held, replies, state, error, tokens, requests }) => {
+    const { auth, server, secure } = await start(replies, held);
+    await auth.restore();
+    expect(auth.state.state).toBe(state);
+    expect(auth.state.error).toBe(error);
+    expect(Object.fromEntries(secure.values)).toEqual(tokens);
+    expect(routes(server)).toEqual(requests);
+  });
+
+  it('restore runs once however often it is asked, tries again after a failure, and not once the session is known', async () => {
+    const { auth, server } = await start({ 'GET /me': [{ hangUp: true }, me(withDevice)] }, stored);
+    await Promise.all([auth.restore(), auth.restore()]);
+    expect(auth.state).toMatchObject({ state: 'unknown', error: 'No internet connection' });
+    const retry = auth.restore();
+    // The failure text goes while the next try runs.
+    expect(auth.state.error).toBeNull();
+    await retry;
+    expect(auth.state.state).toBe('authenticated');
+    await auth.restore();
+    expect(routes(server)).toEqual(['GET /me', 'GET /me']);
+  });
+
+  it.each<[string, Record<string, string>, ScriptedReply[], string[]]>([
+    ['ends the stored session on the server first', stored, [ok], ['POST /auth/login', 'POST /auth/logout', 'GET /me']],
+    [
+      'signs in even when ending the stored session fails',
+      stored,
+      [fail(500, 'Down')],
+      ['POST /auth/login', 'POST /auth/logout', 'GET /me'],
+    ],
+    ['ends nothing when no session is stored', {}, [], ['POST /auth/login', 'GET /me']],
+  ])('a new sign-in %s', async (_name, held, logoutReplies, requests) => {
+    const { auth, server, secure } = await start(
+      { 'POST /auth/login': [signIn(withDevice)], 'POST /auth/logout': logoutReplies, 'GET /me': [me(withDevice)] },
+      held,
+    );
+    await auth.login('demo', 'demo1234');
+    expect(auth.state.state).toBe('authenticated');
+    expect(routes(server)).toEqual(requests);
+    if (requests.includes('POST /auth/logout')) {
+      expect(JSON.parse(server.requestsTo('/auth/logout')[0]!.body)).toEqual({ refresh_token: 'old-refresh' });
+    }
+    expect(Object.fromEntries(secure.values)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it('a refused sign-in leaves the stored session alone', async () => {
+    const { auth, server, secure } = await start(
+      { 'POST /auth/login': [fail(401, 'Invalid username or password')], 'POST /auth/refresh': [fail(401, 'No')] },
+      stored,
+    );
+    await expect(auth.login('demo', 'wrong')).rejects.toThrow('Invalid username or password');
+    expect(server.requestsTo('/auth/logout')).toHaveLength(0);
+    expect(Object.fromEntries(secure.values)).toEqual(stored);
+  });
+
   it('the derived providers follow the session', async () => {
     const { auth, container } = await start({ 'POST /auth/login': [signIn(withDevice)], 'GET /me': [me(withDevice)] });
     const stop = container.listen(currentUserProvider, () => undefined);

@@ -1,5 +1,11 @@
 import { ApiClient } from '../../../core/api/api_client';
 import { apiBaseUrl } from '../../../core/api/api_base_url';
+import {
+  ApiException,
+  NoInternetException,
+  RateLimitException,
+  ServerException,
+} from '../../../core/api/api_exceptions';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { AuthService } from '../../../core/services/auth_service';
@@ -90,20 +96,75 @@ export const accountScopeProvider = notifierProvider<AccountScope, number>(
   },
 );
 
+/**
+ * Whether a failure to restore the session leaves it to be tried again: the server could not be
+ * reached or could not answer now. Anything it did answer (a refused token, a user that does not
+ * read) ends the stored session.
+ */
+function isPassing(failure: unknown): boolean {
+  return (
+    failure instanceof NoInternetException ||
+    failure instanceof ServerException ||
+    failure instanceof RateLimitException ||
+    // The plain type: 502, 503 and the like, or a transport failure without an answer.
+    (failure instanceof ApiException && failure.constructor === ApiException)
+  );
+}
+
 export class AuthNotifier extends StateNotifier<AuthStateData> {
+  private _restoring: Promise<void> | null = null;
+
   constructor(
     private readonly _authService: SessionService,
     private readonly _secureStorage: TokenStore,
     private readonly _localStorage: PreferenceClearer,
     private readonly _accountScope: Pick<AccountScope, 'renew'>,
   ) {
-    // Every run starts signed out as far as the UI knows; stored tokens are not consulted.
+    // `unknown` until `restore` has looked at the stored tokens.
     super(new AuthStateData({ state: 'unknown' }));
+  }
+
+  /**
+   * Resumes the session of the stored tokens: `/me` goes through the client, so an expired
+   * access token is renewed first. A session the server refuses is ended and its tokens
+   * cleared; when the server cannot be reached the state stays `unknown` with the failure
+   * text, and calling this again tries once more. Does nothing once the session is known.
+   */
+  restore(): Promise<void> {
+    if (this.state.state !== 'unknown') return Promise.resolve();
+    this._restoring ??= this._restore().finally(() => {
+      this._restoring = null;
+    });
+    return this._restoring;
+  }
+
+  private async _restore(): Promise<void> {
+    if (this.state.error !== null) this.setState(this.state.copyWith({}));
+    const refreshToken = await this._secureStorage.getRefreshToken().catch(() => null);
+    if (refreshToken === null) {
+      await this._endStoredSession();
+      return;
+    }
+    try {
+      const user = await this._authService.getMe();
+      await this._enterAccount(user);
+      this.setState(this._signedIn(user));
+    } catch (error) {
+      if (isPassing(error)) this.setState(this.state.copyWith({ error: String(error) }));
+      else await this._endStoredSession();
+    }
+  }
+
+  private async _endStoredSession(): Promise<void> {
+    // Left behind, the tokens would only be tried again at the next start.
+    await this._secureStorage.clearAll().catch(() => undefined);
+    this.setState(new AuthStateData({ state: 'unauthenticated' }));
   }
 
   async login(username: string, password: string): Promise<void> {
     try {
       const auth = await this._authService.login(username, password);
+      await this._endEarlierSession(auth.refreshToken);
       await this._secureStorage.saveTokens(auth.accessToken, auth.refreshToken);
       const user = await this._authService.getMe();
       await this._enterAccount(user);
@@ -139,6 +200,16 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
   private async _enterAccount(user: User): Promise<void> {
     await this._localStorage.claimFor(user.id);
     this._accountScope.renew();
+  }
+
+  /** The session of tokens still stored is ended on the server before the new pair replaces them. */
+  private async _endEarlierSession(replacement: string): Promise<void> {
+    try {
+      const earlier = await this._secureStorage.getRefreshToken();
+      if (earlier !== null && earlier !== replacement) await this._authService.logout(earlier);
+    } catch {
+      // Best effort, as at sign-out: the new session does not depend on it.
+    }
   }
 
   private _signedIn(user: User): AuthStateData {

@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+
+import { type Backend, demo, expect, fresh, signIn, test } from './fixtures';
+
+/** Marks the page once the sign-in form has been in it, from the first script on, reloads included. */
+async function watchForLoginForm(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('input[placeholder="Username"]')) sessionStorage.setItem('sawLogin', 'yes');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const sawLoginForm = (page: Page) => page.evaluate(() => sessionStorage.getItem('sawLogin') === 'yes');
+
+/** How many values the secure store holds (sealed; only their number is read). */
+function storedSecrets(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('velto.secure', 1);
+        open.onerror = () => reject(open.error);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('entries');
+        };
+        open.onsuccess = () => {
+          const count = open.result.transaction('entries').objectStore('entries').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            open.result.close();
+          };
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
+/** Signs in and returns the refresh token the server handed out. */
+async function signInKeepingRefreshToken(page: Page): Promise<string> {
+  const answer = page.waitForResponse((response) => response.url().endsWith('/api/v2/auth/login'));
+  await signIn(page);
+  const body = (await (await answer).json()) as { data: { refresh_token: string } };
+  return body.data.refresh_token;
+}
+
+async function revoke(backend: Backend, refreshToken: string): Promise<void> {
+  const answer = await fetch(`${backend.apiUrl}/auth/logout`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ refresh_token: refreshToken }),
+  });
+  expect(answer.status).toBe(200);
+}
+
+const homeShown = (page: Page) => expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+
+test('a reload resumes the session on the home page without the sign-in page', async ({ page, backend }) => {
+  await signIn(page);
+  await homeShown(page);
+  await watchForLoginForm(page);
+  await backend.resetRequestCounts();
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await homeShown(page);
+  expect(await sawLoginForm(page)).toBe(false);
+  const counts = await backend.requestCounts();
+  expect(counts['GET /api/v2/me']).toBe(1);
+  expect(counts['POST /api/v2/auth/refresh']).toBeUndefined();
+});
+
+test('with the access token expired, a reload refreshes once and lands on the home page', async ({ page, backend }) => {
+  await signIn(page);
+  await homeShown(page);
+  await watchForLoginForm(page);
+  await backend.expireAccessTokens();
+  await backend.resetRequestCounts();
+  await page.reload();
+  await homeShown(page);
+  expect(await sawLoginForm(page)).toBe(false);
+  const counts = await backend.requestCounts();
+  expect(counts['POST /api/v2/auth/refresh']).toBe(1);
+  // Refused once with the expired token, then repeated with the new one.
+  expect(counts['GET /api/v2/me']).toBe(2);
+});
+
+test('a session revoked on the server ends at start: the sign-in page, and no tokens left', async ({
+  page,
+  backend,
+}) => {
+  const refreshToken = await signInKeepingRefreshToken(page);
+  await homeShown(page);
+  expect(await storedSecrets(page)).toBe(2);
+  await revoke(backend, refreshToken);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+  expect(await storedSecrets(page)).toBe(0);
+});
+
+test('a server out of reach at start shows the failure with Retry, not the sign-in page', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await signIn(page);
+  await homeShown(page);
+  await watchForLoginForm(page);
+  await backend.setFaults([{ path: '/api/v2/me', drop: true, times: 1 }]);
+  await page.reload();
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`restore-offline-${testInfo.project.name}.png`) });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await homeShown(page);
+  expect(await sawLoginForm(page)).toBe(false);
+  expect(await storedSecrets(page)).toBe(2);
+});
+
+test('a link opened signed out opens after sign-in', async ({ page }) => {
+  await page.goto('/vod/2');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Username').fill(demo.username);
+  await page.getByPlaceholder('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/vod\/2$/);
+  await expect(page.getByText('Secret Valley', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+});
+
+test('a link opened signed out opens after sign-in and device binding', async ({ page }) => {
+  await page.goto('/favorites');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByPlaceholder('Username').fill(fresh.username);
+  await page.getByPlaceholder('Password').fill(fresh.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/add-device$/);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/favorites$/);
+});
+
+test('two tabs with an expired access token open Live TV at once, and the server sees one refresh', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await signIn(page);
+  await homeShown(page);
+  const second = await context.newPage();
+  await backend.expireAccessTokens();
+  await backend.resetRequestCounts();
+  await Promise.all([page.goto('/live-tv'), second.goto('/live-tv')]);
+  for (const tab of [page, second]) {
+    await expect(tab.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+  }
+  const counts = await backend.requestCounts();
+  expect(counts['POST /api/v2/auth/refresh']).toBe(1);
+});

@@ -1,0 +1,35 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '../../../../config/app_theme';
+import { useNotifier, useWatch } from '../../../../core/di/hooks';
+import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
+import { authProvider } from '../../providers/auth_provider';
+
+const logo = require('../../../../../assets/images/logo.png') as number;
+
+/**
+ * What every page shows while the stored session is being restored: the logo, and when the
+ * server could not be reached, its failure with a retry instead of the sign-in page.
+ */
+export function SessionSplash() {
+  const session = useWatch(authProvider);
+  const auth = useNotifier(authProvider);
+  return (
+    <View style={styles.page} testID="session-splash">
+      {session.error === null ? (
+        <>
+          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+          <AppProgressIndicator size={28} strokeWidth={3} />
+        </>
+      ) : (
+        <ErrorStateWidget message={session.error} onRetry={() => void auth.restore()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  logo: { width: 80, height: 80, marginBottom: 32 },
+});
