@@ -83,7 +83,7 @@ test('an answer that never comes ends at the receive time-out with "No internet 
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
-test('a refresh that never answers lets the refused request fail with its 401, and Retry renews the tokens', async ({
+test('a refresh that never answers fails the refused request as a lost connection, and Retry renews the tokens', async ({
   page,
   backend,
   consoleErrors,
@@ -95,7 +95,8 @@ test('a refresh that never answers lets the refused request fail with its 401, a
   await backend.setFaults([{ path: '/api/v2/auth/refresh', hang: true, times: 1 }]);
   await backend.resetRequestCounts();
   await openLiveTv(page);
-  await expect(page.getByText('Token expired')).toBeVisible({ timeout: 25_000 });
+  // No answer about the token is no reason to report it refused.
+  await expect(page.getByText('No internet connection')).toBeVisible({ timeout: 25_000 });
   expect(await backend.requestCounts()).toMatchObject({ 'GET /api/v2/channels': 1, 'POST /api/v2/auth/refresh': 1 });
 
   await retry(page).click();

@@ -62,6 +62,8 @@ export function VeltoApp() {
       return;
     }
     current.current = appRouter;
+    // Still restoring: the splash stays over the location asked for.
+    if (state === 'unknown') return;
     // What one account asked for is not opened for the next one.
     if (isSignedIn(previous.session.state) && !isSignedIn(state)) asked.current = null;
     const landing = appRouter.landing(asked.current);
