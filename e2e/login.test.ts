@@ -102,10 +102,7 @@ test('a new start resumes the stored session where it was, and asks the server o
 
 test('signs in with the keyboard alone, in reading order', async ({ page }) => {
   await openLogin(page);
-  // Nothing has the focus when the page opens.
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
-
-  await page.keyboard.press('Tab');
+  // The page opens ready for the user name.
   await expect(page.getByPlaceholder('Username')).toBeFocused();
   await page.keyboard.type(demo.username);
   // Enter in the user name moves on to the password.

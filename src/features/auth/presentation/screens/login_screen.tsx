@@ -49,6 +49,8 @@ export function LoginScreen() {
         onChangeText={setUsername}
         autoComplete="username"
         textContentType="username"
+        // With a remote every press counts: the page opens ready for the user name.
+        autoFocus
         returnKeyType="next"
         onSubmitEditing={() => passwordField.current?.focus()}
       />

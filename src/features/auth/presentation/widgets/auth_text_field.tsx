@@ -16,6 +16,7 @@ export interface AuthTextFieldProps extends Pick<
   | 'onSubmitEditing'
   | 'autoComplete'
   | 'textContentType'
+  | 'autoFocus'
 > {
   hint: string;
   icon: IconName;
