@@ -1,18 +1,26 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
 import { AppButton } from '../../../../shared/widgets/app_button';
-import { currentUserProvider } from '../../providers/auth_provider';
+import { DevicesDialog } from '../../../settings/presentation/widgets/devices_dialog';
+import { authProvider, currentUserProvider } from '../../providers/auth_provider';
 import { deviceProvider } from '../../providers/device_provider';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 
-/** Binds this device to the signed-in account; the router moves on once the account has it. */
+/**
+ * Binds this device to the signed-in account; the router moves on once the account has it.
+ * A refused binding (all of the account's slots taken) offers to manage the account's devices,
+ * and another account can be used instead.
+ */
 export function AddDeviceScreen() {
   const user = useWatch(currentUserProvider);
   const binding = useWatch(deviceProvider);
   const devices = useNotifier(deviceProvider);
+  const auth = useNotifier(authProvider);
+  const [managing, setManaging] = useState(false);
 
   return (
     <AuthPageFrame>
@@ -30,6 +38,22 @@ export function AddDeviceScreen() {
         onPress={() => void devices.bindDevice()}
         style={styles.submit}
       />
+      {binding.status === 'error' && (
+        <AppButton
+          label="Manage Devices"
+          variant="outlined"
+          onPress={() => setManaging(true)}
+          style={[styles.submit, styles.gap16]}
+        />
+      )}
+      <AppButton
+        label="Use another account"
+        variant="text"
+        // Signing out fails only when a store cannot be cleared; the page then stays as it is.
+        onPress={() => void auth.logout().catch(() => undefined)}
+        style={styles.gap16}
+      />
+      <DevicesDialog visible={managing} onDismiss={() => setManaging(false)} />
     </AuthPageFrame>
   );
 }
@@ -48,5 +72,6 @@ const styles = StyleSheet.create({
   fullName: { ...AppTextStyles.titleMedium, color: AppColors.secondary, textAlign: 'center', marginTop: 16 },
   error: { ...AppTextStyles.bodySmall, color: AppColors.error, textAlign: 'center', marginTop: 16 },
   gap48: { height: 48 },
+  gap16: { marginTop: 16 },
   submit: { alignSelf: 'stretch', height: 54 },
 });

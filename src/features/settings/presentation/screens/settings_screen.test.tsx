@@ -22,6 +22,7 @@ import {
   currentUserProvider,
 } from '../../../auth/providers/auth_provider';
 import { settingsProvider, SettingsNotifier } from '../../providers/settings_provider';
+import { DeviceListNotifier, deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
 import { _deviceCountText, _getInitials, _packageInfoProvider, SettingsScreen } from './settings_screen';
 
 const livingRoom = { id: 7, deviceName: 'Living Room TV', deviceType: 'android_tv', deviceId: 'lr-1' };
@@ -41,24 +42,53 @@ interface Options {
   prefs?: Record<string, PreferenceValue>;
   user?: User | null;
   packageInfo?: () => Promise<PackageInfo>;
+  /** This device's identifier, as binding sends it. */
+  thisDevice?: string;
+}
+
+/** The account's devices as a backend keeps them: read with the user, removed by id. */
+class AccountDevices {
+  removed: number[] = [];
+  constructor(private readonly _user: User | null) {}
+
+  async getMe(): Promise<User> {
+    if (this._user === null) throw new Error('Unauthorized');
+    const devices = this._user.devices.filter((device) => !this.removed.includes(device.id));
+    return User.fromJson({ ...this._user.toJson(), devices: devices.map((device) => device.toJson()) });
+  }
+
+  async removeDevice(id: number): Promise<void> {
+    this.removed.push(id);
+  }
 }
 
 interface Shown {
   prefs: MemoryPreferenceStore;
   container: ProviderContainer;
+  account: AccountDevices;
 }
 
 /** Lets store writes and the state changes behind them settle. */
 const settle = () => act(async () => {});
 
-async function show({ prefs = {}, user = userOf(), packageInfo: info = async () => packageInfo }: Options = {}) {
+async function show({
+  prefs = {},
+  user = userOf(),
+  packageInfo: info = async () => packageInfo,
+  thisDevice = 'this-browser',
+}: Options = {}) {
   const store = createMemoryPreferenceStore(prefs);
+  const account = new AccountDevices(user);
   const container = new ProviderContainer({
     overrides: [
       settingsProvider.overrideWith(() => new SettingsNotifier(() => Promise.resolve(store))),
       currentUserProvider.overrideWithValue(user),
       currentDevicesProvider.overrideWithValue(user?.devices ?? []),
       _packageInfoProvider.overrideWith(info),
+      deviceListProvider.overrideWith(
+        (ref) => new DeviceListNotifier(account, account, ref, ref.read(currentDevicesProvider)),
+      ),
+      thisDeviceIdProvider.overrideWith(async () => thisDevice),
     ],
   });
   render(
@@ -67,7 +97,7 @@ async function show({ prefs = {}, user = userOf(), packageInfo: info = async () 
     </ProviderScope>,
   );
   await settle();
-  return { prefs: store, container } satisfies Shown;
+  return { prefs: store, container, account } satisfies Shown;
 }
 
 const subtitleSwitch = () => screen.getByRole('switch', { name: 'Subtitle' });
@@ -217,6 +247,8 @@ describe('SettingsScreen profile and account', () => {
     await show({ user: userOf({ devices }) });
     expect(screen.queryByTestId('devices-dialog')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    // The list is read afresh on opening.
+    await settle();
     expect(screen.getByText(count)).toBeTruthy();
     const dialog = screen.getByTestId('devices-dialog');
     for (const text of listed) expect(within(dialog).getByText(text)).toBeTruthy();
@@ -224,9 +256,36 @@ describe('SettingsScreen profile and account', () => {
     expect(screen.queryByTestId('devices-dialog')).toBeNull();
   });
 
+  it('removes another device at once, and the device in use only after a warning', async () => {
+    const { account } = await show({ user: userOf({ devices: [livingRoom, kitchen] }), thisDevice: kitchen.deviceId });
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    await settle();
+    const dialog = () => screen.getByTestId('devices-dialog');
+    expect(within(dialog()).getByText('android_phone · This device')).toBeTruthy();
+
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Living Room TV' }));
+    await settle();
+    expect(account.removed).toEqual([livingRoom.id]);
+    expect(within(dialog()).queryByText('Living Room TV')).toBeNull();
+
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Kitchen Phone' }));
+    await settle();
+    expect(within(dialog()).getByText(/is the device you are using/)).toBeTruthy();
+    fireEvent.press(within(dialog()).getByText('Cancel'));
+    expect(account.removed).toEqual([livingRoom.id]);
+    expect(within(dialog()).getByText('Kitchen Phone')).toBeTruthy();
+
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Kitchen Phone' }));
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(account.removed).toEqual([livingRoom.id, kitchen.id]);
+    expect(within(dialog()).getByText('No devices registered')).toBeTruthy();
+  });
+
   it('closes a dialog on a tap outside it', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    await settle();
     fireEvent(screen.getByTestId('devices-dialog-scrim'), 'responderRelease');
     expect(screen.queryByTestId('devices-dialog')).toBeNull();
   });

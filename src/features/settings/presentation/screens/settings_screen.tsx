@@ -11,6 +11,7 @@ import type { User } from '../../../../domain/models/user';
 import { getPackageInfo, type PackageInfo } from '../../../../platform/package_info';
 import { authProvider, currentDevicesProvider, currentUserProvider } from '../../../auth/providers/auth_provider';
 import { settingsProvider, type SettingsNotifier, type SettingsState } from '../../providers/settings_provider';
+import { DevicesDialog } from '../widgets/devices_dialog';
 import { DropdownField, type DropdownOption } from '../widgets/dropdown_field';
 import { LogoutButton } from '../widgets/logout_button';
 import { SettingsDialog } from '../widgets/settings_dialog';
@@ -55,11 +56,7 @@ const playbackSpeeds: readonly { speed: number; label: string }[] = [
   { speed: 2.0, label: '2.0x' },
 ];
 
-type OpenDialog =
-  | { kind: 'devices'; devices: readonly Device[] }
-  | { kind: 'about'; info: PackageInfo | null }
-  | { kind: 'logout' }
-  | null;
+type OpenDialog = { kind: 'devices' } | { kind: 'about'; info: PackageInfo | null } | { kind: 'logout' } | null;
 
 // A failed write leaves the state as it was, so the control shows the stored value
 // again; the screen has nothing further to tell.
@@ -92,14 +89,14 @@ export function SettingsScreen() {
         <Divider />
         {_buildPlayerSettings(settings, notifier)}
         <Divider />
-        {_buildAccountSection(user, devices, (shown) => setDialog({ kind: 'devices', devices: shown }))}
+        {_buildAccountSection(user, devices, () => setDialog({ kind: 'devices' }))}
         <Divider />
         {_buildGeneralSection(packageInfo, (info) => setDialog({ kind: 'about', info }))}
         <Divider />
         {_buildLogoutSection(() => setDialog({ kind: 'logout' }))}
         <View style={styles.endGap} />
       </ScrollView>
-      {_showDevicesDialog(dialog?.kind === 'devices' ? dialog.devices : null, closeDialog)}
+      <DevicesDialog visible={dialog?.kind === 'devices'} onDismiss={closeDialog} />
       {_showAboutDialog(dialog?.kind === 'about' ? { info: dialog.info } : null, closeDialog)}
       {_confirmLogout(dialog?.kind === 'logout', closeDialog, logout)}
     </View>
@@ -223,15 +220,11 @@ function _buildSpeedChips(current: number, onSelected: (speed: number) => void):
   );
 }
 
-function _buildAccountSection(
-  user: User | null,
-  devices: readonly Device[],
-  openDevices: (devices: readonly Device[]) => void,
-): ReactElement {
+function _buildAccountSection(user: User | null, devices: readonly Device[], openDevices: () => void): ReactElement {
   return (
     <View>
       <_SectionTitle title="Account" />
-      {_buildInfoTile('devices', 'Manage Devices', _deviceCountText(devices.length), () => openDevices(devices))}
+      {_buildInfoTile('devices', 'Manage Devices', _deviceCountText(devices.length), openDevices)}
       {user && (
         <>
           {_buildReadonlyTile('email', 'Email', user.email ?? 'Not set')}
@@ -282,43 +275,6 @@ function _buildLogoutSection(confirm: () => void): ReactElement {
     <View style={styles.logout}>
       <LogoutButton onPress={confirm} />
     </View>
-  );
-}
-
-/** `devices` is the list of the redraw that opened it; null while closed. */
-function _showDevicesDialog(devices: readonly Device[] | null, close: () => void): ReactElement {
-  const title = (
-    <View style={styles.row}>
-      <MaterialIcons name="devices" size={22} color={AppColors.primary} style={styles.titleIcon} />
-      <Text style={AppTextStyles.headlineSmall}>Manage Devices</Text>
-    </View>
-  );
-  return (
-    <SettingsDialog
-      visible={devices !== null}
-      onDismiss={close}
-      title={title}
-      actions={[{ label: 'Close', color: AppColors.primary, onPress: close }]}
-      testID="devices-dialog"
-    >
-      {devices !== null && devices.length === 0 && (
-        <View style={styles.noDevices}>
-          <MaterialIcons name="devices" size={48} color={withOpacity(AppColors.textSecondary, 0.4)} />
-          <Text style={[AppTextStyles.bodyMedium, styles.noDevicesText]}>No devices registered</Text>
-        </View>
-      )}
-      {devices?.map((device, index) => (
-        <View key={device.id} style={[styles.deviceRow, index > 0 && styles.deviceRowDivided]}>
-          <View style={styles.deviceBadge}>
-            <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
-          </View>
-          <View style={styles.profileTexts}>
-            <Text style={AppTextStyles.titleMedium}>{device.deviceName}</Text>
-            <Text style={AppTextStyles.bodySmall}>{device.deviceType}</Text>
-          </View>
-        </View>
-      ))}
-    </SettingsDialog>
   );
 }
 
@@ -413,19 +369,6 @@ const styles = StyleSheet.create({
   logout: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   titleIcon: { marginRight: 8 },
-  noDevices: { alignItems: 'center', paddingVertical: 32 },
-  noDevicesText: { color: AppColors.textSecondary, marginTop: 16 },
-  deviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
-  deviceBadge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: tint,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 16,
-  },
   aboutTitle: { alignItems: 'center' },
   aboutLogo: {
     width: 56,

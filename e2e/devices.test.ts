@@ -1,0 +1,67 @@
+import { type Backend, expect, fresh, signIn, test } from './fixtures';
+
+/** Binds a device to the account over the API, as another device of the viewer would. */
+async function bindElsewhere(backend: Backend, deviceId: string): Promise<number> {
+  const login = await fetch(`${backend.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: fresh.username, password: fresh.password }),
+  });
+  const { data } = (await login.json()) as { data: { access_token: string } };
+  const bind = await fetch(`${backend.apiUrl}/devices/bind`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${data.access_token}` },
+    body: JSON.stringify({ deviceName: `Box ${deviceId}`, deviceType: 'android_tv', deviceId }),
+  });
+  return bind.status;
+}
+
+test('a refused binding shows the server’s message, and removing a device frees the slot for it', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await signIn(page, fresh);
+  await expect(page).toHaveURL(/\/add-device$/);
+  // Meanwhile the viewer's other devices take every slot.
+  for (const id of ['a', 'b', 'c']) expect(await bindElsewhere(backend, id)).toBe(201);
+
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page.getByText('Device limit reached: this account can bind at most 3 devices')).toBeVisible();
+  await page.getByRole('button', { name: 'Manage Devices' }).click();
+  const dialog = page.getByTestId('devices-dialog');
+  for (const id of ['a', 'b', 'c']) await expect(dialog.getByText(`Box ${id}`, { exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`devices-full-${testInfo.project.name}.png`) });
+
+  await dialog.getByRole('button', { name: 'Remove Box b' }).click();
+  await expect(dialog.getByText('Box b', { exact: true })).toHaveCount(0);
+  await expect(dialog.getByText('Box a', { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('removing the device in use asks first, then leads to binding it again', async ({ page }) => {
+  await signIn(page, fresh);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Manage Devices' }).click();
+  const dialog = page.getByTestId('devices-dialog');
+  await expect(dialog.getByText(/This device/)).toBeVisible();
+  await dialog.getByRole('button', { name: /^Remove / }).click();
+  await expect(dialog.getByText(/is the device you are using/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog.getByText(/This device/)).toBeVisible();
+
+  await dialog.getByRole('button', { name: /^Remove / }).click();
+  await dialog.getByRole('button', { name: 'Remove', exact: true }).click();
+  await expect(page).toHaveURL(/\/add-device$/);
+});
+
+test('the add-device page can switch to another account', async ({ page }) => {
+  await signIn(page, fresh);
+  await expect(page).toHaveURL(/\/add-device$/);
+  await page.getByRole('button', { name: 'Use another account' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+});

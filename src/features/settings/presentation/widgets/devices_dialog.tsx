@@ -1,0 +1,131 @@
+import MaterialIcons from '../../../../shared/design/material_icons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { useNotifier, useWatch } from '../../../../core/di/hooks';
+import type { Device } from '../../../../domain/models/device';
+import { AppButton } from '../../../../shared/widgets/app_button';
+import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
+import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
+import { SettingsDialog, type DialogAction } from './settings_dialog';
+
+export interface DevicesDialogProps {
+  visible: boolean;
+  onDismiss: () => void;
+}
+
+/**
+ * The account's devices, each with "Remove". Removing the device in use asks first, since
+ * it has to be bound again before it can be used. The list is read afresh on every opening.
+ */
+export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
+  const list = useWatch(deviceListProvider);
+  const notifier = useNotifier(deviceListProvider);
+  const thisDevice = useWatch(thisDeviceIdProvider);
+  const thisDeviceId = thisDevice.status === 'data' ? thisDevice.value : null;
+  const [confirming, setConfirming] = useState<Device | null>(null);
+
+  useEffect(() => {
+    if (visible) void notifier.load();
+  }, [visible, notifier]);
+
+  const close = () => {
+    setConfirming(null);
+    onDismiss();
+  };
+  const remove = (device: Device) => {
+    if (device.deviceId === thisDeviceId) setConfirming(device);
+    else void notifier.remove(device);
+  };
+
+  const title = (
+    <View style={styles.row}>
+      <MaterialIcons name="devices" size={22} color={AppColors.primary} style={styles.titleIcon} />
+      <Text style={AppTextStyles.headlineSmall}>Manage Devices</Text>
+    </View>
+  );
+  const actions: readonly DialogAction[] =
+    confirming === null
+      ? [{ label: 'Close', color: AppColors.primary, onPress: close }]
+      : [
+          { label: 'Cancel', color: AppColors.textSecondary, onPress: () => setConfirming(null) },
+          {
+            label: 'Remove',
+            color: AppColors.error,
+            onPress: () => {
+              setConfirming(null);
+              void notifier.remove(confirming);
+            },
+          },
+        ];
+
+  return (
+    <SettingsDialog visible={visible} onDismiss={close} title={title} actions={actions} testID="devices-dialog">
+      {confirming !== null ? (
+        <Text style={[AppTextStyles.bodyMedium, styles.secondaryText]}>
+          {`"${confirming.deviceName}" is the device you are using. Once it is removed, it has to be bound to the account again before you can watch on it.`}
+        </Text>
+      ) : (
+        <>
+          {list.error !== null && <Text style={styles.error}>{list.error}</Text>}
+          {list.devices.length === 0 && list.loading && (
+            <View style={styles.noDevices}>
+              <AppProgressIndicator />
+            </View>
+          )}
+          {list.devices.length === 0 && !list.loading && (
+            <View style={styles.noDevices}>
+              <MaterialIcons name="devices" size={48} color={withOpacity(AppColors.textSecondary, 0.4)} />
+              <Text style={[AppTextStyles.bodyMedium, styles.noDevicesText]}>No devices registered</Text>
+            </View>
+          )}
+          {list.devices.map((device, index) => (
+            <View key={device.id} style={[styles.deviceRow, index > 0 && styles.deviceRowDivided]}>
+              <View style={styles.deviceBadge}>
+                <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
+              </View>
+              <View style={styles.texts}>
+                <Text style={AppTextStyles.titleMedium}>{device.deviceName}</Text>
+                <Text style={AppTextStyles.bodySmall}>
+                  {device.deviceId === thisDeviceId ? `${device.deviceType} · This device` : device.deviceType}
+                </Text>
+              </View>
+              <AppButton
+                label="Remove"
+                variant="text"
+                accessibilityLabel={`Remove ${device.deviceName}`}
+                loading={list.removing === device.id}
+                disabled={list.removing !== null}
+                onPress={() => remove(device)}
+                textStyle={styles.removeLabel}
+              />
+            </View>
+          ))}
+        </>
+      )}
+    </SettingsDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  titleIcon: { marginRight: 8 },
+  noDevices: { alignItems: 'center', paddingVertical: 32 },
+  noDevicesText: { color: AppColors.textSecondary, marginTop: 16 },
+  deviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
+  deviceBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: withOpacity(AppColors.primary, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  removeLabel: { color: AppColors.error },
+  error: { ...AppTextStyles.bodySmall, color: AppColors.error, marginBottom: 8 },
+  secondaryText: { color: AppColors.textSecondary },
+});
