@@ -9,6 +9,11 @@ import type { Device } from '../../../../domain/models/device';
 import { User } from '../../../../domain/models/user';
 import { currentUserProvider } from '../../providers/auth_provider';
 import { DeviceNotifier, deviceProvider } from '../../providers/device_provider';
+import {
+  DeviceListNotifier,
+  deviceListProvider,
+  thisDeviceIdProvider,
+} from '../../../settings/providers/device_list_provider';
 
 import { AddDeviceScreen } from './add_device_screen';
 
@@ -47,7 +52,15 @@ const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top:
 async function showAddDevice(user: User | null) {
   const binding = new FakeDeviceNotifier();
   const container = new ProviderContainer({
-    overrides: [currentUserProvider.overrideWithValue(user), deviceProvider.overrideWith(() => binding)],
+    overrides: [
+      currentUserProvider.overrideWithValue(user),
+      deviceProvider.overrideWith(() => binding),
+      // An account whose devices are all elsewhere, and none to remove here.
+      deviceListProvider.overrideWith(
+        (ref) => new DeviceListNotifier({ removeDevice: async () => undefined }, { getMe: async () => fresh }, ref, []),
+      ),
+      thisDeviceIdProvider.overrideWith(async () => 'this-browser'),
+    ],
   });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -85,5 +98,16 @@ describe('AddDeviceScreen', () => {
     act(() => binding.set(AsyncValue.error(new ApiException('Device limit reached'))));
     expect(screen.getByText('Device limit reached')).toBeTruthy();
     expect(bindButton()).toBeEnabled();
+  });
+
+  it('offers the account’s devices only once a binding was refused', async () => {
+    const binding = await showAddDevice(fresh);
+    expect(screen.queryByRole('button', { name: 'Manage Devices' })).toBeNull();
+    act(() => binding.set(AsyncValue.error(new ApiException('Device limit reached'))));
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    await act(async () => {});
+    expect(screen.getByTestId('devices-dialog')).toBeTruthy();
+    expect(screen.getByText('No devices registered')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Use another account' })).toBeTruthy();
   });
 });
