@@ -1,4 +1,5 @@
 import { inProcessLock } from '../../platform/in_process_lock';
+import { AccessTokenCache } from '../storage/access_token_cache';
 import { ApiClient } from './api_client';
 import {
   ServerException,
@@ -396,7 +397,11 @@ describe('holders of one token store (tabs of one browser)', () => {
   it('refresh one at a time: the second finds the pair the first stored and sends no refresh', async () => {
     rotatingBackend();
     const lock = inProcessLock();
-    const tabs = [new ApiClient(store, server.baseUrl, lock), new ApiClient(store, server.baseUrl, lock)];
+    // Each tab keeps its own copy of the access token in memory over the one shared store.
+    const tabs = [
+      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
+      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
+    ];
 
     const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
 
@@ -411,8 +416,8 @@ describe('holders of one token store (tabs of one browser)', () => {
   it('without a shared lock both would send the same refresh token, and one of them is refused', async () => {
     rotatingBackend();
     const tabs = [
-      new ApiClient(store, server.baseUrl, inProcessLock()),
-      new ApiClient(store, server.baseUrl, inProcessLock()),
+      new ApiClient(new AccessTokenCache(store), server.baseUrl, inProcessLock()),
+      new ApiClient(new AccessTokenCache(store), server.baseUrl, inProcessLock()),
     ];
 
     const outcomes = await Promise.allSettled(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
