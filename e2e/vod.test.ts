@@ -83,7 +83,7 @@ test('chooses a genre, favours a movie, plays it, and finds it under Favorites a
   await expect(button(page, 'Favorited')).toBeVisible();
 
   await button(page, 'Play').click();
-  await expect(page).toHaveURL(/\/player\?url=.*&title=Secret%20Valley$/);
+  await expect(page).toHaveURL(/\/player\?url=.*&title=Secret%20Valley&movie=2&source=0$/);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   await shot('playing');
 
@@ -119,7 +119,7 @@ test('the play address starts playback once; coming back does not start it again
   await backend.resetRequestCounts();
   await pushInApp(page, '/vod/3/play');
   await expect(page).toHaveURL(
-    /\/player\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fmedia%2Fhls%2Fgreen%2Findex\.m3u8&title=Distant%20Horizon$/,
+    /\/player\?url=http%3A%2F%2F127\.0\.0\.1%3A\d+%2Fmedia%2Fhls%2Fgreen%2Findex\.m3u8&title=Distant%20Horizon&movie=3&source=0$/,
   );
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 

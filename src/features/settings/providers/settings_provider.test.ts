@@ -124,6 +124,7 @@ describe('SettingsNotifier setters', () => {
       },
     ],
     ['toggleSubtitle', (n) => n.toggleSubtitle(false), 'subtitle_enabled', false, { subtitleEnabled: false }],
+    ['setAutoPlayNext', (n) => n.setAutoPlayNext(false), 'auto_play_next', false, { autoPlayNext: false }],
   ])('%s stores its key, then changes only its own field', async (_name, set, key, value, change) => {
     const store = createMemoryPreferenceStore(stored);
     const notifier = await loaded(store);
@@ -135,7 +136,7 @@ describe('SettingsNotifier setters', () => {
       playback_speed: store.getDouble('playback_speed'),
       auto_play_next: store.getBool('auto_play_next'),
     });
-    // autoPlayNext stays as loaded through every setter.
+    // Every other field stays as loaded.
     expect(fieldsOf(notifier.state)).toEqual({ ...storedFields, ...change });
   });
 
@@ -155,6 +156,16 @@ describe('SettingsNotifier setters', () => {
     await done;
     expect(inner.getDouble('playback_speed')).toBe(2);
     expect(published.map((state) => state.playbackSpeed)).toEqual([2]);
+  });
+
+  it.each([
+    ['off', false, 'en', null],
+    ['on in English', true, 'en', 'en'],
+    ['on in Indonesian', true, 'id', 'id'],
+    ['on with Auto, which follows the app', true, 'auto', 'en'],
+  ])('shows the subtitle track %s', (_case, subtitleEnabled, subtitleLanguage, track) => {
+    const state = SettingsState.initial.copyWith({ subtitleEnabled, subtitleLanguage });
+    expect(state.subtitleTrackLanguage).toBe(track);
   });
 
   it('sets the subtitle flag rather than flipping it', async () => {

@@ -9,6 +9,9 @@ export const subtitleSizeKey = 'subtitle_size';
 export const playbackSpeedKey = 'playback_speed';
 export const autoPlayNextKey = 'auto_play_next';
 
+/** The language the app's own texts are written in; "Auto" subtitles follow it. */
+export const appLanguage = 'en';
+
 export interface SettingsFields {
   readonly subtitleEnabled: boolean;
   readonly subtitleLanguage: string;
@@ -42,20 +45,27 @@ export class SettingsState implements SettingsFields {
     this.autoPlayNext = fields.autoPlayNext;
   }
 
-  /** Keeps every field not given; `autoPlayNext` is never changed by a copy. */
+  /** Keeps every field not given. */
   copyWith(changes: {
     playbackSpeed?: number;
     subtitleEnabled?: boolean;
     subtitleLanguage?: string;
     subtitleSize?: number;
+    autoPlayNext?: boolean;
   }): SettingsState {
     return new SettingsState({
       subtitleEnabled: changes.subtitleEnabled ?? this.subtitleEnabled,
       subtitleLanguage: changes.subtitleLanguage ?? this.subtitleLanguage,
       subtitleSize: changes.subtitleSize ?? this.subtitleSize,
       playbackSpeed: changes.playbackSpeed ?? this.playbackSpeed,
-      autoPlayNext: this.autoPlayNext,
+      autoPlayNext: changes.autoPlayNext ?? this.autoPlayNext,
     });
+  }
+
+  /** The language of the text track a movie shows, or null for none. */
+  get subtitleTrackLanguage(): string | null {
+    if (!this.subtitleEnabled) return null;
+    return this.subtitleLanguage === 'auto' ? appLanguage : this.subtitleLanguage;
   }
 }
 
@@ -87,6 +97,12 @@ export class SettingsNotifier extends StateNotifier<SettingsState> {
     const store = await this._openStore();
     await store.setString(subtitleLanguageKey, language);
     this.setState(this.state.copyWith({ subtitleLanguage: language }));
+  }
+
+  async setAutoPlayNext(enabled: boolean): Promise<void> {
+    const store = await this._openStore();
+    await store.setBool(autoPlayNextKey, enabled);
+    this.setState(this.state.copyWith({ autoPlayNext: enabled }));
   }
 
   /** Sets subtitles to `enabled`; it does not flip the current value. */

@@ -7,7 +7,14 @@ import { ProviderScope } from '../../../../core/di/hooks';
 import type { PackageService } from '../../../../core/services/package_service';
 import { Package } from '../../../../domain/models/package';
 import { User } from '../../../../domain/models/user';
+import { createMemoryPreferenceStore } from '../../../../core/storage/memory_preference_store';
+import { VodMovie } from '../../../../domain/models/vod_movie';
 import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import {
+  watchProgressKey,
+  WatchProgressNotifier,
+  watchProgressProvider,
+} from '../../../vod/providers/watch_progress_provider';
 import { vodServiceProvider } from '../../../vod/providers/vod_provider';
 import { moviePageOf, movieOf, ScriptedVodService } from '../../../vod/testing/scripted_vod_service';
 import { packageServiceProvider } from '../../providers/home_provider';
@@ -33,14 +40,16 @@ const demoUser = User.fromJson({ id: 1, username: 'demo', fullName: 'demo Viewer
 
 let view: ReturnType<typeof renderRouter>;
 
-function show(user: User | null = demoUser) {
+function show(user: User | null = demoUser, storedProgress: unknown[] = []) {
   const packages = new ScriptedPackageService();
   const vod = new ScriptedVodService();
+  const store = createMemoryPreferenceStore({ [watchProgressKey]: JSON.stringify(storedProgress) });
   const container = new ProviderContainer({
     overrides: [
       packageServiceProvider.overrideWithValue(packages as unknown as PackageService),
       vodServiceProvider.overrideWithValue(vod.asService),
       currentUserProvider.overrideWithValue(user),
+      watchProgressProvider.overrideWith(() => new WatchProgressNotifier(async () => store)),
     ],
   });
   const page = (name: string) =>
@@ -51,6 +60,7 @@ function show(user: User | null = demoUser) {
     {
       home: () => <HomeScreen />,
       'player/[id]': page('player'),
+      'player/index': page('movie player'),
       'vod/[id]': page('movie'),
       'vod/index': page('vod'),
       'live-tv': page('live tv'),
@@ -81,18 +91,19 @@ describe('HomeScreen', () => {
   it('shows placeholders while loading, then the first channel as hero and the rows', async () => {
     const { packages, vod } = show();
     expect(screen.getAllByTestId('skeleton-loader')).toHaveLength(1);
-    // Continue Watching, the channel row and three movie rows.
-    expect(placeholders()).toBe(5 + 6 + 3 * 6);
+    // The channel row and three movie rows; nothing to continue shows no row at all.
+    expect(placeholders()).toBe(6 + 3 * 6);
+    expect(screen.queryByText('Continue Watching')).toBeNull();
 
     await answerPackages(packages, 0, [pkg(1, []), pkg(2, [{ id: 7, name: 'Hero One' }, 8])]);
     expect(screen.queryByTestId('skeleton-loader')).toBeNull();
     expect(within(screen.getByTestId('hero-channel')).getByText('Hero One')).toBeTruthy();
     expect(screen.getByText('Stream live now — tune in to watch Hero One')).toBeTruthy();
     expect(cards('channel')).toEqual(['home-channel-7', 'home-channel-8']);
-    expect(placeholders()).toBe(5 + 3 * 6);
+    expect(placeholders()).toBe(3 * 6);
 
     await answerMovies(vod, 0, [1, 2, 3]);
-    expect(placeholders()).toBe(5);
+    expect(placeholders()).toBe(0);
     expect(cards('movie')).toEqual(
       Array.from({ length: 3 }, () => ['home-movie-1', 'home-movie-2', 'home-movie-3']).flat(),
     );
@@ -110,8 +121,33 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Watch Now')).toBeNull();
     expect(screen.getByText('No live channels')).toBeTruthy();
     expect(screen.getAllByText('No movies available')).toHaveLength(3);
-    // Continue Watching keeps its placeholders whatever the data.
-    expect(placeholders()).toBe(5);
+    expect(placeholders()).toBe(0);
+  });
+
+  it('lists the movies being watched, newest first, with their progress, and resumes one where it was left', async () => {
+    const entry = (id: number, position: number, updatedAt: number) => ({
+      movie: VodMovie.fromJson({ id, name: `Watched ${id}`, sources: [{ url: `http://m/${id}.m3u8` }] }).toJson(),
+      sourceIndex: 0,
+      position,
+      duration: 180,
+      updatedAt,
+    });
+    show(demoUser, [entry(5, 20, 2), entry(9, 90, 1)]);
+    await act(async () => undefined);
+    expect(screen.getByText('Continue Watching')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^home-continue-\d+$/).map((node) => node.props.testID)).toEqual([
+      'home-continue-5',
+      'home-continue-9',
+    ]);
+    expect(screen.getAllByTestId('continue-progress').map((node) => node.props.style)).toEqual([
+      expect.arrayContaining([expect.objectContaining({ width: `${(20 / 180) * 100}%` })]),
+      expect.arrayContaining([expect.objectContaining({ width: '50%' })]),
+    ]);
+    expect(screen.getByText('2:40 left')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('home-continue-5'));
+    expect(await screen.findByText('movie player page')).toBeTruthy();
+    expect(view.getSearchParams()).toMatchObject({ movie: '5', source: '0', start: '20', title: 'Watched 5' });
   });
 
   it('shows the invitation when the first package load fails', async () => {
@@ -152,11 +188,11 @@ describe('HomeScreen', () => {
       [null, 1],
     ]);
     expect(screen.getAllByTestId('skeleton-loader')).toHaveLength(1);
-    expect(placeholders()).toBe(5 + 6 + 3 * 6);
+    expect(placeholders()).toBe(6 + 3 * 6);
 
     await answerPackages(packages, 1, [pkg(1, [{ id: 4, name: 'New Hero' }])]);
     expect(screen.getByText('Stream live now — tune in to watch New Hero')).toBeTruthy();
-    expect(placeholders()).toBe(5 + 3 * 6);
+    expect(placeholders()).toBe(3 * 6);
   });
 
   it('keeps the earlier channels when a reload fails', async () => {

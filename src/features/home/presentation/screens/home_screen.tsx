@@ -3,8 +3,9 @@ import { router, useNavigationContainerRef } from 'expo-router';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
-import { AppColors, AppTextStyles, focusable } from '../../../../config/app_theme';
+import { AppColors, AppTextStyles, focusable, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { formatPlaybackTime } from '../../../../core/utils/playback_time';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { showTab } from '../../../../router/page_stack';
@@ -13,7 +14,9 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonCard, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { currentUserProvider } from '../../../auth/providers/auth_provider';
+import { moviePlayerLocation } from '../../../vod/presentation/movie_playback';
 import { vodProvider } from '../../../vod/providers/vod_provider';
+import { watchProgressProvider, type WatchProgress } from '../../../vod/providers/watch_progress_provider';
 import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home_provider';
 import { _HeroBannerContent } from '../widgets/hero_banner_content';
 import { HomeTopBar } from '../widgets/home_top_bar';
@@ -36,6 +39,15 @@ export function HomeScreen() {
   const vod = useWatch(vodProvider);
   const user = useWatch(currentUserProvider);
   const view = homeViewOf(packages, vod, user);
+  const continueWatching = useWatch(watchProgressProvider).entries.map((progress) => ({
+    id: progress.movie.id,
+    progress,
+  }));
+  // The player goes on top, so Back from it comes back here.
+  const resume = ({ movie, sourceIndex, position }: WatchProgress) => {
+    const location = moviePlayerLocation(movie, sourceIndex, position);
+    if (location !== null) router.push(location);
+  };
 
   // Every move from this page replaces it; nothing is pushed on top.
   const goTo = (location: string) => {
@@ -83,8 +95,17 @@ export function HomeScreen() {
             <_HeroBannerContent channel={view.heroChannel} onWatch={(channel) => goTo(`/player/${channel.id}`)} />
           )}
         </View>
-        <SectionHeader title="Continue Watching" />
-        <Placeholders count={5} />
+        {continueWatching.length > 0 && (
+          <>
+            <SectionHeader title="Continue Watching" />
+            <Row
+              items={continueWatching}
+              loading={false}
+              emptyText=""
+              renderCard={({ progress }) => <_ContinueCard progress={progress} onPress={() => resume(progress)} />}
+            />
+          </>
+        )}
         <SectionHeader title="Live TV Channels" onViewAll={() => goTo('/live-tv')} />
         <Row
           items={view.channels}
@@ -206,6 +227,32 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
   });
 }
 
+/** A movie being watched: its poster with how far it got, and its name. */
+function _ContinueCard({ progress, onPress }: { progress: WatchProgress; onPress: () => void }) {
+  const { movie, position, duration } = progress;
+  const share = duration > 0 ? Math.min(1, position / duration) : 0;
+  return focusable({
+    onPress,
+    accessibilityLabel: `${movie.name}, resume from ${formatPlaybackTime(position)}`,
+    testID: `home-continue-${movie.id}`,
+    style: styles.card,
+    children: (
+      <View style={styles.cardColumn}>
+        <View style={styles.picture}>
+          <NetworkImage uri={movie.posterImage} fallback={<CardIcon name="movie" />} />
+          <View style={styles.progressTrack}>
+            <View testID="continue-progress" style={[styles.progressFill, { width: `${share * 100}%` }]} />
+          </View>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
+          {movie.name}
+        </Text>
+        <Text style={styles.cardCaption}>{`${formatPlaybackTime(duration - position)} left`}</Text>
+      </View>
+    ),
+  });
+}
+
 function CardIcon({ name }: { name: 'tv' | 'movie' }) {
   return <MaterialIcons testID={`${name}-icon`} name={name} size={40} color={AppColors.textSecondary} />;
 }
@@ -236,6 +283,15 @@ const styles = StyleSheet.create({
   },
   liveText: { ...AppTextStyles.labelSmall, fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
   cardTitle: { ...AppTextStyles.labelMedium, color: AppColors.white, marginTop: 4, paddingHorizontal: 4 },
+  progressTrack: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 4,
+    backgroundColor: withOpacity(AppColors.white, 0.3),
+  },
+  progressFill: { height: '100%', backgroundColor: AppColors.primary },
   cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4 },
   end: { height: 48 },
 });

@@ -152,6 +152,9 @@ function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifie
         <Text style={AppTextStyles.bodyLarge}>Playback Speed</Text>
       </View>
       {_buildSpeedChips(settings.playbackSpeed, (speed) => ignoreFailure(notifier.setPlaybackSpeed(speed)))}
+      {_buildToggleTile('skip-next', 'Auto-play next', settings.autoPlayNext, (enabled) =>
+        ignoreFailure(notifier.setAutoPlayNext(enabled)),
+      )}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { formatPlaybackTime } from '../../../../core/utils/playback_time';
 import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
@@ -15,6 +16,8 @@ import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { movieDetailProvider, similarMoviesProvider } from '../../providers/movie_detail_provider';
+import { watchProgressProvider } from '../../providers/watch_progress_provider';
+import { moviePlayerLocation, sourceTitle } from '../movie_playback';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 
 const amber = '#FFC107';
@@ -53,11 +56,13 @@ export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
   return <DetailSkeleton />;
 }
 
-/** Plays one source in the full-screen player; a source without a URL does nothing. */
-function playSource(movie: VodMovie, source: VodSource | undefined): void {
-  const url = source?.url;
-  if (!url) return;
-  router.push(`/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(movie.name)}`);
+/**
+ * Plays one source in the full-screen player, from `start` or, without it, offering to
+ * resume; a source without a URL does nothing.
+ */
+function playSource(movie: VodMovie, sourceIndex: number, start?: number): void {
+  const location = moviePlayerLocation(movie, sourceIndex, start);
+  if (location !== null) router.push(location);
 }
 
 function goBack(): void {
@@ -71,13 +76,14 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
   const isFavorite = useWatch(isMovieFavoriteProvider(movie.id));
   const similar = useWatch(similarMoviesProvider(movie.category));
   const sources = movie.sources ?? [];
+  const saved = useWatch(watchProgressProvider).of(movie.id);
+  const resume = saved !== null && saved.sourceIndex < sources.length ? saved : null;
   const autoPlayed = useRef(false);
 
   useEffect(() => {
-    const first = movie.sources?.[0];
-    if (!autoPlay || autoPlayed.current || first === undefined) return;
+    if (!autoPlay || autoPlayed.current || !movie.sources?.length) return;
     autoPlayed.current = true;
-    playSource(movie, first);
+    playSource(movie, 0);
   }, [autoPlay, movie]);
 
   const toggleFavorite = () => {
@@ -93,14 +99,24 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
       <Header movie={movie} />
       <View style={styles.body}>
         <View style={styles.actions}>
-          <AppButton
-            label="Play"
-            icon="play-arrow"
-            iconSize={24}
-            disabled={sources.length === 0}
-            onPress={() => playSource(movie, sources[0])}
-            style={[styles.actionButton, styles.play]}
-          />
+          {resume === null ? (
+            <AppButton
+              label="Play"
+              icon="play-arrow"
+              iconSize={24}
+              disabled={sources.length === 0}
+              onPress={() => playSource(movie, 0)}
+              style={[styles.actionButton, styles.play]}
+            />
+          ) : (
+            <AppButton
+              label={`Resume from ${formatPlaybackTime(resume.position)}`}
+              icon="play-arrow"
+              iconSize={24}
+              onPress={() => playSource(movie, resume.sourceIndex, resume.position)}
+              style={[styles.actionButton, styles.play]}
+            />
+          )}
           <AppButton
             label={isFavorite ? 'Favorited' : 'Favorite'}
             variant="outlined"
@@ -112,6 +128,16 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
             testID="favorite-button"
           />
         </View>
+        {resume !== null && (
+          <AppButton
+            label="Start over"
+            variant="outlined"
+            icon="replay"
+            iconSize={20}
+            onPress={() => playSource(movie, resume.sourceIndex, 0)}
+            style={[styles.actionButton, styles.startOver]}
+          />
+        )}
         <View style={styles.gap16} />
         {movie.description !== null && movie.description !== '' && (
           <View>
@@ -124,7 +150,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
           <View>
             <Text style={[AppTextStyles.titleLarge, styles.sourcesHeading]}>Sources</Text>
             {sources.map((source, index) => (
-              <SourceRow key={index} source={source} onPress={() => playSource(movie, source)} />
+              <SourceRow key={index} source={source} onPress={() => playSource(movie, index)} />
             ))}
           </View>
         )}
@@ -180,11 +206,6 @@ function Header({ movie }: { movie: VodMovie }) {
       </View>
     </View>
   );
-}
-
-/** "Source {number}" for an unnamed source, with "?" when it has no number either. */
-function sourceTitle(source: VodSource): string {
-  return source.videoName ?? `Source ${source.number ?? '?'}`;
 }
 
 function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
@@ -319,6 +340,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8 },
   actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
   play: { flex: 3 },
+  startOver: { marginTop: 8 },
   favorite: { flex: 2 },
   favoritedOutline: { borderColor: AppColors.error },
   favoritedLabel: { color: AppColors.error },

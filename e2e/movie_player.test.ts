@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** Navigates inside the running app, as a push from a screen does. */
+async function pushInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const video = (page: Page) => page.locator('video');
+const currentTime = (page: Page) => video(page).evaluate((v) => (v as HTMLVideoElement).currentTime);
+
+/** Clicks one of the player's self-hiding controls, bringing them back first if they have hidden. */
+async function clickControl(page: Page, name: string): Promise<void> {
+  await page.keyboard.press('Shift');
+  await button(page, name).click();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByText('Player Settings')).toBeVisible();
+}
+
+// "Last Machine" (movie 5) plays the 3-minute sample with English and Indonesian subtitles.
+const longMovie = { id: 5, name: 'Last Machine' };
+
+test('a movie left at 0:20 offers to resume there, resumes, and waits on Home with its progress', async ({
+  page,
+}, testInfo) => {
+  const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}-${testInfo.project.name}.png`) });
+  await signIn(page);
+  await pushInApp(page, `/vod/${longMovie.id}`);
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page.getByRole('slider', { name: 'Playback position' })).toBeVisible();
+  await shot('movie-playing');
+
+  await clickControl(page, 'Pause');
+  await video(page).evaluate((v) => ((v as HTMLVideoElement).currentTime = 20.4));
+  await expect(page.getByText('0:20', { exact: true })).toBeVisible();
+  await shot('movie-paused');
+  await clickControl(page, 'Back');
+
+  await expect(page).toHaveURL(new RegExp(`/vod/${longMovie.id}$`));
+  await expect(button(page, 'Resume from 0:20')).toBeVisible();
+  await expect(button(page, 'Start over')).toBeVisible();
+  await shot('movie-resume');
+  await button(page, 'Resume from 0:20').click();
+  await expect(page).toHaveURL(/&start=20$/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+  await clickControl(page, 'Back');
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Continue Watching')).toBeVisible();
+  const card = page.getByTestId(`home-continue-${longMovie.id}`);
+  await expect(card).toBeVisible();
+  const share = await card
+    .getByTestId('continue-progress')
+    .evaluate((bar) => bar.getBoundingClientRect().width / (bar.parentElement?.getBoundingClientRect().width ?? 1));
+  expect(share).toBeGreaterThan(0.1);
+  expect(share).toBeLessThan(0.2);
+  await shot('home-continue');
+
+  // From Home the player opens at the saved position, without asking.
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`movie=${longMovie.id}&source=0&start=2\\d$`));
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+});
+
+test('the playback speed applies to a movie, and a channel stays at normal speed', async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('radio', { name: '1.5x', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '1.5x', exact: true })).toBeChecked();
+
+  await pushInApp(page, '/vod/10');
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => video(page).evaluate((v) => (v as HTMLVideoElement).playbackRate)).toBe(1.5);
+  await clickControl(page, 'Back');
+
+  await pushInApp(page, '/player/1');
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await video(page).evaluate((v) => (v as HTMLVideoElement).playbackRate)).toBe(1);
+});
+
+test('subtitles on in English show the English cues of the movie', async ({ page }, testInfo) => {
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Subtitle' }).click();
+  await page.getByRole('combobox', { name: /^Subtitle Language/ }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await expect(page.getByRole('combobox', { name: /^Subtitle Language/ })).toContainText('English');
+
+  await pushInApp(page, `/vod/${longMovie.id}`);
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  const shown = () =>
+    video(page).evaluate((v) =>
+      Array.from((v as HTMLVideoElement).textTracks)
+        .filter((track) => track.mode === 'showing')
+        .map((track) => ({
+          language: track.language,
+          cues: Array.from(track.activeCues ?? []).map((cue) => (cue as VTTCue).text),
+        })),
+    );
+  await expect.poll(shown, { timeout: 10_000 }).toEqual([{ language: 'en', cues: ['English subtitle 1'] }]);
+  await page.screenshot({ path: testInfo.outputPath(`subtitles-${testInfo.project.name}.png`) });
+});
