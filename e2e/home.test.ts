@@ -23,9 +23,11 @@ test('shows the first channel as hero and the rows of channels and movies', asyn
   // The avatar shows the first letter of the full name.
   await expect(page.getByTestId('home-avatar')).toHaveText(demo.fullName[0]!);
 
-  for (const title of ['Continue Watching', 'Live TV Channels', 'Popular Movies', 'Recently Added', 'Trending']) {
+  for (const title of ['Live TV Channels', 'Popular Movies', 'Recently Added', 'Trending']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
+  // Nothing watched yet: no Continue Watching row, and no placeholders for one.
+  await expect(page.getByText('Continue Watching', { exact: true })).toHaveCount(0);
   await expect(card(page, 'Newsline 24')).toBeVisible();
   // Each of the three movie rows shows the same first page.
   await expect(card(page, 'Frozen Orchard')).toHaveCount(3);

@@ -136,6 +136,9 @@ function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifie
   return (
     <View>
       <_SectionTitle title="Player Settings" />
+      {_buildToggleTile('skip-next', 'Auto-play next', settings.autoPlayNext, (enabled) =>
+        ignoreFailure(notifier.setAutoPlayNext(enabled)),
+      )}
       {_buildToggleTile('subtitles', 'Subtitle', settings.subtitleEnabled, (enabled) =>
         ignoreFailure(notifier.toggleSubtitle(enabled)),
       )}
@@ -152,9 +155,6 @@ function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifie
         <Text style={AppTextStyles.bodyLarge}>Playback Speed</Text>
       </View>
       {_buildSpeedChips(settings.playbackSpeed, (speed) => ignoreFailure(notifier.setPlaybackSpeed(speed)))}
-      {_buildToggleTile('skip-next', 'Auto-play next', settings.autoPlayNext, (enabled) =>
-        ignoreFailure(notifier.setAutoPlayNext(enabled)),
-      )}
     </View>
   );
 }
