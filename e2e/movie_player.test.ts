@@ -111,3 +111,44 @@ test('subtitles on in English show the English cues of the movie', async ({ page
   await expect.poll(shown, { timeout: 10_000 }).toEqual([{ language: 'en', cues: ['English subtitle 1'] }]);
   await page.screenshot({ path: testInfo.outputPath(`subtitles-${testInfo.project.name}.png`) });
 });
+
+test('on a television the remote seeks with Right, and the end offers the next part', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  await signIn(page);
+  // "Golden Kingdom" (movie 11) has two long parts.
+  await pushInApp(page, '/vod/11');
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(button(page, 'Pause')).toHaveCount(0, { timeout: 10_000 });
+
+  const before = await currentTime(page);
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('slider', { name: 'Playback position' })).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(before + 19);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => currentTime(page)).toBeLessThan(before + 19);
+
+  await video(page).evaluate((v) => ((v as HTMLVideoElement).currentTime = (v as HTMLVideoElement).duration - 1));
+  await expect(page.getByText('Finished')).toBeVisible({ timeout: 10_000 });
+  await expect(button(page, 'Play Part 2')).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('end-screen-tv.png') });
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/movie=11&source=1&start=0$/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+});
+
+test('with Auto-play next on, the next part follows the end by itself', async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Auto-play next' }).click();
+  await expect(page.getByRole('switch', { name: 'Auto-play next' })).toHaveAttribute('aria-checked', 'true');
+
+  await pushInApp(page, '/vod/11');
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await video(page).evaluate((v) => ((v as HTMLVideoElement).currentTime = (v as HTMLVideoElement).duration - 1));
+  await expect(page).toHaveURL(/movie=11&source=1&start=0$/, { timeout: 10_000 });
+  await expect(page.getByText('Finished')).toHaveCount(0);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+});

@@ -170,4 +170,81 @@ describe('VideoPlayerWidget', () => {
     expect(players.latest.listenerCount).toBe(0);
     expect(wakeLock.isOn).toBe(false);
   });
+
+  it.each([
+    ['a movie', 180, ['0:42', '3:00']],
+    ['a live stream', Infinity, []],
+  ])('shows elapsed and total time for %s only when it has an end', async (_case, duration, times) => {
+    const { players, mount } = setUp();
+    mount();
+    players.latest.open();
+    await flush();
+    act(() => players.latest.change({ duration, position: 42 }));
+    const bar = screen.queryByRole('adjustable', { name: 'Playback position' });
+    expect(bar === null).toBe(times.length === 0);
+    for (const time of times) expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  it('keeps the controls while paused', async () => {
+    const { players, mount } = setUp();
+    mount();
+    players.latest.open();
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(button('Play')).toBeTruthy();
+  });
+
+  it('ends on a screen that plays it again or goes back, instead of the last frame', async () => {
+    const { players, mount, onBack } = setUp();
+    mount();
+    const player = players.latest;
+    player.open();
+    await flush();
+    act(() => player.change({ duration: 16, position: 16, isPlaying: false, hasEnded: true }));
+    expect(screen.getByText('Finished')).toBeTruthy();
+    expect(button('Pause')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Watch again' }));
+    await flush();
+    expect(player.seeks).toEqual([0]);
+    expect(screen.queryByText('Finished')).toBeNull();
+  });
+
+  it.each([
+    ['offers what comes next at the end', false, 0],
+    ['goes on to what comes next by itself', true, 1],
+  ])('%s', async (_case, autoPlay, playedAtOnce) => {
+    const { players, mount } = setUp();
+    const play = jest.fn();
+    mount({ next: { label: 'Part 2', play, autoPlay } });
+    players.latest.open();
+    await flush();
+    act(() => players.latest.change({ duration: 16, position: 16, isPlaying: false, hasEnded: true }));
+    expect(play).toHaveBeenCalledTimes(playedAtOnce);
+    if (autoPlay) {
+      expect(screen.queryByText('Finished')).toBeNull();
+    } else {
+      fireEvent.press(screen.getByRole('button', { name: 'Play Part 2' }));
+      expect(play).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('plays at the rate it is given and shows the subtitles asked for, also when they change', async () => {
+    const { players, container, view } = setUp();
+    const screenWith = (props: Partial<VideoPlayerWidgetProps>) => (
+      <ProviderScope container={container}>{view(props)}</ProviderScope>
+    );
+    const { rerender } = render(screenWith({ playbackRate: 1.5, subtitleLanguage: 'en' }));
+    const player = players.latest;
+    player.open();
+    await flush();
+    act(() => player.change({ subtitleTracks: [{ language: 'en', label: 'English' }] }));
+    expect(player.value).toMatchObject({ playbackRate: 1.5, subtitleLanguage: 'en' });
+
+    rerender(screenWith({ playbackRate: 2, subtitleLanguage: null }));
+    expect(player.value).toMatchObject({ playbackRate: 2, subtitleLanguage: null });
+  });
 });
