@@ -1,7 +1,10 @@
+import { ProviderContainer } from '../../../core/di/container';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { VodMovie } from '../../../domain/models/vod_movie';
+import { openPreferenceStore } from '../../../platform/preference_store';
 import type { PreferenceValue } from '../../../platform/preference_value';
-import { watchProgressKey, WatchProgressNotifier } from './watch_progress_provider';
+import { accountScopeProvider } from '../../auth/providers/auth_provider';
+import { watchProgressKey, WatchProgressNotifier, watchProgressProvider } from './watch_progress_provider';
 
 // The module opens the app's store by default; these tests hand in their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -74,5 +77,22 @@ describe('WatchProgressNotifier', () => {
     const stored = JSON.stringify([{ ...good, position: '30' }, { ...good, movie: { name: 'no id' } }, good]);
     const { notifier } = await loadedWith({ [watchProgressKey]: stored });
     expect(summary(notifier)).toEqual([[1, 0, 30]]);
+  });
+});
+
+describe('watchProgressProvider', () => {
+  it('starts each session from the stored list, so a cleared store leaves nothing of the last account', async () => {
+    const container = new ProviderContainer();
+    container.listen(watchProgressProvider, () => undefined);
+    await settle();
+    await container.readNotifier(watchProgressProvider).save(movie(1), 0, 30, 180);
+    expect(container.read(watchProgressProvider).entries).toHaveLength(1);
+
+    // What a sign-out and the next sign-in do to the store and the session.
+    await (await openPreferenceStore()).clear();
+    container.readNotifier(accountScopeProvider).renew();
+    await settle();
+    expect(container.read(watchProgressProvider)).toMatchObject({ entries: [], loaded: true });
+    container.dispose();
   });
 });
