@@ -6,8 +6,8 @@ const user = { id: 1, username: 'demo', fullName: 'Demo Viewer', maxDevices: 2, 
 const payload = { access_token: 'acc-secret', refresh_token: 'ref-secret', expires_in: 900, user };
 
 describe('AuthResponse.fromJson', () => {
-  it('keeps the two tokens', () => {
-    expect(AuthResponse.fromJson(payload)).toEqual(new AuthResponse('acc-secret', 'ref-secret'));
+  it('keeps the two tokens and the user id', () => {
+    expect(AuthResponse.fromJson(payload)).toEqual(new AuthResponse('acc-secret', 'ref-secret', 1));
   });
 
   it.each<[string, string, RegExp]>([

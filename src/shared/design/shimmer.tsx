@@ -33,17 +33,27 @@ const band = [
 ] as const;
 const bandStops = [0, 0.35, 0.5, 0.65, 1] as const;
 
+// The band moves by its own width. A browser takes that as a percentage, so no placeholder
+// asks for its size: each such read would force a layout while the sweep keeps the page
+// changing. The native driver wants numbers; there the size comes with the layout pass.
+const sweepByPercentage = !nativeDriver;
+const sweepInPercent = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-100%', '100%'] });
+
 /** A card-surface box with a highlight band sweeping left to right while it is shown. */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
   useEffect(() => shimmerLoop.acquire(), []);
 
-  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
+  const onLayout = sweepByPercentage
+    ? undefined
+    : (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const translateX = sweepByPercentage
+    ? sweepInPercent
+    : sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
 
   return (
     <View testID={testID} style={[styles.base, style]} onLayout={onLayout}>
-      {width > 0 && (
+      {(sweepByPercentage || width > 0) && (
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           <LinearGradient
             colors={band}

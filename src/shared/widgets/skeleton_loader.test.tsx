@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { shimmerLoop } from '../design/shimmer';
 import { SkeletonCard, SkeletonGrid, SkeletonLoader } from './skeleton_loader';
@@ -28,6 +28,18 @@ describe('SkeletonLoader and SkeletonCard', () => {
       height: 250,
       borderRadius: 12,
     });
+  });
+
+  // In a browser each size read forces a layout of the page that the sweep keeps changing.
+  it('draws the band without asking for its own size, except on the native driver', () => {
+    render(<SkeletonCard width={140} />);
+    const card = screen.getByTestId('skeleton-card');
+    if (Platform.OS === 'android') {
+      expect(card.props.onLayout).toEqual(expect.any(Function));
+    } else {
+      expect(card.props.onLayout).toBeUndefined();
+      expect(card.children).toHaveLength(1);
+    }
   });
 
   it('sweeps while any placeholder is shown and stops when the last is removed', () => {

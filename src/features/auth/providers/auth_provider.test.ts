@@ -45,7 +45,11 @@ interface Harness {
 let harness: Harness | undefined;
 
 /** A real API client, service and stores against a scripted backend; each route answers its replies in turn. */
-async function start(replies: Replies, tokens: Record<string, string> = {}): Promise<Harness> {
+async function start(
+  replies: Replies,
+  tokens: Record<string, string> = {},
+  onSessionStart?: () => void,
+): Promise<Harness> {
   const queues = new Map(Object.entries(replies).map(([route, list]) => [route, [...list]]));
   const server = await startScriptedServer(({ method, path }) => {
     const queue = queues.get(`${method} ${path}`);
@@ -58,7 +62,9 @@ async function start(replies: Replies, tokens: Record<string, string> = {}): Pro
   const service = new AuthService(new ApiClient(secure, server.baseUrl));
   const container = new ProviderContainer({
     overrides: [
-      authProvider.overrideWith(() => new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope())),
+      authProvider.overrideWith(
+        () => new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope(), onSessionStart),
+      ),
     ],
   });
   // The root view watches the session for the whole run; so does each test.
@@ -81,6 +87,19 @@ describe('AuthNotifier', () => {
     const { auth, server } = await start({}, { access_token: 'old-access', refresh_token: 'old-refresh' });
     expect(auth.state).toMatchObject({ state: 'unknown', user: null, devices: [], error: null });
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('starts what the first page needs as soon as the login answer is in, before asking /me', async () => {
+    const startedAfter: string[][] = [];
+    const { auth, server } = await start(
+      { 'POST /auth/login': [signIn(withDevice)], 'GET /me': [me(withDevice)] },
+      {},
+      () => startedAfter.push(routes(server)),
+    );
+    await auth.login('demo', 'demo1234');
+    expect(startedAfter).toEqual([['POST /auth/login']]);
+    expect(routes(server)).toEqual(['POST /auth/login', 'GET /me']);
+    expect(auth.state.state).toBe('authenticated');
   });
 
   interface LoginCase {

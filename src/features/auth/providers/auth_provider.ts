@@ -119,6 +119,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     private readonly _secureStorage: TokenStore,
     private readonly _localStorage: PreferenceClearer,
     private readonly _accountScope: Pick<AccountScope, 'renew'>,
+    private readonly _onSessionStart: () => void = () => {},
   ) {
     // `unknown` until `restore` has looked at the stored tokens.
     super(new AuthStateData({ state: 'unknown' }));
@@ -147,7 +148,8 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     }
     try {
       const user = await this._authService.getMe();
-      await this._enterAccount(user);
+      await this._enterAccount(user.id);
+      this._onSessionStart();
       this.setState(this._signedIn(user));
     } catch (error) {
       if (isPassing(error)) this.setState(this.state.copyWith({ error: String(error) }));
@@ -166,8 +168,11 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
       const auth = await this._authService.login(username, password);
       await this._endEarlierSession(auth.refreshToken);
       await this._secureStorage.saveTokens(auth.accessToken, auth.refreshToken);
+      // The login answer says whose session it is, so the account's holders start now and
+      // what the first page needs is asked for beside /me rather than after it.
+      await this._enterAccount(auth.userId);
+      this._onSessionStart();
       const user = await this._authService.getMe();
-      await this._enterAccount(user);
       this.setState(this._signedIn(user));
     } catch (error) {
       this.setState(this.state.copyWith({ state: 'unauthenticated', error: String(error) }));
@@ -197,8 +202,8 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
   }
 
   /** A new session: the stored preferences become this account's and every per-account holder starts empty. */
-  private async _enterAccount(user: User): Promise<void> {
-    await this._localStorage.claimFor(user.id);
+  private async _enterAccount(userId: number): Promise<void> {
+    await this._localStorage.claimFor(userId);
     this._accountScope.renew();
   }
 
@@ -222,6 +227,14 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
   }
 }
 
+/**
+ * What to start once a session has its tokens, before its user is known: start-up sets it
+ * to ask for the home page's data, which this feature cannot name.
+ */
+export const sessionStartProvider = provider<() => void>('sessionStartProvider', () => () => {}, {
+  keepAlive: true,
+});
+
 export const authProvider = notifierProvider<AuthNotifier, AuthStateData>(
   'authProvider',
   (ref) =>
@@ -230,6 +243,7 @@ export const authProvider = notifierProvider<AuthNotifier, AuthStateData>(
       ref.watch(secureStorageWrapperProvider),
       ref.watch(localStorageProvider),
       ref.readNotifier(accountScopeProvider),
+      ref.watch(sessionStartProvider),
     ),
 );
 

@@ -1,12 +1,12 @@
 import type { AsyncValue } from '../../../core/di/async_value';
-import { futureProvider, provider } from '../../../core/di/container';
+import { futureProvider, provider, type ProviderContainer } from '../../../core/di/container';
 import { PackageService } from '../../../core/services/package_service';
 import type { Channel } from '../../../domain/models/channel';
 import type { Package } from '../../../domain/models/package';
 import type { User } from '../../../domain/models/user';
 import type { VodMovie } from '../../../domain/models/vod_movie';
 import { accountScopeProvider, apiClientProvider } from '../../auth/providers/auth_provider';
-import type { VodState } from '../../vod/providers/vod_provider';
+import { vodProvider, type VodState } from '../../vod/providers/vod_provider';
 
 export const packageServiceProvider = provider(
   'packageServiceProvider',
@@ -17,6 +17,18 @@ export const packagesProvider = futureProvider<Package[]>('packagesProvider', (r
   ref.watch(accountScopeProvider);
   return ref.watch(packageServiceProvider).getPackages();
 });
+
+// Long enough for the page that asked to show; then whatever nothing watches goes.
+const warmUpHoldMs = 10_000;
+
+/**
+ * Asks for the home page's data ahead of the page (a session has just started) and keeps
+ * the answers until the page watches them or a while has passed.
+ */
+export function warmUpHome(container: Pick<ProviderContainer, 'listen'>): void {
+  const releases = [container.listen(packagesProvider, () => {}), container.listen(vodProvider, () => {})];
+  setTimeout(() => releases.forEach((release) => release()), warmUpHoldMs);
+}
 
 /** How many cards a home row shows at most. */
 export const homeRowLimit = 20;

@@ -85,6 +85,23 @@ async function answerMovies(service: ScriptedVodService, index: number, ids: num
 
 const cards = (prefix: 'channel' | 'movie') =>
   screen.queryAllByTestId(new RegExp(`^home-${prefix}-\\d+$`)).map((node) => node.props.testID as string);
+/** Scrolls a row so that its card at `index` is at the left edge (cards are 140 wide, 12 apart). */
+async function scrollRow(row: ReturnType<typeof screen.getByTestId>, index: number) {
+  await act(async () => {
+    fireEvent(row, 'contentSizeChange', 32 + 20 * 152, 220);
+    fireEvent.scroll(row, {
+      nativeEvent: {
+        contentOffset: { x: index * 152, y: 0 },
+        contentSize: { width: 32 + 20 * 152, height: 220 },
+        layoutMeasurement: { width: 750, height: 220 },
+      },
+    });
+  });
+  // The list builds the cards that came into view in a batch of its own, a moment later
+  // (the router's test renderer runs on fake timers).
+  for (let i = 0; i < 3; i++) await act(async () => jest.runOnlyPendingTimers());
+}
+
 const placeholders = () => screen.queryAllByTestId('skeleton-card').length;
 
 describe('HomeScreen', () => {
@@ -157,20 +174,36 @@ describe('HomeScreen', () => {
     expect(screen.getByText('No live channels')).toBeTruthy();
   });
 
-  it('shows the first 20 of 35 channels, and a channel in two packages twice', async () => {
+  it('offers the first 20 of 35 channels, a channel in two packages twice, building those in view and a few more', async () => {
     const { packages } = show();
     const ids = Array.from({ length: 34 }, (_, i) => i + 1);
+    // In row order: 1 to 10, 1 again, then 11 onwards; the 20th is channel 19.
     await answerPackages(packages, 0, [pkg(1, [1, ...ids.slice(1, 10)]), pkg(2, [1, ...ids.slice(10)])]);
-    const shown = cards('channel');
-    expect(shown).toHaveLength(20);
-    expect(shown.filter((id) => id === 'home-channel-1')).toHaveLength(2);
+    const row = screen.getByTestId('home-channel-row');
+    // 750 points of a test window hold five cards; two more wait beyond the edge.
+    expect(cards('channel')).toEqual(Array.from({ length: 7 }, (_, i) => `home-channel-${i + 1}`));
+    await scrollRow(row, 8);
+    expect(cards('channel').filter((id) => id === 'home-channel-1')).toHaveLength(2);
+    await scrollRow(row, 20);
+    expect(cards('channel').at(-1)).toBe('home-channel-19');
+    expect(cards('channel')).not.toContain('home-channel-20');
   });
 
-  it('shows the same 12 movies in each of the three movie rows', async () => {
+  it('offers the same 12 movies in each of the three movie rows', async () => {
     const { vod } = show();
     const twelve = Array.from({ length: 12 }, (_, i) => i + 1);
     await answerMovies(vod, 0, twelve);
-    expect(cards('movie')).toHaveLength(36);
+    const rows = screen.getAllByTestId('home-movie-row');
+    expect(rows).toHaveLength(3);
+    for (const row of rows) {
+      const inRow = () =>
+        within(row)
+          .queryAllByTestId(/^home-movie-\d+$/)
+          .map((node) => node.props.testID as string);
+      expect(inRow()).toEqual(twelve.slice(0, 7).map((id) => `home-movie-${id}`));
+      await scrollRow(row, 7);
+      expect(inRow().at(-1)).toBe('home-movie-12');
+    }
   });
 
   it('pull-to-refresh reloads the packages and the movies, with placeholders until they arrive', async () => {

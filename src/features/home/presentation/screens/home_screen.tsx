@@ -1,7 +1,16 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router, useNavigationContainerRef } from 'expo-router';
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 
 import { AppColors, AppTextStyles, focusable, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -29,6 +38,10 @@ const inset = 16;
 const focusRoom = 10;
 const border = AppAnimations.cardFocusDecoration.borderWidth;
 
+// Cards built beyond each edge of a row's visible part: enough for the remote to step
+// onto the next one while the row scrolls, few enough that Home builds what it shows.
+const marginCards = 2;
+
 const tabLocations = new Set(['/search', '/settings', '/live-tv', '/vod']);
 
 /** The landing page: banner, the placeholder row and the rows of channels and movies. */
@@ -48,6 +61,7 @@ export function HomeScreen() {
     const location = moviePlayerLocation(movie, sourceIndex, position);
     if (location !== null) router.push(location);
   };
+  const { width } = useWindowDimensions();
 
   // Every move from this page replaces it; nothing is pushed on top.
   const goTo = (location: string) => {
@@ -66,6 +80,8 @@ export function HomeScreen() {
       loading={view.moviesLoading}
       emptyText="No movies available"
       renderCard={(movie) => <_MovieCard movie={movie} onPress={() => goTo(`/vod/${movie.id}`)} />}
+      width={width}
+      testID="home-movie-row"
     />
   );
 
@@ -103,6 +119,8 @@ export function HomeScreen() {
               loading={false}
               emptyText=""
               renderCard={({ progress }) => <_ContinueCard progress={progress} onPress={() => resume(progress)} />}
+              width={width}
+              testID="home-continue-row"
             />
           </>
         )}
@@ -112,6 +130,8 @@ export function HomeScreen() {
           loading={view.packagesLoading}
           emptyText="No live channels"
           renderCard={(channel) => <_ChannelCard channel={channel} onPress={() => goTo(`/player/${channel.id}`)} />}
+          width={width}
+          testID="home-channel-row"
         />
         <SectionHeader title="Popular Movies" onViewAll={() => goTo('/vod')} />
         {movieRow}
@@ -130,10 +150,20 @@ interface RowProps<T extends { id: number }> {
   loading: boolean;
   emptyText: string;
   renderCard: (item: T) => ReactElement;
+  /** The row's width on screen. */
+  width: number;
+  testID: string;
+}
+
+const cardStride = cardWidth + cardGap;
+
+// Cards are as wide as each other, so a row places them without measuring any.
+function cardLayout(_: unknown, index: number) {
+  return { length: cardWidth, offset: inset + index * cardStride, index };
 }
 
 /** A row of at most the first 20 items; placeholders while loading, a line of text when empty. */
-function Row<T extends { id: number }>({ items, loading, emptyText, renderCard }: RowProps<T>) {
+function Row<T extends { id: number }>({ items, loading, emptyText, renderCard, width, testID }: RowProps<T>) {
   if (loading) return <Placeholders count={6} />;
   if (items.length === 0) {
     return (
@@ -144,15 +174,19 @@ function Row<T extends { id: number }>({ items, loading, emptyText, renderCard }
   }
   return (
     <FlatList
+      testID={testID}
       horizontal
       data={items.slice(0, homeRowLimit)}
       // The same item may be listed twice (a channel in two packages).
       keyExtractor={(item, index) => `${item.id}:${index}`}
       renderItem={({ item }: ListRenderItemInfo<T>) => renderCard(item)}
       ItemSeparatorComponent={CardGap}
+      getItemLayout={cardLayout}
       showsHorizontalScrollIndicator={false}
-      // Rows hold at most 20 cards; all of them are built so the remote control can reach each.
-      initialNumToRender={homeRowLimit}
+      // The cards in view and a few beyond each edge; more are built as the row scrolls.
+      initialNumToRender={Math.ceil(width / cardStride) + marginCards}
+      windowSize={1 + (2 * marginCards * cardStride) / Math.max(width, cardStride)}
+      maxToRenderPerBatch={marginCards * 2}
       style={styles.cardRow}
       contentContainerStyle={styles.cardRowContent}
     />
