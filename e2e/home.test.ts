@@ -31,11 +31,12 @@ test('shows the first channel as hero and the rows of channels and movies', asyn
   await expect(card(page, 'Newsline 24')).toBeVisible();
   // Each of the three movie rows shows the same first page.
   await expect(card(page, 'Frozen Orchard')).toHaveCount(3);
-  await expect(page.getByTestId(/^home-channel-\d+$/)).toHaveCount(20);
-
   const counts = await backend.requestCounts();
   expect(counts).toMatchObject({ 'GET /api/v2/packages': 1, 'GET /api/v2/vod': 1 });
   await page.screenshot({ path: testInfo.outputPath(`home-${testInfo.project.name}.png`), fullPage: true });
+
+  // The channel row of up to 20 builds only the cards in view and a few more.
+  expect(await page.getByTestId(/^home-channel-\d+$/).count()).toBeLessThan(20);
 });
 
 test('"Watch Now" plays the hero channel in place of the home page', async ({ page }) => {

@@ -55,12 +55,15 @@ async function currentTime(page: Page): Promise<number> {
 
 /** Clicks one of the player's self-hiding controls, bringing them back first if they have hidden. */
 async function clickControl(page: Page, name: string): Promise<void> {
+  const before = page.url();
   for (let attempt = 0; ; attempt++) {
     await page.keyboard.press('Shift');
     try {
       await page.getByRole('button', { name, exact: true }).click({ timeout: 1000 });
       return;
     } catch (error) {
+      // A press that took effect while the click was still being checked must not be repeated.
+      if (page.url() !== before) return;
       if (attempt === 4) throw error;
     }
   }

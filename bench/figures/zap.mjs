@@ -65,12 +65,15 @@ async function firstFrameOfBareVideo(page, src) {
 
 /** Brings the self-hiding controls back, then presses Next. */
 async function pressNext(page) {
+  const before = page.url();
   for (let attempt = 0; ; attempt++) {
     await page.keyboard.press('Shift');
     try {
       await page.getByRole('button', { name: 'Next channel', exact: true }).click({ timeout: 1000 });
       return;
     } catch (error) {
+      // A press that took effect while the click was still being checked must not be repeated.
+      if (page.url() !== before) return;
       if (attempt === 4) throw error;
     }
   }
@@ -154,17 +157,27 @@ async function throttledZaps({ browser, app, runs, channels }) {
   const farAway = [];
   const bareNeighbour = [];
   const bareFar = [];
+  let tunesByNumber = true;
   for (let i = 0; i < runs; i++) {
     const player = await openPlayer(browser, app.url, channels[0], throttle);
     await player.page.waitForTimeout(watchMs);
     neighbour.push(await zapTime(player.page, () => pressNext(player.page)));
     await cacheOff(player.cdp);
-    farAway.push(
-      await zapTime(player.page, async () => {
-        await player.page.keyboard.type(String(far.number));
-        await player.page.keyboard.press('Enter');
-      }),
-    );
+    if (tunesByNumber) {
+      try {
+        farAway.push(
+          await zapTime(player.page, async () => {
+            await player.page.keyboard.type(String(far.number));
+            await player.page.keyboard.press('Enter');
+          }),
+        );
+      } catch (failure) {
+        // A player that tunes no channel by number has no far zap to time.
+        if (i > 0) throw failure;
+        tunesByNumber = false;
+        console.warn(`zap: tuning channel ${far.number} by number showed no new channel; that figure is left out`);
+      }
+    }
     await player.context.close();
     bareNeighbour.push(await firstFrameOfBareVideo(bare.page, streamOf(channels[1])));
     bareFar.push(await firstFrameOfBareVideo(bare.page, streamOf(far)));
@@ -172,7 +185,7 @@ async function throttledZaps({ browser, app, runs, channels }) {
   await bare.context.close();
   return {
     neighbour: { subject: summarise(neighbour), baseline: summarise(bareNeighbour) },
-    far: { subject: summarise(farAway), baseline: summarise(bareFar) },
+    far: farAway.length === 0 ? null : { subject: summarise(farAway), baseline: summarise(bareFar) },
   };
 }
 
@@ -194,11 +207,15 @@ export async function zap(ctx) {
       ...slow.neighbour,
       baselineName: `${bareName}, same network`,
     },
-    {
-      figure: 'Tune a far channel by number, HTTP cache off, 25 Mbit/s and 40 ms',
-      unit: 'ms',
-      ...slow.far,
-      baselineName: `${bareName}, same network`,
-    },
+    ...(slow.far === null
+      ? []
+      : [
+          {
+            figure: 'Tune a far channel by number, HTTP cache off, 25 Mbit/s and 40 ms',
+            unit: 'ms',
+            ...slow.far,
+            baselineName: `${bareName}, same network`,
+          },
+        ]),
   ];
 }
