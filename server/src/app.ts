@@ -3,9 +3,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountRepository } from './db/account_repository';
 import { demoCatalogue } from './db/catalogue';
 import { CatalogueRepository, type UrlResolver } from './db/catalogue_repository';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
+import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
-import { isEmpty, seed } from './db/seed';
+import { seed } from './db/seed';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { limitConnectionsPerAddress } from './http/connection_limits';
@@ -76,10 +77,16 @@ function clientErrorMessage(error: FastifyError): string {
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const db = openDatabase(options.dbPath ?? ':memory:');
-  if (isEmpty(db)) {
+  const dbPath = options.dbPath ?? ':memory:';
+  const lock = dbPath === ':memory:' ? null : acquireServeLock(dbPath);
+  let db: Db;
+  try {
+    db = openDatabase(dbPath);
     const kind = options.seed ?? 'demo';
     seed(db, kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue, options.accountPasswords ?? {});
+  } catch (error) {
+    lock?.release();
+    throw error;
   }
   const publicUrl = options.publicUrl ? options.publicUrl.replace(/\/+$/, '') : null;
   const originOf = originResolver(publicUrl, options.allowedHosts ?? []);
@@ -126,6 +133,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
   app.addHook('onClose', async () => {
     db.close();
+    lock?.release();
   });
 
   // Clients send "Content-Type: application/json" on every call, a DELETE without a body

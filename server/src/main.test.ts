@@ -1,4 +1,6 @@
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const serverDir = join(__dirname, '..');
@@ -72,4 +74,31 @@ describe('main', () => {
     expect(await exited(child)).toBe(1);
     expect(output()).toContain('VELTO_ACCESS_TTL_S must be an integer');
   }, 20_000);
+});
+
+describe('two servers started on one new database file at once', () => {
+  it('seed it once: one serves, the other stops with a message', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velto-two-'));
+    const env = { VELTO_DB: join(dir, 'velto.db') };
+    const runs = [start(env), start(env)];
+    try {
+      const ends = runs.map((run) => exited(run.child));
+      const outcome = await Promise.race(ends.map((end, index) => end.then((code) => ({ index, code }))));
+      expect(outcome.code).toBe(1);
+      expect(runs[outcome.index]?.output()).toMatch(/already served by process \d+; stop that server/);
+      const serving = runs[1 - outcome.index];
+      if (serving === undefined) throw new Error('no serving process');
+      await waitFor(() => serving.output().includes('fresh account'), serving.child);
+      const origin = /listening on (http:\/\/\S+)/.exec(serving.output())?.[1];
+      const login = await fetch(`${origin}/api/v2/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo1234' }),
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      runs.forEach((run) => run.child.kill('SIGTERM'));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

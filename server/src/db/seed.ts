@@ -18,13 +18,17 @@ export function isEmpty(db: Db): boolean {
 }
 
 // Fills an empty database in one transaction. `passwords` overrides the catalogue's
-// default password per user name.
+// default password per user name. The emptiness check and the inserts share one write
+// transaction, so of two processes starting on one new file only one seeds; the hashes are
+// made before it, so the write lock is held only for the inserts.
 export function seed(
   db: Db,
   catalogue: Catalogue,
   passwords: Readonly<Record<string, string>>,
   now = Date.now(),
-): void {
+): boolean {
+  if (!isEmpty(db)) return false;
+  const hashes = catalogue.accounts.map((account) => hashPasswordSync(passwords[account.username] ?? account.password));
   const insertUser = db.prepare(
     'INSERT INTO users (username, password_hash, full_name, email, phone, max_devices) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -51,12 +55,12 @@ export function seed(
     'INSERT INTO movie_sources (movie_id, position, number, url, video_name) VALUES (?, ?, ?, ?, ?)',
   );
 
-  db.transaction(() => {
-    for (const account of catalogue.accounts) {
-      const password = passwords[account.username] ?? account.password;
+  const fill = db.transaction((): boolean => {
+    if (!isEmpty(db)) return false;
+    catalogue.accounts.forEach((account, index) => {
       const userId = insertUser.run(
         account.username,
-        hashPasswordSync(password),
+        hashes[index],
         account.fullName,
         account.email,
         account.phone,
@@ -65,7 +69,7 @@ export function seed(
       for (const device of account.devices) {
         insertDevice.run(userId, device.deviceName, device.deviceType, device.mac, device.deviceId, now, now);
       }
-    }
+    });
     for (const category of catalogue.categories) insertCategory.run(category.id, category.name);
     for (const c of catalogue.channels) {
       insertChannel.run(
@@ -106,5 +110,19 @@ export function seed(
       );
       m.sources.forEach((s, position) => insertSource.run(m.id, position, s.number, s.url, s.videoName));
     }
-  })();
+    return true;
+  });
+  return withBusyRetries(() => fill.immediate());
+}
+
+// The busy timeout already waits for a lock; a start that still finds it taken tries again
+// a few times before giving up.
+function withBusyRetries<T>(work: () => T, attempts = 3): T {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return work();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || attempt >= attempts) throw error;
+    }
+  }
 }

@@ -1,0 +1,58 @@
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app';
+import { startTestServer } from '../testing/test_server';
+import { openDatabase } from './database';
+
+describe('the database file', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velto-file-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  it('is readable by its owner only, with its journal files, also when an older start left it open to all', async () => {
+    const dbPath = join(dir, 'data', 'velto.db');
+    const server = await startTestServer({ dbPath });
+    try {
+      await server.signIn();
+      expect(mode(join(dir, 'data'))).toBe(0o700);
+      for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) expect(mode(file)).toBe(0o600);
+    } finally {
+      await server.close();
+    }
+    chmodSync(dbPath, 0o644);
+    openDatabase(dbPath).close();
+    expect(mode(dbPath)).toBe(0o600);
+  });
+
+  it('is served by one server at a time, with a message saying which process has it', async () => {
+    const dbPath = join(dir, 'velto.db');
+    const first = await startTestServer({ dbPath });
+    try {
+      expect(() => buildServer({ dbPath })).toThrow(
+        `the database ${dbPath} is already served by process ${process.pid}; stop that server or set VELTO_DB to another file`,
+      );
+      await first.signIn();
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(`${dbPath}.lock`)).toBe(false);
+    const second = await startTestServer({ dbPath });
+    await second.signIn();
+    await second.close();
+  });
+
+  it('is taken over from a server that ended without releasing it', async () => {
+    const dbPath = join(dir, 'velto.db');
+    const gone = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))']).stdout.toString();
+    writeFileSync(`${dbPath}.lock`, gone);
+    const server = await startTestServer({ dbPath });
+    await server.signIn();
+    await server.close();
+  });
+});
