@@ -1,8 +1,11 @@
-// The exported web build in dist/, rebuilt only when its inputs are newer than it.
+// The exported web build in dist/, rebuilt only when its inputs are newer than it, with
+// compressed copies of its text files beside them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { precompress } from './precompress.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
@@ -25,8 +28,14 @@ export function webBuildIsStale() {
   return inputs.some((input) => newestMtime(join(root, input)) > built);
 }
 
+function compressBuild() {
+  const { before, after } = precompress(distDir);
+  console.log(`Web build: ${before} bytes of text files, ${after} on the wire with Brotli.`);
+}
+
 export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
+  // A build made before its compressed copies existed, or by hand, gets them here.
+  if (!force && !webBuildIsStale()) return compressBuild();
   console.log('Building the web app (expo export)…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: root,
@@ -37,4 +46,8 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
+  compressBuild();
 }
+
+// `npm run build:web`: always rebuild.
+if (process.argv[1] === fileURLToPath(import.meta.url)) ensureWebBuild({ force: true });

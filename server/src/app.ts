@@ -12,6 +12,7 @@ import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors'
 import { limitConnectionsPerAddress } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
+import { installSecurityHeaders } from './http/security_headers';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -154,6 +155,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (status >= 400 && status < 500) return reply.code(status).send(failure(clientErrorMessage(error)));
     return reply.code(500).send(failure('Internal server error'));
   });
+  installSecurityHeaders(app);
   app.addHook('onRequest', (request, reply, done) => {
     if (request.headers.host === undefined) return void reply.code(400).send(failure('Host header is required'));
     done();
@@ -179,13 +181,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   if (options.testControl === true) new TestControl().install(app, tokens);
 
-  app.register(fastifyStatic, { serve: false });
+  app.register(fastifyStatic, { serve: false, preCompressed: true });
   app.get(`${apiPrefix}/health`, async () => success({ ok: true }));
   app.register(authRoutes(services), { prefix: apiPrefix });
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
   mediaRoutes(app, options.mediaDir ?? null);
   imageRoutes(app, services.catalogue);
-  webAppRoutes(app, options.webDir ?? null);
+  webAppRoutes(app, options.webDir ?? null, originOf);
   return app;
 }

@@ -74,6 +74,19 @@ describe('sign-in, token rotation and sign-out', () => {
     expect((await server.call('GET', '/api/v2/me', { token: kept.access })).status).toBe(200);
   });
 
+  it('marks every token answer, failures too, as never to be stored', async () => {
+    const login = await server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password: 'demo1234' } });
+    const pair = envelope(login.body).data as { refresh_token: string };
+    const answers = [
+      login,
+      await server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password: 'wrong' } }),
+      await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: pair.refresh_token } }),
+      await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: 'forged' } }),
+      await server.call('POST', '/api/v2/auth/logout', { body: { refresh_token: pair.refresh_token } }),
+    ];
+    expect(answers.map((a) => a.headers.get('cache-control'))).toEqual(Array(5).fill('no-store'));
+  });
+
   it('treats signing out with an unknown token as done', async () => {
     const out = await server.call('POST', '/api/v2/auth/logout', { body: { refresh_token: 'never-issued' } });
     expect(out.status).toBe(200);

@@ -10,6 +10,12 @@ const refreshRule = { maxLength: 200, nonEmpty: true };
 export function authRoutes(services: Services) {
   const { tokens, accounts, limiter } = services;
   return async (app: FastifyInstance): Promise<void> => {
+    // Token answers must never be kept by a browser or a proxy, failures included.
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.header('cache-control', 'no-store');
+      done();
+    });
+
     app.post('/auth/login', async (request) => {
       const body = requireBodyObject(request.body);
       const username = requireString(body, 'username', { maxLength: 128 });

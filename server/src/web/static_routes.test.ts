@@ -1,10 +1,13 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
-type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: string };
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer };
 
 // Sends the path exactly as written; fetch would normalise "..", which is what an attacker avoids.
 function rawGet(origin: string, path: string, headers: Record<string, string> = {}): Promise<Raw> {
@@ -14,7 +17,12 @@ function rawGet(origin: string, path: string, headers: Record<string, string> = 
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: Buffer.concat(chunks).toString(),
+          bytes: Buffer.concat(chunks),
+        }),
       );
     });
     req.on('error', reject);
@@ -150,4 +158,84 @@ describe('without a web build', () => {
       await server.close();
     }
   });
+});
+
+describe('the web build as a browser gets it', () => {
+  let root: string;
+  let server: TestServer;
+  const script = 'window.started = Date.now();';
+  const bundlePath = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+  // Text that compresses well but not trivially, like a real bundle.
+  const bundle = Buffer.from(
+    Array.from({ length: 2000 }, (_, i) => `function f${i}(a){return a*${i}+"${(i * 7919) % 1000}";}`).join('\n'),
+  );
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'velto-build-'));
+    mkdirSync(join(root, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(
+      join(root, 'index.html'),
+      `<!DOCTYPE html><html><head><style id="reset">html { height: 100%; }</style><script>${script}</script></head>` +
+        '<body><div id="root"></div>' +
+        `<script src="${bundlePath}" defer></script></body></html>`,
+    );
+    writeFileSync(join(root, bundlePath), bundle);
+    writeFileSync(join(root, 'metadata.json'), '{"version":0}');
+    // The build step itself, as the web build runs it.
+    const made = spawnSync(process.execPath, [join(__dirname, '../../../scripts/precompress.mjs'), root]);
+    expect(made.status).toBe(0);
+    server = await startTestServer({ webDir: root });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the bundle in %s when asked, the same bytes once decoded, kept for good', async (encoding, decode) => {
+    const answer = await rawGet(server.origin, bundlePath, { 'accept-encoding': `${encoding}, deflate` });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['content-type']).toContain('javascript');
+    expect(answer.headers.vary).toContain('accept-encoding');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.bytes.length).toBeLessThan(bundle.length / 3);
+    expect(decode(answer.bytes).equals(bundle)).toBe(true);
+  });
+
+  it('sends the bundle as it is to a client that takes no compression', async () => {
+    const answer = await rawGet(server.origin, bundlePath, { 'accept-encoding': 'identity' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.bytes.equals(bundle)).toBe(true);
+  });
+
+  it('sends the page uncached, under a policy that allows its own scripts only', async () => {
+    const answer = await rawGet(server.origin, '/live-tv', { 'accept-encoding': 'br' });
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(answer.bytes).toString()).toContain(bundlePath);
+    const policy = String(answer.headers['content-security-policy']);
+    expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}';`);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain(`img-src 'self' ${server.origin} `);
+    expect(policy).toContain(`media-src 'self' ${server.origin} `);
+    expect(policy.match(/unsafe[-\w]*/g)).toEqual(['unsafe-inline']);
+    expect(policy).toContain("style-src 'self' 'unsafe-inline'");
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it.each(['/api/v2/health', '/api/v2/channels', '/metadata.json', '/api/v2/nothing'])(
+    'answers %s with headers that keep it from being sniffed, framed or run as a page',
+    async (path) => {
+      const answer = await rawGet(server.origin, path);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['x-frame-options']).toBe('DENY');
+      expect(answer.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    },
+  );
 });

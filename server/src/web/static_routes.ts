@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CatalogueRepository } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
+import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_headers';
 import { checkRequestPath, fileInside } from './safe_path';
 import { svgImage, type ImageKind } from './svg_images';
 
@@ -70,30 +71,59 @@ const missingBuildPage = `<!doctype html>
 
 const reservedPrefix = /^\/(api|media|images|__test)(\/|$)/;
 
-// The exported web app: its files as they are, and index.html for every other page path so
-// the client router can take over.
-export function webAppRoutes(app: FastifyInstance, webDir: string | null): void {
-  const hasBuild = (): boolean => webDir !== null && existsSync(join(webDir, 'index.html'));
+// Bundles and assets of the export carry a content hash in their names ("entry-<hash>.js",
+// "logo.<hash>@2x.png"): a new build gives new names, so they may be kept for good.
+const hashedName = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
 
-  const sendIndex = (reply: FastifyReply): FastifyReply => {
-    if (webDir === null || !hasBuild()) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(missingBuildPage);
+// The page's policy allows its inline blocks by hash; they are read again when a new build
+// replaces index.html.
+function pageHashes(webDir: string): () => InlineHashes | null {
+  let cached: { mtimeMs: number; hashes: InlineHashes } | null = null;
+  return () => {
+    const file = join(webDir, 'index.html');
+    try {
+      const { mtimeMs } = statSync(file);
+      if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, hashes: inlineHashes(readFileSync(file, 'utf8')) };
+      return cached.hashes;
+    } catch {
+      return null;
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', webDir, { cacheControl: false });
+  };
+}
+
+// The exported web app: its files as they are (with their Brotli or gzip copies made at build
+// time, by the request's Accept-Encoding), and index.html for every other page path so the
+// client router can take over.
+export function webAppRoutes(
+  app: FastifyInstance,
+  webDir: string | null,
+  originOf: (request: FastifyRequest) => string,
+): void {
+  const hashes = webDir === null ? () => null : pageHashes(webDir);
+
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const page = hashes();
+    reply.header('cache-control', 'no-cache');
+    if (webDir === null || page === null) {
+      return reply.type('text/html; charset=utf-8').send(missingBuildPage);
+    }
+    reply.header('content-security-policy', appPolicy(page, originOf(request)));
+    return reply.sendFile('index.html', webDir, { cacheControl: false });
   };
 
   app.get('/*', async (request: FastifyRequest, reply) => {
     const path = (request.raw.url ?? '/').split(/[?#]/, 1)[0] ?? '/';
     if (reservedPrefix.test(path)) throw new ApiError(404, 'Not found');
-    if (path === '/') return sendIndex(reply);
+    if (path === '/') return sendIndex(request, reply);
     // A trailing slash is an ordinary page path ("/live-tv/").
     const check = checkRequestPath(path.endsWith('/') ? path.slice(0, -1) : path, '/');
     if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
     if (webDir !== null && check.relative !== 'index.html') {
-      const sent = sendChecked(reply, webDir, check.relative, 'public, max-age=3600');
+      const lifetime = hashedName.test(check.relative) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+      const sent = sendChecked(reply, webDir, check.relative, lifetime);
       if (sent !== null) return sent;
     }
-    if (extension(check.relative) === '' || check.relative === 'index.html') return sendIndex(reply);
+    if (extension(check.relative) === '' || check.relative === 'index.html') return sendIndex(request, reply);
     throw new ApiError(404, 'Not found');
   });
 }
