@@ -17,7 +17,9 @@ import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
 import type { Services } from './routes/services';
-import { LoginLimiter } from './security/login_limiter';
+import { PasswordHasher } from './security/password_hasher';
+import { defaultCost, type PasswordCost } from './security/passwords';
+import { RefreshLimits, SignInLimits, type RefreshLimitOptions, type SignInLimitOptions } from './security/rate_limits';
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
 import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
@@ -51,7 +53,15 @@ export type ServerOptions = {
   requestTimeoutS?: number;
   /** Open connections allowed from one client address. */
   maxConnectionsPerAddress?: number;
-  loginFailureLimit?: number;
+  signInLimits?: SignInLimitOptions;
+  refreshLimits?: RefreshLimitOptions;
+  /** scrypt cost of new password hashes; stored hashes are checked at their own cost. */
+  passwordCost?: PasswordCost;
+  /** Threads hashing passwords, and hashes that may wait for one before sign-ins are refused. */
+  hashThreads?: number;
+  hashQueueLimit?: number;
+  /** A hasher made by the caller instead (tests read its peak concurrency); closed with the server. */
+  passwordHasher?: PasswordHasher;
   /** Clock of token lifetimes, limits and device times (tests move it instead of waiting). */
   now?: () => number;
 };
@@ -84,7 +94,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   try {
     db = openDatabase(dbPath);
     const kind = options.seed ?? 'demo';
-    seed(db, kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue, options.accountPasswords ?? {});
+    seed(
+      db,
+      kind === 'large' ? largeCatalogue(demoCatalogue) : demoCatalogue,
+      options.accountPasswords ?? {},
+      options.passwordCost ?? defaultCost,
+    );
   } catch (error) {
     lock?.release();
     throw error;
@@ -101,11 +116,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     },
     now,
   );
+  const hasher =
+    options.passwordHasher ??
+    new PasswordHasher(options.passwordCost ?? defaultCost, options.hashThreads, options.hashQueueLimit);
   const services: Services = {
     tokens,
     accounts: new AccountRepository(db, now),
     catalogue: new CatalogueRepository(db),
-    limiter: new LoginLimiter(options.loginFailureLimit ?? 5, 5 * 60_000, now),
+    signInLimits: new SignInLimits(options.signInLimits, now),
+    refreshLimits: new RefreshLimits(options.refreshLimits, now),
+    hasher,
     urlsFor: (request) => urlResolver(originOf(request)),
   };
 
@@ -133,6 +153,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
   app.addHook('onClose', async () => {
+    await hasher.close();
     db.close();
     lock?.release();
   });

@@ -78,6 +78,7 @@ export class AccountRepository {
       deviceCount: db.prepare('SELECT count(*) AS n FROM devices WHERE user_id = ?'),
       touchDevice: db.prepare('UPDATE devices SET last_login = ? WHERE id = ?'),
       deleteDevice: db.prepare('DELETE FROM devices WHERE id = ? AND user_id = ?'),
+      setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
       insertDevice: db.prepare(
         `INSERT INTO devices (user_id, device_name, device_type, device_id, last_login, created_at)
          VALUES (?, ?, ?, ?, ?, ?) RETURNING ${deviceColumns}`,
@@ -87,6 +88,10 @@ export class AccountRepository {
 
   findByUsername(username: string): UserRow | null {
     return (this.statements.byName.get(username) as UserRow | undefined) ?? null;
+  }
+
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.statements.setPasswordHash.run(passwordHash, userId);
   }
 
   userJson(userId: number): UserJson | null {

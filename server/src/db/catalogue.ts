@@ -4,6 +4,8 @@ import catalogueJson from '../../seed/catalogue.json';
 export type SeedAccount = {
   username: string;
   password: string;
+  /** The hash of `password` at the default cost, so that seeding need not make it. */
+  passwordHash?: string;
   fullName: string;
   email: string | null;
   phone: string | null;

@@ -1,4 +1,4 @@
-import { hashPasswordSync } from '../security/passwords';
+import { defaultCost, hashPasswordSync, parseHash, type PasswordCost } from '../security/passwords';
 import type { Catalogue } from './catalogue';
 import { foldName, type Db } from './database';
 
@@ -8,6 +8,11 @@ function flag(value: boolean | null): number | null {
 
 function millis(iso: string | null): number | null {
   return iso === null ? null : Date.parse(iso);
+}
+
+function sameCost(stored: string, cost: PasswordCost): boolean {
+  const options = parseHash(stored)?.options;
+  return options?.N === cost.N && options.r === cost.r && options.p === cost.p;
 }
 
 export function isEmpty(db: Db): boolean {
@@ -25,10 +30,19 @@ export function seed(
   db: Db,
   catalogue: Catalogue,
   passwords: Readonly<Record<string, string>>,
+  cost: PasswordCost = defaultCost,
   now = Date.now(),
 ): boolean {
   if (!isEmpty(db)) return false;
-  const hashes = catalogue.accounts.map((account) => hashPasswordSync(passwords[account.username] ?? account.password));
+  const hashes = catalogue.accounts.map((account) => {
+    const chosen = passwords[account.username];
+    // The catalogue ships the hash of each default password, made at the default cost, so a
+    // start does not spend a second on hashing what it could have read.
+    if (chosen === undefined && account.passwordHash !== undefined && sameCost(account.passwordHash, cost)) {
+      return account.passwordHash;
+    }
+    return hashPasswordSync(chosen ?? account.password, cost);
+  });
   const insertUser = db.prepare(
     'INSERT INTO users (username, password_hash, full_name, email, phone, max_devices) VALUES (?, ?, ?, ?, ?, ?)',
   );

@@ -236,26 +236,85 @@ describe('sign-in rate limit', () => {
   });
   afterEach(() => server.close());
 
-  const attempt = (username: string, password: string) =>
-    server.call('POST', '/api/v2/auth/login', { body: { username, password } });
+  const attempt = (username: string, password: string, from = '127.0.0.1') =>
+    server.call('POST', '/api/v2/auth/login', { body: { username, password }, from });
 
-  it('blocks a user name after five failures, even with the right password', async () => {
+  it('refuses a user name from an address after five failures there, and only there', async () => {
     for (let i = 0; i < 5; i++) expect((await attempt('demo', `guess-${i}`)).status).toBe(401);
     const blocked = await attempt('demo', 'demo1234');
     expect(blocked.status).toBe(429);
     expect(envelope(blocked.body).message).toMatch(/Too many/);
     expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // The real user, elsewhere, still gets in; other names from the failing address too.
+    expect((await attempt('demo', 'demo1234', '127.0.0.2')).status).toBe(200);
+    expect((await attempt('fresh', 'fresh1234')).status).toBe(200);
   });
 
-  it('blocks a client address that tries many user names', async () => {
-    for (let i = 0; i < 5; i++) expect((await attempt(`user-${i}`, 'x')).status).toBe(401);
-    expect((await attempt('fresh', 'fresh1234')).status).toBe(429);
-  });
+  it('never locks the real user out, however long the guessing goes on from other addresses', async () => {
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) await attempt('demo', `guess-${round}-${i}`, `127.0.1.${round}`);
+      expect((await attempt('demo', 'demo1234', '127.0.0.9')).status).toBe(200);
+    }
+  }, 60_000);
 
-  it('starts counting afresh after a successful sign-in', async () => {
+  it('refuses an address that sprays many user names, even between successes of its own account', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 22; i++) {
+      if (i % 4 === 0) expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).not.toBe(401);
+      statuses.push((await attempt(`victim-${i}`, 'guess', '127.0.0.3')).status);
+    }
+    expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
+    expect(statuses.slice(20)).toEqual([429, 429]);
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.4')).status).toBe(200);
+  }, 60_000);
+
+  it('starts counting a user’s failures at an address afresh after a success there', async () => {
     for (let i = 0; i < 4; i++) await attempt('demo', 'wrong');
     expect((await attempt('demo', 'demo1234')).status).toBe(200);
     for (let i = 0; i < 4; i++) expect((await attempt('demo', 'wrong')).status).toBe(401);
+  });
+});
+
+describe('successful sign-ins and refreshes', () => {
+  let server: TestServer;
+  let clock = Date.now();
+  beforeEach(async () => {
+    clock = Date.now();
+    server = await startTestServer({
+      signInLimits: { successes: 3 },
+      refreshLimits: { perAddress: 3, perAccount: 2 },
+      now: () => clock,
+    });
+  });
+  afterEach(() => server.close());
+
+  it('are limited per account and per address', async () => {
+    for (let i = 0; i < 3; i++) await server.signIn();
+    const flood = await server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password: 'demo1234' } });
+    expect(flood.status).toBe(429);
+    expect(envelope(flood.body).message).toBe('Too many sign-ins. Try again in a few minutes.');
+    const elsewhere = await server.call('POST', '/api/v2/auth/login', {
+      body: { username: 'demo', password: 'demo1234' },
+      from: '127.0.0.2',
+    });
+    expect(elsewhere.status).toBe(429);
+  });
+
+  it('limits refreshes per account, and every attempt per address', async () => {
+    const session = await server.signIn();
+    const refresh = (token: string, from?: string) =>
+      server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: token }, from });
+    const second = (envelope((await refresh(session.refresh)).body).data as { refresh_token: string }).refresh_token;
+    const third = (envelope((await refresh(second)).body).data as { refresh_token: string }).refresh_token;
+    const limited = await refresh(third, '127.0.0.2');
+    expect(limited.status).toBe(429);
+    expect(envelope(limited.body).message).toBe('Too many token refreshes. Try again in a few minutes.');
+    expect((await refresh('forged-1')).status).toBe(401);
+    expect((await refresh('forged-2')).status).toBe(429);
+    // Refused before rotating: the token still works once the account may refresh again.
+    clock += 15 * 60_000 + 1;
+    expect((await refresh(third, '127.0.0.2')).status).toBe(200);
   });
 });
 

@@ -2,13 +2,29 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
 import { requireBodyObject, requireString } from '../http/validation';
-import { verifyPassword } from '../security/passwords';
+import { addressKey } from '../http/connection_limits';
+import { HasherBusyError } from '../security/password_hasher';
+import { needsUpgrade } from '../security/passwords';
 import type { Services } from './services';
 
 const refreshRule = { maxLength: 200, nonEmpty: true };
+const refreshFlood = 'Too many token refreshes. Try again in a few minutes.';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function unlessBusy<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    if (error instanceof HasherBusyError) throw new ApiError(503, error.message, { 'retry-after': '1' });
+    throw error;
+  }
+}
 
 export function authRoutes(services: Services) {
-  const { tokens, accounts, limiter } = services;
+  const { tokens, accounts, signInLimits, refreshLimits, hasher } = services;
   return async (app: FastifyInstance): Promise<void> => {
     // Token answers must never be kept by a browser or a proxy, failures included.
     app.addHook('onRequest', (_request, reply, done) => {
@@ -20,20 +36,24 @@ export function authRoutes(services: Services) {
       const body = requireBodyObject(request.body);
       const username = requireString(body, 'username', { maxLength: 128 });
       const password = requireString(body, 'password', { maxLength: 1024 });
-      const keys = [`user:${username.toLowerCase()}`, `address:${request.ip}`];
-      const wait = limiter.blockedFor(keys);
-      if (wait !== null) {
-        throw new ApiError(429, 'Too many failed sign-in attempts. Try again in a few minutes.', {
-          'retry-after': String(wait),
-        });
+      const name = username.toLowerCase();
+      const address = addressKey(request.ip);
+      const verdict = signInLimits.check(name, address);
+      if (verdict.kind === 'blocked') {
+        throw new ApiError(429, verdict.message, { 'retry-after': String(verdict.retryAfterS) });
       }
+      if (verdict.delayMs > 0) await sleep(verdict.delayMs);
       const user = accounts.findByUsername(username);
-      const valid = await verifyPassword(password, user?.passwordHash ?? null);
+      const valid = await unlessBusy(hasher.verify(password, user?.passwordHash ?? null));
       if (user === null || !valid) {
-        limiter.recordFailure(keys);
+        signInLimits.recordFailure(name, address);
         throw new ApiError(401, 'Invalid username or password');
       }
-      limiter.reset(keys);
+      signInLimits.recordSuccess(name, address);
+      // A hash made at an older, lower cost is remade now that the password is at hand.
+      if (needsUpgrade(user.passwordHash, hasher.cost)) {
+        accounts.setPasswordHash(user.id, await unlessBusy(hasher.hash(password)));
+      }
       tokens.prune();
       const pair = tokens.signIn(user.id);
       return success({
@@ -46,8 +66,12 @@ export function authRoutes(services: Services) {
 
     app.post('/auth/refresh', async (request) => {
       const refreshToken = requireString(requireBodyObject(request.body), 'refresh_token', refreshRule);
-      const result = tokens.refresh(refreshToken);
+      const wait = refreshLimits.attempt(addressKey(request.ip));
+      if (wait !== null) throw new ApiError(429, refreshFlood, { 'retry-after': String(wait) });
+      const result = tokens.refresh(refreshToken, (userId) => refreshLimits.allowRotation(userId));
       switch (result.kind) {
+        case 'limited':
+          throw new ApiError(429, refreshFlood, { 'retry-after': '60' });
         case 'rotated':
           return success({
             access_token: result.pair.accessToken,

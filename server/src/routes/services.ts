@@ -2,14 +2,17 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountRepository } from '../db/account_repository';
 import type { CatalogueRepository, UrlResolver } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
-import type { LoginLimiter } from '../security/login_limiter';
+import type { PasswordHasher } from '../security/password_hasher';
+import type { RefreshLimits, SignInLimits } from '../security/rate_limits';
 import type { TokenStore } from '../security/token_store';
 
 export type Services = {
   tokens: TokenStore;
   accounts: AccountRepository;
   catalogue: CatalogueRepository;
-  limiter: LoginLimiter;
+  signInLimits: SignInLimits;
+  refreshLimits: RefreshLimits;
+  hasher: PasswordHasher;
   urlsFor: (request: FastifyRequest) => UrlResolver;
 };
 

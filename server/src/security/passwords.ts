@@ -1,47 +1,45 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, type ScryptOptions } from 'node:crypto';
 
-// Stored form: scrypt$N$r$p$<salt base64>$<key base64>, so the cost can be raised later
-// without invalidating existing hashes.
-const cost = { N: 16384, r: 8, p: 1 };
-const keyLength = 64;
+// Stored form: scrypt$N$r$p$<salt base64>$<key base64>. Each hash keeps the cost it was made
+// with, so it is checked at that cost and can be remade at a higher one.
+export type PasswordCost = { N: number; r: number; p: number };
 
-function format(salt: Buffer, key: Buffer): string {
+export const defaultCost: PasswordCost = { N: 2 ** 17, r: 8, p: 1 };
+export const keyLength = 64;
+
+export type ParsedHash = { salt: Buffer; key: Buffer; options: ScryptOptions };
+
+export function scryptOptions(cost: PasswordCost): ScryptOptions {
+  // scrypt needs 128·N·r bytes; the default cap (32 MiB) is below that from N = 2^15.
+  return { N: cost.N, r: cost.r, p: cost.p, maxmem: 256 * cost.N * cost.r };
+}
+
+export function formatHash(cost: PasswordCost, salt: Buffer, key: Buffer): string {
   return `scrypt$${cost.N}$${cost.r}$${cost.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export function hashPasswordSync(password: string): string {
+// Only for seeding at start-up; sign-ins hash on the hasher's threads.
+export function hashPasswordSync(password: string, cost: PasswordCost = defaultCost): string {
   const salt = randomBytes(16);
-  return format(salt, scryptSync(password, salt, keyLength, cost));
+  return formatHash(cost, salt, scryptSync(password, salt, keyLength, scryptOptions(cost)));
 }
 
-function derive(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
-}
-
-type Parsed = { salt: Buffer; key: Buffer; options: ScryptOptions };
-
-function parse(stored: string): Parsed | null {
+export function parseHash(stored: string): ParsedHash | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (!N || !r || !p) return null;
+  if (!N || !r || !p || N > 2 ** 22 || r > 32 || p > 16) return null;
   return {
-    options: { N, r, p, maxmem: 256 * N * r },
+    options: scryptOptions({ N, r, p }),
     salt: Buffer.from(parts[4] ?? '', 'base64'),
     key: Buffer.from(parts[5] ?? '', 'base64'),
   };
 }
 
-// A hash that matches no password; checked against for unknown users so that a wrong user
-// name costs the same time as a wrong password.
-const decoy = hashPasswordSync(randomBytes(16).toString('hex'));
-
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const target = stored === null ? null : parse(stored);
-  const parsed = target ?? parse(decoy);
-  if (parsed === null) return false;
-  const key = await derive(password, parsed.salt, parsed.key.length, parsed.options);
-  return target !== null && timingSafeEqual(key, target.key);
+// True when the stored hash was made at a lower cost than `cost` (or cannot be read).
+export function needsUpgrade(stored: string, cost: PasswordCost): boolean {
+  const parsed = parseHash(stored);
+  if (parsed === null) return true;
+  const { N = 0, r = 0, p = 0 } = parsed.options;
+  return N * r * p < cost.N * cost.r * cost.p;
 }

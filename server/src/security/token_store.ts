@@ -3,7 +3,8 @@ import { hashToken, newToken } from './tokens';
 
 export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
 export type AccessCheck = { kind: 'valid'; userId: number } | { kind: 'expired' } | { kind: 'invalid' };
-export type RefreshResult = { kind: 'rotated'; pair: TokenPair } | { kind: 'expired' | 'invalid' | 'reused' };
+export type RefreshResult =
+  { kind: 'rotated'; pair: TokenPair } | { kind: 'expired' | 'invalid' | 'reused' | 'limited' };
 
 type Clock = () => number;
 
@@ -42,7 +43,8 @@ export class TokenStore {
          FROM access_tokens a JOIN token_families f ON f.id = a.family_id WHERE a.token_hash = ?`,
       ),
       findRefresh: db.prepare(
-        `SELECT r.family_id AS familyId, r.expires_at AS expiresAt, r.used_at AS usedAt, f.revoked_at AS revokedAt
+        `SELECT r.family_id AS familyId, r.expires_at AS expiresAt, r.used_at AS usedAt, f.revoked_at AS revokedAt,
+           f.user_id AS userId
          FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.token_hash = ?`,
       ),
       markUsed: db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
@@ -81,11 +83,13 @@ export class TokenStore {
     return { kind: 'valid', userId: row.userId };
   }
 
-  refresh(refreshToken: string): RefreshResult {
+  // `mayRotate` decides, for the account, whether a new pair may be issued now.
+  refresh(refreshToken: string, mayRotate: (userId: number) => boolean = () => true): RefreshResult {
     return this.db.transaction((): RefreshResult => {
       const hash = hashToken(refreshToken);
       const row = this.statements.findRefresh.get(hash) as
-        { familyId: number; expiresAt: number; usedAt: number | null; revokedAt: number | null } | undefined;
+        | { familyId: number; expiresAt: number; usedAt: number | null; revokedAt: number | null; userId: number }
+        | undefined;
       if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
       if (row.usedAt !== null) {
         const replacement = this.replacementOf(hash);
@@ -94,6 +98,7 @@ export class TokenStore {
         return { kind: 'reused' };
       }
       if (row.expiresAt <= this.now()) return { kind: 'expired' };
+      if (!mayRotate(row.userId)) return { kind: 'limited' };
       this.statements.markUsed.run(this.now(), hash);
       const pair = this.issueInFamily(row.familyId);
       this.remember(hash, pair);

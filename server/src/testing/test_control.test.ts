@@ -77,8 +77,10 @@ describe('test control', () => {
     await expect(abandoned).rejects.toThrow();
     const pending = fetch(`${server.origin}/api/v2/channels`);
     expect((await server.call('GET', '/api/v2/health')).status).toBe(200);
+    // Watched before closing: the hung request fails while the server shuts down.
+    const cut = expect(pending).rejects.toThrow();
     await server.close();
-    await expect(pending).rejects.toThrow();
+    await cut;
   });
 
   it.each([

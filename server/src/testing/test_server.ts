@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
 
@@ -6,14 +7,48 @@ export type Answer = { status: number; headers: Headers; body: unknown; text: st
 export type TestServer = {
   app: FastifyInstance;
   origin: string;
-  call(method: string, path: string, options?: { token?: string; body?: unknown; rawBody?: string }): Promise<Answer>;
+  /** `from`: the loopback address to call from (127.0.0.2, …), as another client would. */
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; rawBody?: string; from?: string },
+  ): Promise<Answer>;
   signIn(username?: string, password?: string): Promise<{ access: string; refresh: string }>;
   close(): Promise<void>;
 };
 
+// Password hashes at the cost the store had before it was raised: the same code, an eighth
+// of the time per sign-in; tests of the cost itself set theirs.
+export const testPasswordCost = { N: 2 ** 14, r: 8, p: 1 };
+
+// fetch() cannot choose the local address; node:http can.
+function callFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const answerHeaders = new Headers();
+        for (const [key, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') answerHeaders.set(key, value);
+        }
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: answerHeaders }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 // A fresh in-memory backend on a free loopback port, spoken to over real HTTP.
 export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
-  const app = buildServer({ dbPath: ':memory:', ...options });
+  const app = buildServer({ dbPath: ':memory:', passwordCost: testPasswordCost, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -27,7 +62,10 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
       headers['content-type'] = 'application/json';
       body = options.rawBody ?? JSON.stringify(options.body);
     }
-    const response = await fetch(origin + path, { method, headers, body });
+    const response =
+      options.from === undefined
+        ? await fetch(origin + path, { method, headers, body })
+        : await callFrom(options.from, origin + path, method, headers, body);
     const text = await response.text();
     let parsed: unknown = null;
     try {

@@ -1,0 +1,50 @@
+type Clock = () => number;
+
+// Counts events per key in a sliding window, up to `limit` (nothing beyond the limit needs
+// remembering). The oldest keys are dropped first, so a flood of made-up keys cannot grow
+// memory without bound.
+export class WindowCounter {
+  private readonly hits = new Map<string, number[]>();
+
+  constructor(
+    readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: Clock,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  private recent(key: string): number[] {
+    const since = this.now() - this.windowMs;
+    const kept = (this.hits.get(key) ?? []).filter((at) => at > since);
+    if (kept.length === 0) this.hits.delete(key);
+    else this.hits.set(key, kept);
+    return kept;
+  }
+
+  count(key: string): number {
+    return this.recent(key).length;
+  }
+
+  // Seconds until the key is under its limit again; null when it is under it now.
+  blockedFor(key: string): number | null {
+    const times = this.recent(key);
+    if (times.length < this.limit) return null;
+    const oldest = times[times.length - this.limit] ?? 0;
+    return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
+  }
+
+  add(key: string): void {
+    const times = [...this.recent(key), this.now()].slice(-this.limit);
+    this.hits.delete(key);
+    this.hits.set(key, times);
+    while (this.hits.size > this.maxKeys) {
+      const oldest = this.hits.keys().next().value;
+      if (oldest === undefined) break;
+      this.hits.delete(oldest);
+    }
+  }
+
+  clear(key: string): void {
+    this.hits.delete(key);
+  }
+}
