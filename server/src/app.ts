@@ -2,11 +2,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountRepository } from './db/account_repository';
 import { demoCatalogue } from './db/catalogue';
-import { CatalogueRepository, type UrlResolver } from './db/catalogue_repository';
+import { CatalogueRepository } from './db/catalogue_repository';
 import { openDatabase, type Db } from './db/database';
 import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
 import { seed } from './db/seed';
+import { AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { limitConnectionsPerAddress } from './http/connection_limits';
@@ -68,10 +69,6 @@ export type ServerOptions = {
 
 export const apiPrefix = '/api/v2';
 
-function urlResolver(base: string): UrlResolver {
-  return (value) => (value !== null && value.startsWith('/') ? base + value : value);
-}
-
 function clientErrorMessage(error: FastifyError): string {
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -119,14 +116,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const hasher =
     options.passwordHasher ??
     new PasswordHasher(options.passwordCost ?? defaultCost, options.hashThreads, options.hashQueueLimit);
+  const catalogue = new CatalogueRepository(db);
+  // Changes when another connection commits to the file (an operator editing the catalogue).
+  const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const services: Services = {
     tokens,
     accounts: new AccountRepository(db, now),
-    catalogue: new CatalogueRepository(db),
+    catalogue,
     signInLimits: new SignInLimits(options.signInLimits, now),
     refreshLimits: new RefreshLimits(options.refreshLimits, now),
     hasher,
-    urlsFor: (request) => urlResolver(originOf(request)),
+    originOf,
+    answers: new AnswerCache(
+      () => dataVersion.get() as number,
+      () => catalogue.forgetTotals(),
+    ),
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.

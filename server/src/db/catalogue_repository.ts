@@ -5,6 +5,10 @@ import { foldName, type Db } from './database';
 // values (external URLs such as rtsp://…) pass unchanged.
 export type UrlResolver = (value: string | null) => string | null;
 
+export function urlsFrom(origin: string): UrlResolver {
+  return (value) => (value !== null && value.startsWith('/') ? origin + value : value);
+}
+
 export type ChannelJson = {
   id: number;
   number: number | null;
@@ -87,6 +91,8 @@ function flag(value: number | null): boolean | null {
 
 export class CatalogueRepository {
   private readonly statements;
+  // Totals by filter: every page of one list needs the same count, which costs more than the page.
+  private readonly totals = new Map<string, number>();
 
   constructor(db: Db) {
     this.statements = {
@@ -169,8 +175,25 @@ export class CatalogueRepository {
     const rows = (
       term === null ? channelPage.all(paging.perPage, offset) : channelSearchPage.all(term, paging.perPage, offset)
     ) as ChannelRow[];
-    const total = (term === null ? channelCount.get() : channelSearchCount.get(term)) as number;
+    const total = this.total(
+      `channels\n${term ?? ''}`,
+      () => (term === null ? channelCount.get() : channelSearchCount.get(term)) as number,
+    );
     return { items: rows.map((r) => this.channelJson(r, url)), total };
+  }
+
+  private total(key: string, count: () => number): number {
+    const known = this.totals.get(key);
+    if (known !== undefined) return known;
+    const counted = count();
+    // Bounded like any cache: filters are outside input.
+    if (this.totals.size >= 10_000) this.totals.clear();
+    this.totals.set(key, counted);
+    return counted;
+  }
+
+  forgetTotals(): void {
+    this.totals.clear();
   }
 
   channel(id: number, url: UrlResolver): ChannelJson | null {
@@ -207,8 +230,11 @@ export class CatalogueRepository {
       limit: paging.perPage,
       offset: (paging.page - 1) * paging.perPage,
     }) as MovieRow[];
-    const { n } = this.statements.movieCount.get(filter) as { n: number };
-    return { items: this.withSources(rows, url), total: n };
+    const total = this.total(`movies\n${filter.search ?? ''}\n${category ?? ''}`, () => {
+      const { n } = this.statements.movieCount.get(filter) as { n: number };
+      return n;
+    });
+    return { items: this.withSources(rows, url), total };
   }
 
   movie(id: number, url: UrlResolver): MovieJson | null {

@@ -1,5 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { demoCatalogue } from '../db/catalogue';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -301,6 +305,75 @@ describe('absolute URLs in answers', () => {
       expect(answer.text).not.toContain('127.0.0.1');
     } finally {
       await withPublic.close();
+    }
+  });
+});
+
+describe('answers kept in memory', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velto-cache-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('are given up when the catalogue changes in the database', async () => {
+    const dbPath = join(dir, 'velto.db');
+    const server = await startTestServer({ dbPath });
+    try {
+      const token = (await server.signIn()).access;
+      const name = async (path: string) => JSON.stringify((await server.call('GET', path, { token })).body);
+      expect(await name('/api/v2/channels/1')).toContain('"VELTO News"');
+      expect(await name('/api/v2/channels?perPage=5')).toContain('"VELTO News"');
+      expect(await name('/api/v2/channels?search=velto%20news')).toContain('"total":1');
+      // An operator editing the file from another connection.
+      const editor = new Database(dbPath);
+      editor.prepare("UPDATE channels SET name = 'Renamed One', name_folded = 'renamed one' WHERE id = 1").run();
+      editor.close();
+      expect(await name('/api/v2/channels/1')).toContain('"Renamed One"');
+      expect(await name('/api/v2/channels?perPage=5')).toContain('"Renamed One"');
+      expect(await name('/api/v2/channels?search=velto%20news')).toContain('"total":0');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('are sent in %s when asked, the same text once decoded', async (encoding, decode) => {
+    const server = await startTestServer();
+    try {
+      const token = (await server.signIn()).access;
+      const plain = await server.call('GET', '/api/v2/packages', { token });
+      const packed = await fetch(`${server.origin}/api/v2/packages`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+      });
+      expect(packed.headers.get('content-encoding')).toBe(encoding);
+      expect(packed.headers.get('vary')).toContain('accept-encoding');
+      // fetch decodes what it is sent; the raw bytes are checked too.
+      expect(await packed.text()).toBe(plain.text);
+      const raw = await new Promise<Buffer>((resolve, reject) => {
+        const { port } = new URL(server.origin);
+        httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/v2/packages',
+            headers: { authorization: `Bearer ${token}`, 'accept-encoding': encoding },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (c: Buffer) => chunks.push(c));
+            res.on('end', () => resolve(Buffer.concat(chunks)));
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+      expect(raw.length).toBeLessThan(plain.text.length / 3);
+      expect(decode(raw).toString()).toBe(plain.text);
+    } finally {
+      await server.close();
     }
   });
 });

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { urlsFrom, type UrlResolver } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
-import { channelPageResponse, channelResponse } from '../http/response_schemas';
 import { pagination, readFilter, readIdParam, readPaging } from '../http/validation';
 import { requireUser, type Services } from './services';
 
@@ -9,48 +9,68 @@ type Query = Record<string, unknown>;
 type IdParams = { id?: unknown };
 
 export function catalogueRoutes(services: Services) {
-  const { tokens, catalogue, urlsFor } = services;
+  const { tokens, catalogue, originOf, answers } = services;
+  // Kept answers are keyed by what they depend on: the origin of their URLs and the request.
+  const send = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    parts: unknown[],
+    build: (url: UrlResolver) => unknown,
+  ) => {
+    const origin = originOf(request);
+    return answers.send(request, reply, JSON.stringify([origin, ...parts]), () => build(urlsFrom(origin)));
+  };
   return async (app: FastifyInstance): Promise<void> => {
     // Every catalogue answer needs a signed-in caller.
     app.addHook('preHandler', async (request) => {
       requireUser(request, tokens);
     });
 
-    app.get('/channels', { schema: { response: channelPageResponse } }, async (request) => {
+    app.get('/channels', async (request, reply) => {
       const query = request.query as Query;
       const paging = readPaging(query);
-      const page = catalogue.channels(paging, readFilter(query, 'search'), urlsFor(request));
-      return success({ channels: page.items, pagination: pagination(paging, page.total) });
+      const search = readFilter(query, 'search');
+      return send(request, reply, ['channels', paging.page, paging.perPage, search], (url) => {
+        const page = catalogue.channels(paging, search, url);
+        return success({ channels: page.items, pagination: pagination(paging, page.total) });
+      });
     });
 
-    app.get('/channels/:id', { schema: { response: channelResponse } }, async (request) => {
+    app.get('/channels/:id', async (request, reply) => {
       const id = readIdParam((request.params as IdParams).id, 'channel');
-      const channel = catalogue.channel(id, urlsFor(request));
-      if (channel === null) throw new ApiError(404, 'Channel not found');
-      return success(channel);
+      return send(request, reply, ['channel', id], (url) => {
+        const channel = catalogue.channel(id, url);
+        if (channel === null) throw new ApiError(404, 'Channel not found');
+        return success(channel);
+      });
     });
 
-    app.get('/packages', async (request) => success(catalogue.packages(urlsFor(request))));
+    app.get('/packages', async (request, reply) =>
+      send(request, reply, ['packages'], (url) => success(catalogue.packages(url))),
+    );
 
-    app.get('/vod', async (request) => {
+    app.get('/vod', async (request, reply) => {
       const query = request.query as Query;
       const paging = readPaging(query);
-      const page = catalogue.movies(
-        paging,
-        readFilter(query, 'search'),
-        readFilter(query, 'category'),
-        urlsFor(request),
-      );
-      return success({ movies: page.items, pagination: pagination(paging, page.total) });
+      const search = readFilter(query, 'search');
+      const category = readFilter(query, 'category');
+      return send(request, reply, ['vod', paging.page, paging.perPage, search, category], (url) => {
+        const page = catalogue.movies(paging, search, category, url);
+        return success({ movies: page.items, pagination: pagination(paging, page.total) });
+      });
     });
 
-    app.get('/vod/:id', async (request) => {
+    app.get('/vod/:id', async (request, reply) => {
       const id = readIdParam((request.params as IdParams).id, 'movie');
-      const movie = catalogue.movie(id, urlsFor(request));
-      if (movie === null) throw new ApiError(404, 'Movie not found');
-      return success(movie);
+      return send(request, reply, ['movie', id], (url) => {
+        const movie = catalogue.movie(id, url);
+        if (movie === null) throw new ApiError(404, 'Movie not found');
+        return success(movie);
+      });
     });
 
-    app.get('/categories', async () => success(catalogue.categories()));
+    app.get('/categories', async (request, reply) =>
+      send(request, reply, ['categories'], () => success(catalogue.categories())),
+    );
   };
 }

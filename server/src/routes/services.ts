@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRepository } from '../db/account_repository';
-import type { CatalogueRepository, UrlResolver } from '../db/catalogue_repository';
+import type { CatalogueRepository } from '../db/catalogue_repository';
+import type { AnswerCache } from '../http/answer_cache';
 import { ApiError } from '../http/api_error';
 import type { PasswordHasher } from '../security/password_hasher';
 import type { RefreshLimits, SignInLimits } from '../security/rate_limits';
@@ -13,7 +14,9 @@ export type Services = {
   signInLimits: SignInLimits;
   refreshLimits: RefreshLimits;
   hasher: PasswordHasher;
-  urlsFor: (request: FastifyRequest) => UrlResolver;
+  /** Origin of the absolute URLs in answers to this request. */
+  originOf: (request: FastifyRequest) => string;
+  answers: AnswerCache;
 };
 
 // The user id behind the request's bearer access token.

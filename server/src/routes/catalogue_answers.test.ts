@@ -50,7 +50,7 @@ const catalogue: Catalogue = {
   movies: [],
 };
 
-describe('channel answers written from their response schemas', () => {
+describe('channel answers as text', () => {
   let dir: string;
   let server: TestServer;
   let token: string;
