@@ -6,7 +6,7 @@ import { CatalogueRepository } from './db/catalogue_repository';
 import { openDatabase, type Db } from './db/database';
 import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
-import { seed } from './db/seed';
+import { seed, upgradeStoredCatalogue } from './db/seed';
 import { AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
@@ -97,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       options.accountPasswords ?? {},
       options.passwordCost ?? defaultCost,
     );
+    upgradeStoredCatalogue(db);
   } catch (error) {
     lock?.release();
     throw error;

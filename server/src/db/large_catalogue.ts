@@ -13,7 +13,7 @@ export function largeCatalogue(base: Catalogue, channelCount = 5000, movieCount 
       id,
       number: id,
       name: `${adjectives[id % adjectives.length]} ${nouns[Math.floor(id / 10) % nouns.length]} TV ${id}`,
-      imagePath: id % 7 === 0 ? null : `/images/logo/${id}.svg`,
+      imagePath: id % 7 === 0 ? null : `/images/logo/${id}.webp`,
       httpUrl: stream,
       rtspUrl: null,
       url: stream,
@@ -33,7 +33,7 @@ export function largeCatalogue(base: Catalogue, channelCount = 5000, movieCount 
       id,
       name: `Package ${id}`,
       price: id * 3,
-      imagePath: `/images/package/${id}.svg`,
+      imagePath: `/images/package/${id}.webp`,
       imageVisible: true,
       channels: channels.filter((c) => c.id % packageCount === id % packageCount).map((c) => c.id),
     });
@@ -51,7 +51,7 @@ export function largeCatalogue(base: Catalogue, channelCount = 5000, movieCount 
       language: 'English',
       director: null,
       actors: null,
-      posterImage: id % 9 === 0 ? null : `/images/poster/${id}.svg`,
+      posterImage: id % 9 === 0 ? null : `/images/poster/${id}.webp`,
       description: `Generated movie number ${id}.`,
       sources,
     });

@@ -140,3 +140,19 @@ function withBusyRetries<T>(work: () => T, attempts = 3): T {
     }
   }
 }
+
+// Catalogues stored before logos and posters became WebP pictures point at their SVG form.
+export function upgradeStoredCatalogue(db: Db): void {
+  const webp = (table: string, column: string) =>
+    db
+      .prepare(
+        `UPDATE ${table} SET ${column} = substr(${column}, 1, length(${column}) - 4) || '.webp'
+         WHERE ${column} LIKE '/images/%.svg'`,
+      )
+      .run();
+  db.transaction(() => {
+    webp('channels', 'image_path');
+    webp('packages', 'image_path');
+    webp('movies', 'poster_image');
+  })();
+}

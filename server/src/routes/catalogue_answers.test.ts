@@ -28,7 +28,7 @@ const full: SeedChannel = {
   id: 2,
   number: 7,
   name: 'Full',
-  imagePath: '/images/logo/2.svg',
+  imagePath: '/images/logo/2.webp',
   httpUrl: '/media/hls/red/index.m3u8',
   rtspUrl: 'rtsp://cam.example/live',
   url: '/media/mp4/sample.mp4',

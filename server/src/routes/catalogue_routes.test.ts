@@ -158,7 +158,7 @@ describe('catalogue endpoints', () => {
       'timeshift',
       'timeshifting',
     ]);
-    expect(channel.imagePath).toBe(`${server.origin}/images/logo/1.svg`);
+    expect(channel.imagePath).toBe(`${server.origin}/images/logo/1.webp`);
     expect(channel.flussonicLastSync).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
     const movie = await data<Record<string, unknown>>('/api/v2/vod/4');
@@ -224,7 +224,7 @@ describe('absolute URLs', () => {
       const answer = await server.call('GET', '/api/v2/channels/1', { token: access });
       const channel = (answer.body as { data: { httpUrl: string; imagePath: string } }).data;
       expect(channel.httpUrl).toBe('https://tv.example.com/media/hls/red/index.m3u8');
-      expect(channel.imagePath).toBe('https://tv.example.com/images/logo/1.svg');
+      expect(channel.imagePath).toBe('https://tv.example.com/images/logo/1.webp');
     } finally {
       await server.close();
     }

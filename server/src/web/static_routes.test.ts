@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
 type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: string; bytes: Buffer };
@@ -100,21 +101,37 @@ describe('media, images and the web app', () => {
     expect(answer.body).toHaveLength(100);
   });
 
-  it('draws a logo with the channel name, escaped, as cacheable SVG', async () => {
-    const answer = await rawGet(server.origin, '/images/logo/22.svg');
+  it('draws a logo with the channel name as a small, cacheable WebP picture', async () => {
+    const answer = await rawGet(server.origin, '/images/logo/22.webp');
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toContain('image/svg+xml');
+    expect(answer.headers['content-type']).toBe('image/webp');
     expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
-    expect(answer.body).toContain('Food &amp; Home');
-    expect(answer.body.startsWith('<svg')).toBe(true);
+    expect(answer.bytes.length).toBeLessThan(20_000);
+    const { data, info } = await sharp(answer.bytes).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([240, 240]);
+    // The title ("Food & Home", markup characters and all) is drawn in white on a dark colour.
+    let white = 0;
+    for (let i = 0; i < data.length; i += info.channels) {
+      if ((data[i] ?? 0) > 220 && (data[i + 1] ?? 0) > 220 && (data[i + 2] ?? 0) > 220) white += 1;
+    }
+    expect(white / (info.width * info.height)).toBeGreaterThan(0.005);
   });
 
-  it.each(['/images/poster/9999.svg', '/images/avatar/1.svg', '/images/poster/1.png', '/images/poster/01.svg'])(
-    'answers %s with 404',
-    async (path) => {
-      expect((await rawGet(server.origin, path)).status).toBe(404);
-    },
-  );
+  it('sends the SVG addresses of older catalogues on to the picture', async () => {
+    const answer = await rawGet(server.origin, '/images/poster/3.svg');
+    expect(answer.status).toBe(301);
+    expect(answer.headers.location).toBe('/images/poster/3.webp');
+  });
+
+  it.each([
+    '/images/poster/9999.webp',
+    '/images/poster/9999.svg',
+    '/images/avatar/1.webp',
+    '/images/poster/1.png',
+    '/images/poster/01.webp',
+  ])('answers %s with 404', async (path) => {
+    expect((await rawGet(server.origin, path)).status).toBe(404);
+  });
 
   it.each(['/', '/home', '/live-tv/', '/player/12?from=home', '/vod/3/play'])(
     'answers the page path %s with the app shell, uncached',

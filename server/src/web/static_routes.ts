@@ -5,7 +5,8 @@ import type { CatalogueRepository } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
 import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_headers';
 import { checkRequestPath, fileInside } from './safe_path';
-import { svgImage, type ImageKind } from './svg_images';
+import { ImageRenderer } from './raster_images';
+import type { ImageKind } from './svg_images';
 
 // Types the generic lookup gets wrong or leaves vague for streaming.
 const mediaTypes: Record<string, string> = {
@@ -43,20 +44,19 @@ export function mediaRoutes(app: FastifyInstance, mediaDir: string | null): void
 const imageKinds: readonly ImageKind[] = ['logo', 'poster', 'package'];
 
 export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository): void {
+  const renderer = new ImageRenderer();
   app.get('/images/*', async (request, reply) => {
     const check = checkRequestPath(request.raw.url ?? '', '/images/');
     if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
-    const match = /^([a-z]+)\/([1-9]\d{0,8})\.svg$/.exec(check.relative);
+    const match = /^([a-z]+)\/([1-9]\d{0,8})\.(webp|svg)$/.exec(check.relative);
     const kind = imageKinds.find((k) => k === match?.[1]);
     const id = Number(match?.[2]);
     const title = kind === undefined ? null : catalogue.imageTitle(kind, id);
     if (kind === undefined || title === null) throw new ApiError(404, 'Not found');
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(svgImage(kind, id, title));
+    // The SVG addresses of older catalogues, and of favourites stored with them, lead to the picture.
+    if (match?.[3] === 'svg') return reply.redirect(`/images/${kind}/${id}.webp`, 301);
+    const picture = await renderer.webp(kind, id, title);
+    return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(picture);
   });
 }
 
