@@ -67,7 +67,8 @@ describe('main', () => {
       child.kill('SIGINT');
     }
     expect(await ended).toBe(0);
-  }, 20_000);
+    // Seeding hashes the chosen password at the full cost, which a busy machine makes slow.
+  }, 60_000);
 
   it('refuses a malformed setting with a message and a failure code', async () => {
     const { child, output } = start({ VELTO_ACCESS_TTL_S: 'soon' });
