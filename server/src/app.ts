@@ -34,6 +34,9 @@ export type ServerOptions = {
   refreshTtlS?: number;
   /** Seconds in which a just-replaced refresh token still answers with its replacement (0: none). */
   refreshGraceS?: number;
+  /** Lifetime of a sign-in however often it is refreshed, and sign-ins an account may keep at once. */
+  sessionMaxAgeS?: number;
+  maxSessions?: number;
   /** The exported web app; null or missing folder gives a page that says how to build it. */
   webDir?: string | null;
   /** Folder served under /media/. */
@@ -111,6 +114,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       accessTtlS: options.accessTtlS ?? 900,
       refreshTtlS: options.refreshTtlS ?? 30 * 24 * 3600,
       refreshGraceS: options.refreshGraceS ?? 10,
+      sessionMaxAgeS: options.sessionMaxAgeS ?? 90 * 24 * 3600,
+      maxSessions: options.maxSessions ?? 20,
     },
     now,
   );
@@ -157,7 +162,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     frameworkErrors: frameworkErrorHandler,
   });
   limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
+  // Ended sessions and old tokens are cleared a step at a time on a timer, never by a request.
+  let pruning: Promise<void> | null = null;
+  const pruneTimer = setInterval(() => {
+    pruning ??= tokens.pruneInSteps().finally(() => (pruning = null));
+  }, 60_000);
+  pruneTimer.unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruneTimer);
+    await pruning;
     await hasher.close();
     db.close();
     lock?.release();

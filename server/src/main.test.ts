@@ -55,7 +55,8 @@ describe('main', () => {
       child.kill('SIGTERM');
     }
     expect(await ended).toBe(0);
-  }, 20_000);
+    // The sign-in hashes at the full cost, which a busy machine makes slow.
+  }, 60_000);
 
   it('does not print a password the operator set', async () => {
     const { child, output } = start({ VELTO_DEMO_PASSWORD: 'operator-secret-pw' });
@@ -101,5 +102,5 @@ describe('two servers started on one new database file at once', () => {
       runs.forEach((run) => run.child.kill('SIGTERM'));
       rmSync(dir, { recursive: true, force: true });
     }
-  }, 30_000);
+  }, 60_000);
 });

@@ -40,6 +40,18 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens(family_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+-- Refresh tokens already rotated, kept only to recognise a reuse while their family lives:
+-- the first 16 bytes of their hash, nothing else.
+CREATE TABLE IF NOT EXISTS spent_refresh_tokens (
+  hash_prefix BLOB PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES token_families(id) ON DELETE CASCADE
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS spent_refresh_tokens_family ON spent_refresh_tokens(family_id);
+CREATE INDEX IF NOT EXISTS token_families_user ON token_families(user_id);
+CREATE INDEX IF NOT EXISTS token_families_created ON token_families(created_at);
+CREATE INDEX IF NOT EXISTS token_families_revoked ON token_families(revoked_at) WHERE revoked_at IS NOT NULL;
+CREATE INDEX IF NOT EXISTS access_tokens_expiry ON access_tokens(expires_at);
+CREATE INDEX IF NOT EXISTS refresh_tokens_expiry ON refresh_tokens(expires_at) WHERE used_at IS NULL;
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL UNIQUE

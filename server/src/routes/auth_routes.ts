@@ -54,7 +54,6 @@ export function authRoutes(services: Services) {
       if (needsUpgrade(user.passwordHash, hasher.cost)) {
         accounts.setPasswordHash(user.id, await unlessBusy(hasher.hash(password)));
       }
-      tokens.prune();
       const pair = tokens.signIn(user.id);
       return success({
         access_token: pair.accessToken,

@@ -8,7 +8,11 @@ describe('TokenStore lifetimes', () => {
   db.prepare(
     "INSERT INTO users (id, username, password_hash, full_name, max_devices) VALUES (1, 'u', 'x', 'U', 3)",
   ).run();
-  const store = new TokenStore(db, { accessTtlS: 60, refreshTtlS: 3600, refreshGraceS: 10 }, clock);
+  const store = new TokenStore(
+    db,
+    { accessTtlS: 60, refreshTtlS: 3600, refreshGraceS: 10, sessionMaxAgeS: 86_400, maxSessions: 3 },
+    clock,
+  );
 
   afterAll(() => db.close());
 
@@ -39,5 +43,82 @@ describe('TokenStore lifetimes', () => {
     now += 2 * 86_400_000;
     store.prune();
     expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'invalid' });
+  });
+});
+
+describe('TokenStore housekeeping', () => {
+  let now = 10_000_000;
+  const clock = () => now;
+  const day = 86_400_000;
+  const db = openDatabase(':memory:');
+  db.prepare(
+    "INSERT INTO users (id, username, password_hash, full_name, max_devices) VALUES (1, 'u', 'x', 'U', 3), (2, 'v', 'x', 'V', 3)",
+  ).run();
+  const store = new TokenStore(
+    db,
+    { accessTtlS: 60, refreshTtlS: 30 * 86_400, refreshGraceS: 10, sessionMaxAgeS: 90 * 86_400, maxSessions: 3 },
+    clock,
+  );
+  const count = (table: string) => (db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number) ?? 0;
+  const rotate = (token: string): string => {
+    const result = store.refresh(token);
+    if (result.kind !== 'rotated') throw new Error(result.kind);
+    return result.pair.refreshToken;
+  };
+
+  afterAll(() => db.close());
+  beforeEach(() => {
+    db.exec('DELETE FROM token_families');
+  });
+
+  it('keeps a rotated token as a short digest only while its session lives, and still sees it reused', () => {
+    const first = store.signIn(1).refreshToken;
+    let current = first;
+    for (let i = 0; i < 5; i++) current = rotate(current);
+    expect([count('refresh_tokens'), count('spent_refresh_tokens')]).toEqual([1, 5]);
+    expect(db.prepare('SELECT length(hash_prefix) FROM spent_refresh_tokens').pluck().get()).toBe(16);
+
+    now += 60_000; // past the grace window
+    expect(store.refresh(first)).toEqual({ kind: 'reused' });
+    expect(store.refresh(current)).toEqual({ kind: 'invalid' });
+    store.prune();
+    expect([
+      count('token_families'),
+      count('refresh_tokens'),
+      count('spent_refresh_tokens'),
+      count('access_tokens'),
+    ]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('ends a session at its full lifetime however often it was refreshed', () => {
+    let token = store.signIn(1).refreshToken;
+    for (let i = 0; i < 8; i++) {
+      now += 10 * day;
+      token = rotate(token);
+    }
+    now += 10 * day;
+    expect(store.refresh(token)).toEqual({ kind: 'expired' });
+    store.prune();
+    expect(count('token_families')).toBe(0);
+  });
+
+  it('keeps at most three sessions per account, ending the oldest', () => {
+    const sessions = [1, 2, 3, 4, 5].map(() => store.signIn(1));
+    const other = store.signIn(2);
+    expect(sessions.map((s) => store.checkAccess(s.accessToken).kind)).toEqual([
+      'invalid',
+      'invalid',
+      'valid',
+      'valid',
+      'valid',
+    ]);
+    expect(store.checkAccess(other.accessToken).kind).toBe('valid');
+  });
+
+  it('prunes in bounded steps', () => {
+    for (let i = 0; i < 5; i++) store.revokeFamilyOf(store.signIn(i % 2 === 0 ? 1 : 2).refreshToken);
+    const left: number[] = [];
+    while (store.pruneStep(2) > 0) left.push(count('token_families'));
+    expect(left).toEqual([3, 1, 0]);
   });
 });

@@ -13,7 +13,25 @@ export type TokenLifetimes = {
   refreshTtlS: number;
   /** How long the refresh token just replaced still answers with its replacement. */
   refreshGraceS: number;
+  /** Lifetime of a sign-in however often it is refreshed. */
+  sessionMaxAgeS: number;
+  /** Sessions an account may have at once; a new sign-in ends the oldest beyond it. */
+  maxSessions: number;
 };
+
+type RefreshRow = {
+  familyId: number;
+  expiresAt: number;
+  usedAt: number | null;
+  revokedAt: number | null;
+  userId: number;
+  createdAt: number;
+};
+
+// Enough of a digest to recognise a token again; a leaked table still yields none.
+function prefixOf(hash: string): Buffer {
+  return Buffer.from(hash.slice(0, 32), 'hex');
+}
 
 type Replacement = { pair: TokenPair; until: number };
 
@@ -44,16 +62,31 @@ export class TokenStore {
       ),
       findRefresh: db.prepare(
         `SELECT r.family_id AS familyId, r.expires_at AS expiresAt, r.used_at AS usedAt, f.revoked_at AS revokedAt,
-           f.user_id AS userId
+           f.user_id AS userId, f.created_at AS createdAt
          FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id WHERE r.token_hash = ?`,
       ),
-      markUsed: db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL'),
+      findSpent: db.prepare(
+        `SELECT s.family_id AS familyId, f.revoked_at AS revokedAt
+         FROM spent_refresh_tokens s JOIN token_families f ON f.id = s.family_id WHERE s.hash_prefix = ?`,
+      ),
+      spend: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
+      insertSpent: db.prepare('INSERT OR IGNORE INTO spent_refresh_tokens (hash_prefix, family_id) VALUES (?, ?)'),
       revokeFamily: db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
       expireAccess: db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?'),
-      pruneAccess: db.prepare('DELETE FROM access_tokens WHERE expires_at < ?'),
-      pruneFamilies: db.prepare(
-        `DELETE FROM token_families WHERE id NOT IN (SELECT family_id FROM refresh_tokens WHERE expires_at >= ?)
-           AND id NOT IN (SELECT family_id FROM access_tokens)`,
+      sessionsBeyondCap: db
+        .prepare(
+          'SELECT id FROM token_families WHERE user_id = ? AND revoked_at IS NULL ORDER BY id DESC LIMIT -1 OFFSET ?',
+        )
+        .pluck(),
+      deleteFamily: db.prepare('DELETE FROM token_families WHERE id = ?'),
+      endedFamilies: db
+        .prepare('SELECT id FROM token_families WHERE revoked_at IS NOT NULL OR created_at <= ? LIMIT ?')
+        .pluck(),
+      lapsedFamilies: db
+        .prepare('SELECT family_id FROM refresh_tokens WHERE used_at IS NULL AND expires_at < ? LIMIT ?')
+        .pluck(),
+      pruneAccess: db.prepare(
+        'DELETE FROM access_tokens WHERE rowid IN (SELECT rowid FROM access_tokens WHERE expires_at < ? LIMIT ?)',
       ),
     };
   }
@@ -70,6 +103,8 @@ export class TokenStore {
 
   signIn(userId: number): TokenPair {
     return this.db.transaction(() => {
+      const beyond = this.statements.sessionsBeyondCap.all(userId, this.lifetimes.maxSessions - 1) as number[];
+      for (const id of beyond) this.statements.deleteFamily.run(id);
       const familyId = this.statements.insertFamily.run(userId, this.now()).lastInsertRowid;
       return this.issueInFamily(familyId);
     })();
@@ -87,19 +122,28 @@ export class TokenStore {
   refresh(refreshToken: string, mayRotate: (userId: number) => boolean = () => true): RefreshResult {
     return this.db.transaction((): RefreshResult => {
       const hash = hashToken(refreshToken);
-      const row = this.statements.findRefresh.get(hash) as
-        | { familyId: number; expiresAt: number; usedAt: number | null; revokedAt: number | null; userId: number }
-        | undefined;
-      if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
-      if (row.usedAt !== null) {
+      const row = this.statements.findRefresh.get(hash) as RefreshRow | undefined;
+      const spent =
+        row === undefined
+          ? (this.statements.findSpent.get(prefixOf(hash)) as Pick<RefreshRow, 'familyId' | 'revokedAt'> | undefined)
+          : row.usedAt !== null
+            ? row
+            : undefined;
+      if (spent !== undefined) {
+        if (spent.revokedAt !== null) return { kind: 'invalid' };
         const replacement = this.replacementOf(hash);
         if (replacement !== null) return { kind: 'rotated', pair: replacement };
-        this.statements.revokeFamily.run(this.now(), row.familyId);
+        this.statements.revokeFamily.run(this.now(), spent.familyId);
         return { kind: 'reused' };
       }
-      if (row.expiresAt <= this.now()) return { kind: 'expired' };
+      if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
+      const now = this.now();
+      if (row.expiresAt <= now || row.createdAt + this.lifetimes.sessionMaxAgeS * 1000 <= now) {
+        return { kind: 'expired' };
+      }
       if (!mayRotate(row.userId)) return { kind: 'limited' };
-      this.statements.markUsed.run(this.now(), hash);
+      this.statements.spend.run(hash);
+      this.statements.insertSpent.run(prefixOf(hash), row.familyId);
       const pair = this.issueInFamily(row.familyId);
       this.remember(hash, pair);
       return { kind: 'rotated', pair };
@@ -137,9 +181,11 @@ export class TokenStore {
     return this.replacements.get(replacedHash)?.pair ?? null;
   }
 
-  // Ends the session the refresh token belongs to; unknown tokens change nothing.
+  // Ends the session the refresh token (current or already rotated) belongs to; unknown tokens change nothing.
   revokeFamilyOf(refreshToken: string): boolean {
-    const row = this.statements.findRefresh.get(hashToken(refreshToken)) as { familyId: number } | undefined;
+    const hash = hashToken(refreshToken);
+    const row = (this.statements.findRefresh.get(hash) ?? this.statements.findSpent.get(prefixOf(hash))) as
+      { familyId: number } | undefined;
     if (row === undefined) return false;
     this.statements.revokeFamily.run(this.now(), row.familyId);
     return true;
@@ -150,12 +196,28 @@ export class TokenStore {
     return this.statements.expireAccess.run(now - 1, now - 1).changes;
   }
 
-  // Expired access tokens are kept for a day so a late request still hears "Token expired".
-  prune(): void {
+  // One bounded step of clean-up: sessions that ended (signed out, reused, past their whole
+  // lifetime, or unrefreshed past the refresh lifetime) go with all their tokens; expired
+  // access tokens are kept for a day so a late request still hears "Token expired". Returns
+  // how many rows it removed, so that a caller can go on while there is more.
+  pruneStep(batch = 500): number {
     const now = this.now();
-    this.db.transaction(() => {
-      this.statements.pruneAccess.run(now - 86_400_000);
-      this.statements.pruneFamilies.run(now);
+    return this.db.transaction(() => {
+      const ended = [
+        ...(this.statements.endedFamilies.all(now - this.lifetimes.sessionMaxAgeS * 1000, batch) as number[]),
+        ...(this.statements.lapsedFamilies.all(now, batch) as number[]),
+      ];
+      for (const id of new Set(ended)) this.statements.deleteFamily.run(id);
+      return ended.length + this.statements.pruneAccess.run(now - 86_400_000, batch).changes;
     })();
+  }
+
+  prune(): void {
+    while (this.pruneStep() > 0);
+  }
+
+  // Runs steps until nothing is left, yielding to requests between them.
+  async pruneInSteps(batch = 500): Promise<void> {
+    while (this.pruneStep(batch) > 0) await new Promise((resolve) => setImmediate(resolve));
   }
 }
