@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { join } from 'node:path';
 
+import { precompress } from '../scripts/precompress.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
@@ -21,15 +22,20 @@ const webDir = process.env.VELTO_WEB_DIR;
 const only = process.argv.slice(2);
 const wanted = (name) => only.length === 0 || only.includes(name);
 
+// Served as the app's build is, compressed copies beside each file, so bytes on the wire compare alike.
 function buildBaseline() {
   const dir = join(root, 'bench/baseline');
-  if (existsSync(join(dir, 'dist/index.html'))) return;
+  if (existsSync(join(dir, 'dist/index.html'))) {
+    precompress(join(dir, 'dist'));
+    return;
+  }
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: dir,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error('baseline build failed');
+  precompress(join(dir, 'dist'));
 }
 
 const figures = [
