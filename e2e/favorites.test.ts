@@ -39,7 +39,7 @@ const movies = [
   { id: 3, name: 'Distant Horizon' },
 ];
 
-test('lists stored channels and movies, opens Live TV first every time, and plays a channel', async ({
+test('lists stored channels and movies, opens Live TV first every time, and plays and zaps the channels', async ({
   page,
   backend,
 }, testInfo) => {
@@ -75,14 +75,17 @@ test('lists stored channels and movies, opens Live TV first every time, and play
   await expect(tab(page, 'Live TV')).toHaveAttribute('aria-selected', 'true');
 
   await button(page, 'News & Sport 24/7').click();
-  await expect(page).toHaveURL(
-    `${backend.url}/player?url=${encodeURIComponent(`${backend.url}/media/hls/red/index.m3u8`)}&title=News%20%26%20Sport%2024%2F7`,
-  );
-  await expect
-    .poll(() => page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(0.5);
+  // The channel player starts from the stored record and zaps through the favourites.
+  await expect(page).toHaveURL(/\/player\/1$/);
+  const currentTime = () =>
+    page
+      .locator('video')
+      .last()
+      .evaluate((video) => (video as HTMLVideoElement).currentTime);
+  await expect.poll(currentTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await page.keyboard.press('ArrowUp');
+  await expect(page).toHaveURL(/\/player\/2$/);
+  await expect.poll(currentTime, { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
 
 test('a sideways swipe changes the tab', async ({ page }) => {

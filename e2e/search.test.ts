@@ -44,13 +44,13 @@ test('a search that finds nothing says so', async ({ page }) => {
   await expect(page.getByText('Try searching with different keywords')).toBeVisible();
 });
 
-test('tapping a channel result plays its stream under its name', async ({ page }) => {
+test('tapping a channel result plays it in the channel player under its name', async ({ page }) => {
   await openSearch(page);
   await page.keyboard.type('newsline');
   await result(page, 'Newsline 24').click();
-  await expect(page).toHaveURL(/\/player\?url=.+&title=Newsline%2024$/);
+  await expect(page).toHaveURL(/\/player\/2$/);
   // The player covers the results, which stay mounted under it.
-  await expect(page.getByText('Newsline 24').last()).toBeVisible();
+  await expect(page.getByTestId('zap-banner')).toContainText('Newsline 24');
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
   // Pushed: going back returns to the results.
   await page.goBack();

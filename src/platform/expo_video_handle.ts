@@ -61,6 +61,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     return {
       isInitialized: this._hasBeenReady && !failed && this._status !== 'idle',
       isPlaying: this._playing,
+      isBuffering: this._hasBeenReady && this._status === 'loading',
       position: this.expoPlayer.currentTime,
       duration: Number.isNaN(duration) ? 0 : duration,
       errorDescription: failed ? (this._error ?? '') : null,

@@ -17,6 +17,8 @@ export interface VideoPlayerValue {
   /** Ready (it has loaded enough to play) and not failed. */
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;
+  /** Ready once, now waiting for data (a slow or stalled stream). */
+  readonly isBuffering: boolean;
   /** Seconds. */
   readonly position: number;
   /** Seconds; 0 while unknown, Infinity for a live stream without an end. */

@@ -3,11 +3,14 @@ import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 
 import { AppAnimations } from './animations';
 import { nativeDriver } from './native_driver';
+import { useMenuKey } from './use_menu_key';
 
 export interface FocusStyleWrapperProps {
   /** The card's tap action; Enter on a remote control runs it too. */
   onPress: () => void;
   onLongPress?: () => void;
+  /** The remote's menu key while the card has the focus. */
+  onMenu?: () => void;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -26,12 +29,14 @@ const focused = AppAnimations.cardFocusDecoration;
 export function FocusStyleWrapper({
   onPress,
   onLongPress,
+  onMenu,
   accessibilityLabel,
   style,
   testID,
   children,
 }: FocusStyleWrapperProps) {
   const [hasFocus, setHasFocus] = useState(false);
+  useMenuKey(hasFocus, onMenu);
   const hasFocusRef = useRef(false);
   const [progress] = useState(() => new Animated.Value(0));
 

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { useFocusFlag } from '../design/use_focus_flag';
 
 export interface ChipRowItem {
   key: string;
@@ -10,25 +11,32 @@ export interface ChipRowItem {
   onPress?: () => void;
 }
 
-/** A sideways-scrolling row of pill chips that react to taps only; they take no focus. */
+/** A sideways-scrolling row of pill chips; a chip with something to do takes the remote's focus. */
 export function ChipRow({ chips }: { chips: readonly ChipRowItem[] }) {
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.list}>
-        {chips.map(({ key, label, selected, onPress }) => (
-          <Pressable
-            key={key}
-            onPress={onPress}
-            focusable={false}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
-          >
-            <Text style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}>{label}</Text>
-          </Pressable>
+        {chips.map(({ key, ...chip }) => (
+          <Chip key={key} {...chip} />
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
+  const [focused, focusHandlers] = useFocusFlag();
+  return (
+    <Pressable
+      onPress={onPress}
+      {...focusHandlers}
+      focusable={onPress !== undefined}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected, focused && styles.chipFocused]}
+    >
+      <Text style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -38,6 +46,8 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, minHeight: 32, justifyContent: 'center' },
   chipSelected: { backgroundColor: AppColors.primary },
   chipUnselected: { backgroundColor: AppColors.cardSurface },
+  // A remote control has no pointer: the focused chip must show itself.
+  chipFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: AppColors.white },
   label: { ...AppTextStyles.labelMedium, paddingHorizontal: 8 },
   labelSelected: { color: AppColors.white },
   labelUnselected: { color: AppColors.textSecondary },

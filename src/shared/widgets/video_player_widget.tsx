@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../config/app_theme';
+import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { useWatch } from '../../core/di/hooks';
 import { listenForRemoteKeys } from '../../platform/remote_control';
+import type { RemoteKey } from '../../platform/remote_keys';
 import { AppProgressIndicator } from './app_progress_indicator';
 import { BrightnessIndicator } from './video_player/brightness_indicator';
 import { EndScreen } from './video_player/end_screen';
@@ -33,6 +34,22 @@ export interface VideoPlayerWidgetProps {
   onProgress?: (position: number, duration: number) => void;
   /** What comes after this stream, offered at its end (and played at once with `autoPlayNext`). */
   next?: { label: string; play: () => void; autoPlay: boolean };
+  /** A live stream: it heals itself when it fails while playing, and starts without the controls. */
+  live?: boolean;
+  /** Driven by a remote control (worded for it). */
+  remote?: boolean;
+  /** Extra buttons at the end of the controls' top bar. */
+  topActions?: ReactNode;
+  /** Drawn over everything else (a banner, a list over the picture). */
+  overlay?: ReactNode;
+  /** The screen's own keys, asked before the player's; return true for a key it has taken. */
+  onRemoteKey?: (key: RemoteKey, player: PlayerKeyState) => boolean;
+}
+
+/** What a screen's keys may want to know of the player. */
+export interface PlayerKeyState {
+  readonly controlsShown: boolean;
+  readonly failed: boolean;
 }
 
 let nextViewNumber = 0;
@@ -45,6 +62,7 @@ let nextViewNumber = 0;
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { url, title, onBack, onPrevious, onNext, next, onProgress, playbackRate = 1, subtitleLanguage = null } = props;
+  const { live = false, remote = false, topActions, overlay, onRemoteKey } = props;
   const playback = useWatch(videoPlaybackProvider);
   const wakeLock = useWatch(wakeLockProvider);
   const brightness = useWatch(screenBrightnessProvider);
@@ -57,6 +75,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         brightness,
         wakeLockTag: `video-player-${++nextViewNumber}`,
         startPosition: props.startPosition,
+        reconnect: live,
+        pressToRetry: remote,
+        controlsHiddenAtStart: live,
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
@@ -138,6 +159,19 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     [controller],
   );
 
+  const screenKeys = useRef(onRemoteKey);
+  useEffect(() => {
+    screenKeys.current = onRemoteKey;
+  });
+  useEffect(
+    () =>
+      listenForRemoteKeys((key) => {
+        const { showControls, errorMessage: failure } = controller.state;
+        return screenKeys.current?.(key, { controlsShown: showControls, failed: failure !== null }) ?? false;
+      }),
+    [controller],
+  );
+
   // Hidden controls leave nothing focused on the web; any key brings them back.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -164,22 +198,39 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 
   return (
     <View style={styles.page} {...gestures.panHandlers}>
+      {state.lastPicture && <Picture player={state.lastPicture} style={styles.picture} />}
       {errorMessage === null && player && (
         // Mounted while starting too: on the web the stream only loads into a shown picture.
         <Picture player={player} style={[styles.picture, !isInitialized && styles.hidden]} />
       )}
-      {errorMessage === null && !isInitialized && (
+      {errorMessage === null && !isInitialized && !state.reconnecting && (
         <View style={styles.centre}>
           <AppProgressIndicator />
         </View>
       )}
+      {state.reconnecting && (
+        <View style={[styles.centre, styles.passThrough]}>
+          <View style={styles.reconnecting}>
+            <AppProgressIndicator />
+            <Text style={styles.reconnectingText}>Reconnecting…</Text>
+          </View>
+        </View>
+      )}
       {errorMessage !== null && (
-        <PlaybackErrorView message={errorMessage} onBack={onBack} onRetry={() => controller.retry()} />
+        <PlaybackErrorView
+          message={errorMessage}
+          onBack={onBack}
+          onRetry={() => controller.retry()}
+          onPrevious={onPrevious}
+          onNext={onNext}
+          focusRetry={remote}
+        />
       )}
       {state.showOverlay && <BrightnessIndicator value={state.overlayValue} text={state.overlayText} />}
       {playing && state.showControls && (
         <PlayerControls
           title={title}
+          topActions={topActions}
           isPlaying={state.isPlaying}
           onBack={onBack}
           onPrevious={onPrevious}
@@ -212,6 +263,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           style={styles.revealArea}
         />
       )}
+      {overlay}
     </View>
   );
 }
@@ -223,4 +275,14 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   revealArea: { ...StyleSheet.absoluteFill, outlineWidth: 0, backgroundColor: AppColors.transparent },
+  passThrough: { pointerEvents: 'none' },
+  reconnecting: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+    borderRadius: 12,
+    backgroundColor: AppOverlays.playerBacking,
+  },
+  reconnectingText: { ...AppTextStyles.titleLarge, color: AppColors.white, marginLeft: 16 },
 });

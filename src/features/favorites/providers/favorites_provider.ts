@@ -7,8 +7,9 @@ import { accountScopeProvider } from '../../auth/providers/auth_provider';
 
 export const favoriteMoviesKey = 'fav_movies';
 export const favoriteChannelsKey = 'fav_channels';
-/** Where a stored movie list that could not be loaded is kept before a new list replaces it. */
+/** Where a stored list that could not be loaded is kept before a new list replaces it. */
 export const unreadableFavoriteMoviesKey = 'fav_movies_unreadable';
+export const unreadableFavoriteChannelsKey = 'fav_channels_unreadable';
 
 /** The favourite channels and movies kept on this device. */
 export class FavoritesState {
@@ -17,23 +18,22 @@ export class FavoritesState {
     readonly movies: readonly VodMovie[],
   ) {}
 
-  /** Replaces the movie list; the channel list never changes after the load. */
-  copyWith({ movies }: { movies?: readonly VodMovie[] } = {}): FavoritesState {
-    return new FavoritesState(this.channels, movies ?? this.movies);
+  copyWith({ channels, movies }: { channels?: readonly Channel[]; movies?: readonly VodMovie[] } = {}): FavoritesState {
+    return new FavoritesState(channels ?? this.channels, movies ?? this.movies);
   }
 }
 
 const initialFavoritesState = new FavoritesState([], []);
 
 /**
- * Loads the stored favourites once and adds or removes movies. The load and every
- * toggle run one after another in the order they were asked for, so a toggle never
- * works on a list that is still loading and quick toggles never undo each other.
+ * Loads the stored favourites once and adds or removes movies and channels. The load
+ * and every toggle run one after another in the order they were asked for, so a toggle
+ * never works on a list that is still loading and quick toggles never undo each other.
  */
 export class FavoritesNotifier extends StateNotifier<FavoritesState> {
   private _queue: Promise<void>;
-  /** The stored movie text when the load could not take it in; kept aside before the first write. */
-  private _unloadedMovies: string | null = null;
+  /** The stored texts when the load could not take them in; each kept aside before its key's first write. */
+  private _unloaded = new Map<string, string>();
 
   constructor(private readonly _openStore: () => Promise<PreferenceStore> = openPreferenceStore) {
     super(initialFavoritesState);
@@ -42,7 +42,16 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
 
   /** Adds the movie when no favourite has its id, else removes that favourite; settles once stored. */
   toggleMovie(movie: VodMovie): Promise<void> {
-    const toggle = this._queue.then(() => this._toggle(movie));
+    return this._enqueue(() => this._toggleMovie(movie));
+  }
+
+  /** Adds the channel when no favourite has its id, else removes that favourite; settles once stored. */
+  toggleChannel(channel: Channel): Promise<void> {
+    return this._enqueue(() => this._toggleChannel(channel));
+  }
+
+  private _enqueue(work: () => Promise<void>): Promise<void> {
+    const toggle = this._queue.then(work);
     this._queue = toggle.catch(() => undefined);
     return toggle;
   }
@@ -59,23 +68,48 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
       const movies = decodeList(store.getString(favoriteMoviesKey), VodMovie.fromJson);
       this.setState(new FavoritesState(channels, movies));
     } catch {
-      // Both lists stay empty and nothing is shown; the stored movie text is not lost (see _toggle).
-      this._unloadedMovies = storedText(store, favoriteMoviesKey);
+      // Both lists stay empty and nothing is shown; the stored texts are not lost (see _write).
+      for (const [key, aside] of unreadableKeys) {
+        const text = storedText(store, key);
+        if (text !== null) this._unloaded.set(aside, text);
+      }
     }
   }
 
-  private async _toggle(movie: VodMovie): Promise<void> {
-    const store = await this._openStore();
-    const current = this.state.movies;
-    const index = current.findIndex((favorite) => favorite.id === movie.id);
-    const next = index < 0 ? [...current, movie] : current.filter((_, i) => i !== index);
-    if (this._unloadedMovies !== null) {
-      await store.setString(unreadableFavoriteMoviesKey, this._unloadedMovies);
-      this._unloadedMovies = null;
-    }
-    await store.setString(favoriteMoviesKey, JSON.stringify(next.map((favorite) => favorite.toJson())));
+  private async _toggleMovie(movie: VodMovie): Promise<void> {
+    const next = toggled(this.state.movies, movie);
+    await this._write(favoriteMoviesKey, next);
     this.setState(this.state.copyWith({ movies: next }));
   }
+
+  private async _toggleChannel(channel: Channel): Promise<void> {
+    const next = toggled(this.state.channels, channel);
+    await this._write(favoriteChannelsKey, next);
+    this.setState(this.state.copyWith({ channels: next }));
+  }
+
+  private async _write(key: string, list: readonly { toJson(): unknown }[]): Promise<void> {
+    const store = await this._openStore();
+    const aside = unreadableKeys.get(key);
+    const unloaded = aside === undefined ? undefined : this._unloaded.get(aside);
+    if (aside !== undefined && unloaded !== undefined) {
+      await store.setString(aside, unloaded);
+      this._unloaded.delete(aside);
+    }
+    await store.setString(key, JSON.stringify(list.map((favorite) => favorite.toJson())));
+  }
+}
+
+/** Where each list's unreadable text is kept aside. */
+const unreadableKeys = new Map([
+  [favoriteMoviesKey, unreadableFavoriteMoviesKey],
+  [favoriteChannelsKey, unreadableFavoriteChannelsKey],
+]);
+
+/** The list with the record appended when no entry has its id, else without that entry. */
+function toggled<T extends { readonly id: number }>(list: readonly T[], record: T): T[] {
+  const index = list.findIndex((favorite) => favorite.id === record.id);
+  return index < 0 ? [...list, record] : list.filter((_, i) => i !== index);
 }
 
 function decodeList<T>(text: string | null, read: (json: unknown) => T): T[] {
@@ -109,6 +143,15 @@ export const isMovieFavoriteProvider = family((id: number) =>
   provider(
     `isMovieFavoriteProvider(${id})`,
     (ref) => ref.watch(favoritesProvider).movies.some((movie) => movie.id === id),
+    { keepAlive: true },
+  ),
+);
+
+/** Whether the channel with this id is a favourite; kept once created, and keeps the favourites alive. */
+export const isChannelFavoriteProvider = family((id: number) =>
+  provider(
+    `isChannelFavoriteProvider(${id})`,
+    (ref) => ref.watch(favoritesProvider).channels.some((channel) => channel.id === id),
     { keepAlive: true },
   ),
 );

@@ -25,6 +25,7 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
   value: VideoPlayerValue = {
     isInitialized: false,
     isPlaying: false,
+    isBuffering: false,
     position: 0,
     duration: 0,
     errorDescription: null,

@@ -8,9 +8,21 @@ export interface PlaybackErrorViewProps {
   message: string;
   onBack: () => void;
   onRetry: () => void;
+  /** A live channel's neighbours, offered beside Retry. */
+  onPrevious?: () => void;
+  onNext?: () => void;
+  /** Retry takes the focus, so a remote control's OK retries. */
+  focusRetry?: boolean;
 }
 
-export function PlaybackErrorView({ message, onBack, onRetry }: PlaybackErrorViewProps) {
+export function PlaybackErrorView({
+  message,
+  onBack,
+  onRetry,
+  onPrevious,
+  onNext,
+  focusRetry,
+}: PlaybackErrorViewProps) {
   return (
     <View style={styles.page}>
       <View style={styles.column}>
@@ -21,8 +33,9 @@ export function PlaybackErrorView({ message, onBack, onRetry }: PlaybackErrorVie
         <View style={styles.actions}>
           <AppButton variant="outlined" icon="arrow-back" label="Back" onPress={onBack} />
           <View style={styles.gap} />
-          <AppButton variant="filled" icon="refresh" label="Retry" onPress={onRetry} />
+          <AppButton autoFocus={focusRetry} variant="filled" icon="refresh" label="Retry" onPress={onRetry} />
         </View>
+        <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
       </View>
     </View>
   );
@@ -43,3 +56,15 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   gap: { width: 16 },
 });
+
+/** Previous and next channel under a live channel's failure, so a dead channel is no dead end. */
+export function ChannelNeighbours({ onPrevious, onNext }: { onPrevious?: () => void; onNext?: () => void }) {
+  if (!onPrevious && !onNext) return null;
+  return (
+    <View style={styles.actions}>
+      {onPrevious && <AppButton variant="text" icon="skip-previous" label="Previous channel" onPress={onPrevious} />}
+      {onPrevious && onNext && <View style={styles.gap} />}
+      {onNext && <AppButton variant="text" icon="skip-next" label="Next channel" onPress={onNext} />}
+    </View>
+  );
+}

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ import { ProgressBar } from './progress_bar';
 
 export interface PlayerControlsProps {
   title: string;
+  /** Extra buttons at the end of the top bar. */
+  topActions?: ReactNode;
   isPlaying: boolean;
   onBack: () => void;
   onPrevious?: () => void;
@@ -31,6 +33,7 @@ const fade = [AppOverlays.playerBacking, AppColors.transparent] as const;
 /** The overlay over the playing picture: back and title, channel chevrons, progress and transport buttons. */
 export function PlayerControls({
   title,
+  topActions,
   isPlaying,
   onBack,
   onPrevious,
@@ -54,6 +57,7 @@ export function PlayerControls({
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {title}
             </Text>
+            {topActions}
           </View>
         </SafeAreaView>
         <LinearGradient colors={fade} style={styles.fade} />

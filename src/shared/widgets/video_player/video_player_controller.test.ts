@@ -1,5 +1,11 @@
 import { FakeScreenBrightness, FakeVideoPlayerFactory, FakeWakeLock } from './fake_video_player';
-import { VideoPlayerController, type VideoPlayerControllerOptions } from './video_player_controller';
+import {
+  RECONNECT_DELAYS_MS,
+  STABLE_AFTER_MS,
+  STALL_MS,
+  VideoPlayerController,
+  type VideoPlayerControllerOptions,
+} from './video_player_controller';
 
 const STREAM = 'http://127.0.0.1:8080/media/hls/red/index.m3u8';
 
@@ -403,3 +409,121 @@ describe('a movie', () => {
 function act5s(): void {
   jest.advanceTimersByTime(5000);
 }
+
+describe('a live stream that fails while playing', () => {
+  async function live(pressToRetry = false) {
+    const setup = setUp(STREAM, { reconnect: true, pressToRetry });
+    setup.controller.start();
+    setup.players.latest.open();
+    await settle();
+    setup.players.latest.change({ position: 6, duration: 16 });
+    return setup;
+  }
+
+  /** Lets the next pause pass; the player it opens is returned unanswered. */
+  async function nextAttempt(players: FakeVideoPlayerFactory, delayMs: number) {
+    const before = players.created.length;
+    jest.advanceTimersByTime(delayMs - 1);
+    await settle();
+    expect(players.created).toHaveLength(before);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(players.created).toHaveLength(before + 1);
+    return players.latest;
+  }
+
+  it('keeps the last picture, says it is reconnecting, and resumes where it was when an attempt opens', async () => {
+    const { controller, players } = await live();
+    const first = players.latest;
+    first.change({ errorDescription: 'PipelineStatus::DEMUXER_ERROR_COULD_NOT_PARSE', isInitialized: false });
+    expect(controller.state).toMatchObject({ reconnecting: true, lastPicture: first, errorMessage: null });
+    expect(first.disposed).toBe(false);
+
+    (await nextAttempt(players, RECONNECT_DELAYS_MS[0]!)).failToOpen('HTTP 500');
+    await settle();
+    expect(controller.state).toMatchObject({ reconnecting: true, errorMessage: null });
+
+    const third = await nextAttempt(players, RECONNECT_DELAYS_MS[1]!);
+    third.open();
+    await settle();
+    expect(controller.state).toMatchObject({
+      reconnecting: false,
+      player: third,
+      lastPicture: null,
+      isInitialized: true,
+    });
+    expect(first.disposed).toBe(true);
+    expect(third.seeks).toEqual([6]);
+    expect(third.listenerCount).toBe(1);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['with touch', false, 'Playback error.\nTap retry or try another channel.'],
+    ['with a remote control', true, 'Playback error.\nPress OK to retry or try another channel.'],
+  ])(
+    'shows the error view %s only after every pause of 1, 2, 4 and 8 s has led to a failure',
+    async (_n, remote, text) => {
+      const { controller, players } = await live(remote);
+      players.latest.change({ errorDescription: 'dropped' });
+      for (const delay of RECONNECT_DELAYS_MS) {
+        expect(controller.state.errorMessage).toBeNull();
+        const attempt = await nextAttempt(players, delay);
+        // Opens, then fails again at once: a segment that is still missing.
+        attempt.open();
+        await settle();
+        attempt.change({ errorDescription: 'segment missing' });
+      }
+      expect(controller.state).toMatchObject({ reconnecting: false, lastPicture: null, errorMessage: text });
+      expect(players.created).toHaveLength(1 + RECONNECT_DELAYS_MS.length);
+      expect(players.created.slice(0, -1).every((p) => p.disposed)).toBe(true);
+      jest.advanceTimersByTime(60_000);
+      await settle();
+      expect(players.created).toHaveLength(1 + RECONNECT_DELAYS_MS.length);
+
+      // Retry starts afresh, with the pauses from the beginning.
+      controller.retry();
+      players.latest.open();
+      await settle();
+      players.latest.change({ errorDescription: 'dropped' });
+      await nextAttempt(players, RECONNECT_DELAYS_MS[0]!);
+    },
+  );
+
+  it('starts the pauses afresh only after the stream has played steadily for a while', async () => {
+    const { players } = await live();
+    players.latest.change({ errorDescription: 'dropped' });
+    (await nextAttempt(players, RECONNECT_DELAYS_MS[0]!)).open();
+    await settle();
+    players.latest.change({ errorDescription: 'dropped' });
+    await nextAttempt(players, RECONNECT_DELAYS_MS[1]!);
+    players.latest.open();
+    await settle();
+    jest.advanceTimersByTime(STABLE_AFTER_MS);
+    players.latest.change({ errorDescription: 'dropped' });
+    await nextAttempt(players, RECONNECT_DELAYS_MS[0]!);
+  });
+
+  it('counts a stall as a failure, and progress before it as none', async () => {
+    const { controller, players } = await live();
+    players.latest.change({ isBuffering: true });
+    jest.advanceTimersByTime(STALL_MS - 1);
+    players.latest.change({ isBuffering: false });
+    players.latest.change({ isBuffering: true });
+    jest.advanceTimersByTime(STALL_MS - 1);
+    expect(controller.state.reconnecting).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(controller.state).toMatchObject({ reconnecting: true, lastPicture: players.created[0] });
+  });
+
+  it('is not healed when the stream never played, nor when it is not live', async () => {
+    const never = setUp(STREAM, { reconnect: true });
+    never.controller.start();
+    never.players.latest.failToOpen('HTTP 404');
+    await settle();
+    expect(never.controller.state.errorMessage).not.toBeNull();
+
+    const movie = await playing();
+    movie.players.latest.change({ errorDescription: 'dropped' });
+    expect(movie.controller.state).toMatchObject({ reconnecting: false, errorMessage: expect.any(String) });
+  });
+});

@@ -7,6 +7,10 @@
  * never cancelled while the view is shown: each one fires and hides what is
  * showing at that moment (the controls stay while playback is paused). Pending
  * ones are only dropped when the view goes away.
+ *
+ * A live stream that fails or stalls after it has played is opened again on its
+ * own, after growing pauses, while the last picture stays on screen; only when
+ * every attempt has failed does the error view show.
  */
 import type { ScreenBrightness } from '../../../platform/brightness';
 import type { WakeLock } from '../../../platform/ordered_wake_lock';
@@ -18,6 +22,13 @@ const INDICATOR_HIDE_DELAY_MS = 800;
 const SEEK_STEP_SECONDS = 10;
 const PROGRESS_REPORT_INTERVAL_MS = 5000;
 const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
+
+/** Pauses before each new attempt to open a live stream that failed while playing. */
+export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
+/** Waiting this long for data counts as a failure of a live stream. */
+export const STALL_MS = 8000;
+/** A stream that has played this long since it came back starts the pauses afresh at its next failure. */
+export const STABLE_AFTER_MS = 10000;
 
 const MIN_BRIGHTNESS = 0.01;
 const MAX_BRIGHTNESS = 1.0;
@@ -35,6 +46,9 @@ export interface VideoPlayerViewState {
   readonly hasEnded: boolean;
   readonly showControls: boolean;
   readonly errorMessage: string | null;
+  /** A live stream is being opened again; `lastPicture` holds what it showed last. */
+  readonly reconnecting: boolean;
+  readonly lastPicture: VideoPlayerHandle | null;
   readonly showOverlay: boolean;
   readonly overlayValue: number;
   readonly overlayText: string;
@@ -49,7 +63,16 @@ export interface VideoPlayerControllerOptions {
   readonly wakeLockTag: string;
   /** Where playback starts, in seconds. */
   readonly startPosition?: number;
+  /** A live stream: failures while playing are healed by opening it again. */
+  readonly reconnect?: boolean;
+  /** Driven by a remote control: failure messages say "Press OK" rather than "Tap". */
+  readonly pressToRetry?: boolean;
+  /** The controls stay hidden when playback begins (something else tells what plays). */
+  readonly controlsHiddenAtStart?: boolean;
 }
+
+/** The failure of an attempt that a retry or the view's removal has already replaced. */
+const superseded = 'superseded';
 
 export type ProgressListener = (position: number, duration: number) => void;
 
@@ -62,6 +85,8 @@ const INITIAL_STATE: VideoPlayerViewState = {
   hasEnded: false,
   showControls: true,
   errorMessage: null,
+  reconnecting: false,
+  lastPicture: null,
   showOverlay: false,
   overlayValue: 0,
   overlayText: '',
@@ -74,6 +99,12 @@ export class VideoPlayerController {
   private _playbackRate = 1;
   private _subtitleLanguage: string | null = null;
   private _onProgress: ProgressListener | undefined;
+  /** The stream has played in this view, so a failure is healed rather than shown (live streams). */
+  private _hasPlayed = false;
+  private _reconnectAttempts = 0;
+  private _stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private _stableTimer: ReturnType<typeof setTimeout> | null = null;
+  private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -99,7 +130,7 @@ export class VideoPlayerController {
   start(): void {
     if (this._shown) return;
     this._shown = true;
-    this._state = INITIAL_STATE;
+    this._state = { ...INITIAL_STATE, showControls: !this._options.controlsHiddenAtStart };
     void this._startPlayer();
     this._options.wakeLock.enable(this._options.wakeLockTag).catch(() => undefined);
     this._readBrightness();
@@ -113,13 +144,21 @@ export class VideoPlayerController {
     this._shown = false;
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    this._stallTimer = null;
+    this._stableTimer = null;
+    this._reconnectTimer = null;
     this._disposePlayer();
+    this._disposeLastPicture();
     this._options.wakeLock.disable(this._options.wakeLockTag).catch(() => undefined);
   }
 
   retry(): void {
     if (!this._shown) return;
+    this._reconnectAttempts = 0;
+    this._clearHealthTimers();
     this._disposePlayer();
+    this._disposeLastPicture();
+    this._set({ reconnecting: false });
     void this._startPlayer();
   }
 
@@ -213,6 +252,22 @@ export class VideoPlayerController {
 
   private async _startPlayer(): Promise<void> {
     this._set({ isInitialized: false, errorMessage: null });
+    const opened = await this._open();
+    if (opened instanceof Error) {
+      if (opened.message !== superseded && this._shown) this._set({ errorMessage: this._format(String(opened)) });
+      return;
+    }
+    this._hasPlayed = true;
+    this._set({ isInitialized: true, ...this._timesOf(opened) });
+    this._applySubtitle();
+    if (this._state.showControls) this._scheduleControlsHide();
+  }
+
+  /**
+   * Creates a player for the URL and waits until it plays; the player stays the view's
+   * even when it fails, until a retry or the view's removal releases it.
+   */
+  private async _open(): Promise<VideoPlayerHandle | Error> {
     let player: VideoPlayerHandle | null = null;
     try {
       const url = this._options.url;
@@ -225,30 +280,102 @@ export class VideoPlayerController {
       if (start > 0) await player.seekTo(start);
       await player.play();
       // A retry or the view's removal may have replaced this player meanwhile.
-      if (!this._isCurrent(player)) return;
+      if (!this._isCurrent(player)) return new Error(superseded);
       player.setVolume(1.0).catch(() => undefined);
       if (this._playbackRate !== 1) player.setPlaybackRate(this._playbackRate).catch(() => undefined);
       player.addListener(this._onPlayerChange);
-      this._set({ isInitialized: true, ...this._timesOf(player) });
-      this._applySubtitle();
-      this._scheduleControlsHide();
+      return player;
     } catch (error) {
-      if (player !== null && !this._isCurrent(player)) return;
-      if (this._shown) this._set({ errorMessage: formatPlaybackError(String(error)) });
+      if (player !== null && !this._isCurrent(player)) return new Error(superseded);
+      return error instanceof Error ? error : new Error(String(error));
     }
+  }
+
+  /** The live stream failed while playing: keep its picture and open it again after a pause. */
+  private _beginReconnect(failure: string): void {
+    const player = this._state.player;
+    if (player) player.removeListener(this._onPlayerChange);
+    this._disposeLastPicture();
+    this._clearHealthTimers();
+    this._set({ player: null, lastPicture: player, reconnecting: true, isInitialized: false, isPlaying: false });
+    this._scheduleReconnect(failure);
+  }
+
+  private _scheduleReconnect(failure: string): void {
+    const delay = RECONNECT_DELAYS_MS[this._reconnectAttempts];
+    if (delay === undefined) {
+      this._disposeLastPicture();
+      this._set({ reconnecting: false, errorMessage: this._format(failure) });
+      return;
+    }
+    this._reconnectAttempts += 1;
+    this._reconnectTimer = this._schedule(delay, () => {
+      this._reconnectTimer = null;
+      void this._reconnect();
+    });
+  }
+
+  private async _reconnect(): Promise<void> {
+    const opened = await this._open();
+    if (opened instanceof Error) {
+      if (opened.message === superseded || !this._shown) return;
+      this._disposePlayer();
+      this._scheduleReconnect(String(opened));
+      return;
+    }
+    this._disposeLastPicture();
+    this._set({ reconnecting: false, isInitialized: true, ...this._timesOf(opened) });
+    this._stableTimer = this._schedule(STABLE_AFTER_MS, () => {
+      this._stableTimer = null;
+      this._reconnectAttempts = 0;
+    });
   }
 
   private readonly _onPlayerChange = (): void => {
     const player = this._state.player;
     if (!this._shown || !player) return;
     const value = player.value;
+    if (this._options.reconnect && this._hasPlayed) {
+      if (value.errorDescription !== null) {
+        this._beginReconnect(value.errorDescription);
+        return;
+      }
+      this._watchForStall(value.isBuffering);
+    }
     const errorMessage =
-      value.errorDescription !== null ? formatPlaybackError(value.errorDescription) : this._state.errorMessage;
+      value.errorDescription !== null ? this._format(value.errorDescription) : this._state.errorMessage;
     const ended = value.hasEnded && !this._state.hasEnded;
     this._set({ errorMessage, isInitialized: value.isInitialized, ...this._timesOf(player) });
     if (ended) this._reportProgress();
     this._applySubtitle();
   };
+
+  /** Waiting for data for too long is a failure too; any progress ends the wait. */
+  private _watchForStall(buffering: boolean): void {
+    if (!buffering) {
+      if (this._stallTimer !== null) this._clearTimer(this._stallTimer);
+      this._stallTimer = null;
+      return;
+    }
+    if (this._stallTimer !== null) return;
+    this._stallTimer = this._schedule(STALL_MS, () => {
+      this._stallTimer = null;
+      this._beginReconnect('The stream stalled');
+    });
+  }
+
+  private _clearHealthTimers(): void {
+    for (const timer of [this._stallTimer, this._stableTimer, this._reconnectTimer]) {
+      if (timer !== null) this._clearTimer(timer);
+    }
+    this._stallTimer = null;
+    this._stableTimer = null;
+    this._reconnectTimer = null;
+  }
+
+  private _format(failure: string): string {
+    return formatPlaybackError(failure, this._options.pressToRetry ?? false);
+  }
 
   private _timesOf(player: VideoPlayerHandle): Partial<VideoPlayerViewState> {
     const { isPlaying, position, duration, hasEnded } = player.value;
@@ -293,18 +420,31 @@ export class VideoPlayerController {
     this._set({ player: null });
   }
 
+  private _disposeLastPicture(): void {
+    const last = this._state.lastPicture;
+    if (!last) return;
+    last.dispose();
+    this._set({ lastPicture: null });
+  }
+
   private _scheduleControlsHide(): void {
     this._schedule(CONTROLS_HIDE_DELAY_MS, () => {
       if (this._state.showControls && this._state.isPlaying) this._set({ showControls: false });
     });
   }
 
-  private _schedule(delayMs: number, action: () => void): void {
+  private _schedule(delayMs: number, action: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       if (this._shown) action();
     }, delayMs);
     this._timers.add(timer);
+    return timer;
+  }
+
+  private _clearTimer(timer: ReturnType<typeof setTimeout>): void {
+    clearTimeout(timer);
+    this._timers.delete(timer);
   }
 
   private _readBrightness(): void {

@@ -13,23 +13,26 @@ import {
   FavoritesNotifier,
   favoritesProvider,
 } from '../../providers/favorites_provider';
+import { favoriteKeyHint } from '../../../live_tv/presentation/widgets/channel_card';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { FavoritesScreen } from './favorites_screen';
 
-function PlayerStub() {
-  const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();
-  return <Text>{`playing [${url ?? ''}] as [${title ?? ''}]`}</Text>;
+function ChannelPlayerStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`playing channel ${id}`}</Text>;
 }
 
 let view: ReturnType<typeof renderRouter>;
 let notifier: FavoritesNotifier;
+let container: ProviderContainer;
 
 async function show(stored: Record<string, string> = {}) {
   const store = createMemoryPreferenceStore(stored);
-  const container = new ProviderContainer({
+  container = new ProviderContainer({
     overrides: [favoritesProvider.overrideWith(() => (notifier = new FavoritesNotifier(async () => store)))],
   });
   view = renderRouter(
-    { favorites: FavoritesScreen, player: PlayerStub, 'vod/[id]': () => <Text>movie page</Text> },
+    { favorites: FavoritesScreen, 'player/[id]': ChannelPlayerStub, 'vod/[id]': () => <Text>movie page</Text> },
     {
       initialUrl: '/favorites',
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
@@ -54,13 +57,13 @@ describe('FavoritesScreen', () => {
     await show();
     expect(tab('Live TV')).toBeSelected();
     expect(screen.getByText('No favorite channels yet')).toBeTruthy();
-    expect(screen.getByText('Tap the heart icon on any channel to add it to favorites')).toBeTruthy();
+    expect(screen.getByText(favoriteKeyHint)).toBeTruthy();
     fireEvent.press(tab('Movies'));
     expect(tab('Movies')).toBeSelected();
     expect(screen.getByText('No favorite movies yet')).toBeTruthy();
   });
 
-  it('shows "Channel {number}" only for numbered channels and plays a channel with its encoded address and name', async () => {
+  it('shows "Channel {number}" only for numbered channels and plays a channel, zapping through the favourites', async () => {
     await show({
       [favoriteChannelsKey]: channels(
         { id: 1, name: 'News & Sport 24/7', number: 7, url: 'http://tv/a b.m3u8?x=1&y=2' },
@@ -70,8 +73,10 @@ describe('FavoritesScreen', () => {
     expect(within(screen.getByTestId('favorite-channel-1')).getByText('Channel 7')).toBeTruthy();
     expect(within(screen.getByTestId('favorite-channel-2')).queryByText(/^Channel/)).toBeNull();
 
-    fireEvent.press(screen.getByTestId('favorite-channel-1'));
-    expect(screen.getByText('playing [http://tv/a b.m3u8?x=1&y=2] as [News & Sport 24/7]')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('favorite-channel-2'));
+    expect(screen.getByText('playing channel 2')).toBeTruthy();
+    expect(view.getPathname()).toBe('/player/2');
+    expect(container.read(zapProvider).channels.map((c) => c.name)).toEqual(['News & Sport 24/7', 'Plain']);
   });
 
   it('keeps its cells sized while a page on top lays the screen out at zero size', async () => {
@@ -81,12 +86,6 @@ describe('FavoritesScreen', () => {
     expect(cellWidth()).toBeCloseTo((360 - 32 - 8) / 2);
     fireEvent(screen.getByTestId('favorites-screen'), 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
     expect(cellWidth()).toBeCloseTo((360 - 32 - 8) / 2);
-  });
-
-  it('hands an empty address to the player for a channel without one', async () => {
-    await show({ [favoriteChannelsKey]: channels({ id: 2, name: 'Plain' }) });
-    fireEvent.press(screen.getByTestId('favorite-channel-2'));
-    expect(screen.getByText('playing [] as [Plain]')).toBeTruthy();
   });
 
   it('lists movies in the order they were added, follows removals, and opens a movie', async () => {

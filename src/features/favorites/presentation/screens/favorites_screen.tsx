@@ -6,12 +6,14 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } 
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
-import { useWatch } from '../../../../core/di/hooks';
+import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
+import { favoriteKeyHint } from '../../../live_tv/presentation/widgets/channel_card';
 import { EmptyStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
 
 type TabKey = 'channels' | 'movies';
@@ -28,9 +30,15 @@ export function FavoritesScreen() {
   const state = useWatch(favoritesProvider);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
+  const zap = useContainer().readNotifier(zapProvider);
+  // A favourite plays in the channel player, and zapping walks the favourites.
+  const openChannel = (channel: Channel) => {
+    zap.openFrom('favorites', state.channels);
+    router.push(`/player/${channel.id}`);
+  };
 
   const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    route.key === 'channels' ? _buildChannelsTab(state, width) : _buildMoviesTab(state, width);
+    route.key === 'channels' ? _buildChannelsTab(state, width, openChannel) : _buildMoviesTab(state, width);
 
   return (
     <View
@@ -67,15 +75,13 @@ export function FavoritesScreen() {
   );
 }
 
-function _buildChannelsTab({ channels }: FavoritesState, width: number): ReactElement {
+function _buildChannelsTab(
+  { channels }: FavoritesState,
+  width: number,
+  onOpenChannel: (channel: Channel) => void,
+): ReactElement {
   if (channels.length === 0) {
-    return (
-      <EmptyStateWidget
-        title="No favorite channels yet"
-        subtitle="Tap the heart icon on any channel to add it to favorites"
-        icon="favorite-border"
-      />
-    );
+    return <EmptyStateWidget title="No favorite channels yet" subtitle={favoriteKeyHint} icon="favorite-border" />;
   }
   return (
     <FavoritesGrid
@@ -86,16 +92,7 @@ function _buildChannelsTab({ channels }: FavoritesState, width: number): ReactEl
       rowGap={16}
       width={width}
       keyOf={(channel) => channel.id}
-      renderCard={(channel) => (
-        <_FavoriteChannelCard
-          channel={channel}
-          onTap={() =>
-            router.push(
-              `/player?url=${encodeURIComponent(channel.url ?? '')}&title=${encodeURIComponent(channel.name)}`,
-            )
-          }
-        />
-      )}
+      renderCard={(channel) => <_FavoriteChannelCard channel={channel} onTap={() => onOpenChannel(channel)} />}
     />
   );
 }

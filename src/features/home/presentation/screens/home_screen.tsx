@@ -29,6 +29,8 @@ import { watchProgressProvider, type WatchProgress } from '../../../vod/provider
 import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home_provider';
 import { _HeroBannerContent } from '../widgets/hero_banner_content';
 import { HomeTopBar } from '../widgets/home_top_bar';
+import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/widgets/channel_card';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
 
 const rowHeight = 200;
 const cardWidth = 140;
@@ -67,6 +69,12 @@ export function HomeScreen() {
   const goTo = (location: string) => {
     if (tabLocations.has(location)) showTab(navigation, location);
     else router.replace(location);
+  };
+
+  // Zapping from a channel opened here walks the row it came from.
+  const watch = (channel: Channel) => {
+    container.readNotifier(zapProvider).openFrom('home', view.channels.slice(0, homeRowLimit));
+    goTo(`/player/${channel.id}`);
   };
 
   const refresh = () => {
@@ -108,7 +116,7 @@ export function HomeScreen() {
           {view.packagesLoading ? (
             <SkeletonLoader width={Infinity} height={250} borderRadius={12} />
           ) : (
-            <_HeroBannerContent channel={view.heroChannel} onWatch={(channel) => goTo(`/player/${channel.id}`)} />
+            <_HeroBannerContent channel={view.heroChannel} onWatch={watch} />
           )}
         </View>
         {continueWatching.length > 0 && (
@@ -129,7 +137,7 @@ export function HomeScreen() {
           items={view.channels}
           loading={view.packagesLoading}
           emptyText="No live channels"
-          renderCard={(channel) => <_ChannelCard channel={channel} onPress={() => goTo(`/player/${channel.id}`)} />}
+          renderCard={(channel) => <_ChannelCard channel={channel} onPress={() => watch(channel)} />}
           width={width}
           testID="home-channel-row"
         />
@@ -212,10 +220,18 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function _ChannelCard({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+function _ChannelCard(props: { channel: Channel; onPress: () => void }) {
+  return <ChannelCardWithFavorite {...props} />;
+}
+
+// A named component, so it may keep the channel's favourite flag.
+function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPress: () => void }) {
   const icon = <CardIcon name="tv" />;
+  const { favorite, toggle } = useChannelFavorite(channel);
   return focusable({
     onPress,
+    onLongPress: toggle,
+    onMenu: toggle,
     accessibilityLabel: channel.name,
     testID: `home-channel-${channel.id}`,
     style: styles.card,
@@ -226,6 +242,7 @@ function _ChannelCard({ channel, onPress }: { channel: Channel; onPress: () => v
           <View style={styles.liveBadge}>
             <Text style={styles.liveText}>LIVE</Text>
           </View>
+          {favorite && <FavoriteMark corner="top-right" />}
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
           {channel.name}

@@ -1,10 +1,21 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
 import { channelServiceProvider } from '../../providers/channels_provider';
 import { channelOf, pageOf, ScriptedChannelService } from '../../testing/scripted_channel_service';
+import { createMemoryPreferenceStore } from '../../../../core/storage/memory_preference_store';
+import type { PackageService } from '../../../../core/services/package_service';
+import { Package } from '../../../../domain/models/package';
+import {
+  favoriteChannelsKey,
+  FavoritesNotifier,
+  favoritesProvider,
+} from '../../../favorites/providers/favorites_provider';
+import { packageServiceProvider } from '../../../home/providers/home_provider';
+import { zapProvider } from '../../providers/zap_provider';
 import { LiveTvScreen } from './live_tv_screen';
 
 const originalWindow = Dimensions.get('window');
@@ -19,10 +30,24 @@ afterEach(() => setWindow(originalWindow.width, originalWindow.height));
 
 let view: ReturnType<typeof renderRouter>;
 
+const packages = [
+  Package.fromJson({ id: 1, name: 'Sports', channels: [channelOf(5).toJson(), channelOf(7).toJson()] }),
+  Package.fromJson({ id: 2, name: 'Coming Soon', channels: [] }),
+];
+
+let container: ProviderContainer;
+
 function show(width = 360, height = 800) {
   setWindow(width, height);
   const service = new ScriptedChannelService();
-  const container = new ProviderContainer({ overrides: [channelServiceProvider.overrideWithValue(service.asService)] });
+  const store = createMemoryPreferenceStore({ [favoriteChannelsKey]: JSON.stringify([channelOf(9).toJson()]) });
+  container = new ProviderContainer({
+    overrides: [
+      channelServiceProvider.overrideWithValue(service.asService),
+      packageServiceProvider.overrideWithValue({ getPackages: async () => packages } as unknown as PackageService),
+      favoritesProvider.overrideWith(() => new FavoritesNotifier(async () => store)),
+    ],
+  });
   view = renderRouter(
     {
       'live-tv': () => <LiveTvScreen />,
@@ -154,12 +179,33 @@ describe('LiveTvScreen', () => {
     expect(screen.getByTestId('channel-card-4')).toBeTruthy();
   });
 
-  it('reloads page 1 from "All" and does nothing for the other chips', async () => {
+  it('narrows the grid and the zapping to a package or the favourites, and "All" reloads page 1', async () => {
     const service = show();
-    await answer(service, 0, pageOf(1, 1, [1]));
-    fireEvent.press(screen.getByText('News'));
+    await answer(service, 0, pageOf(1, 1, [1, 5, 9]));
+    await act(async () => undefined);
+    const cards = () => screen.queryAllByTestId(/^channel-card-\d+$/).map((card) => card.props.testID);
+    const choose = async (label: string) => {
+      fireEvent.press(screen.getByText(label));
+      if (screen.queryByTestId('channel-grid-area')) layOut();
+      await act(async () => undefined);
+    };
+
+    await choose('Sports');
+    expect(cards()).toEqual(['channel-card-5', 'channel-card-7']);
+    fireEvent.press(screen.getByTestId('channel-card-7'));
+    expect(view.getPathname()).toBe('/player/7');
+    expect(container.read(zapProvider).channels.map((c) => c.id)).toEqual([5, 7]);
+    act(() => router.back());
+
+    await choose('Favorites');
+    expect(cards()).toEqual(['channel-card-9']);
+    // The list zapped follows the chip while the player is open from it.
+    expect(container.read(zapProvider).channels.map((c) => c.id)).toEqual([9]);
+
+    await choose('Coming Soon');
+    expect(screen.getByText('No channels in this package')).toBeTruthy();
     expect(service.pages).toEqual([1]);
-    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(0);
+
     fireEvent.press(screen.getByText('All'));
     expect(placeholders()).toBe(8);
     expect(service.pages).toEqual([1, 1]);

@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
@@ -10,10 +11,16 @@ import { ChipRow } from '../../../../shared/widgets/chip_row';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
+import { favoritesProvider } from '../../../favorites/providers/favorites_provider';
+import { packagesProvider } from '../../../home/providers/home_provider';
 import { channelsProvider } from '../../providers/channels_provider';
-import { ChannelCard } from '../widgets/channel_card';
+import { zapProvider } from '../../providers/zap_provider';
+import { ChannelCard, favoriteKeyHint } from '../widgets/channel_card';
 
-const categories = ['All', 'Entertainment', 'News', 'Sports', 'Kids', 'Music', 'Movies', 'Religious', 'Local'] as const;
+/** What the grid shows: every channel (paged), the favourites, or one package's channels. */
+type Filter = { kind: 'all' } | { kind: 'favorites' } | { kind: 'package'; id: number };
+
+const all: Filter = { kind: 'all' };
 
 const gap = 8;
 const gridPadding = 16;
@@ -23,21 +30,80 @@ function channelCellAspectRatio(columns: number): number {
   return columns < 4 ? 0.85 : 1.2;
 }
 
-// Module-level so the grid sees the same functions on every render and skips unchanged cells.
+// Module-level so the grid sees the same function on every render and skips unchanged cells.
 const channelKey = (channel: Channel) => channel.id;
-const channelCell = (channel: Channel) => (
-  <ChannelCard channel={channel} onPress={() => router.push(`/player/${channel.id}`)} />
-);
 
-/** The live channels as a grid of cards, paged as the user scrolls. */
+/**
+ * The live channels as a grid of cards, paged as the user scrolls. The chips narrow the
+ * grid to the favourites or to one of the account's packages; zapping from a card walks
+ * exactly what the grid shows.
+ */
 export function LiveTvScreen() {
+  const container = useContainer();
   const state = useWatch(channelsProvider);
-  const notifier = useContainer().readNotifier(channelsProvider);
+  const notifier = container.readNotifier(channelsProvider);
+  const packages = useWatch(packagesProvider);
+  const favorites = useWatch(favoritesProvider).channels;
   const columns = useResponsive().channelGridColumns;
   const aspectRatio = channelCellAspectRatio(columns);
+  const [filter, setFilter] = useState<Filter>(all);
+
+  const packageList = packages.value ?? [];
+  const chosenPackage = filter.kind === 'package' ? packageList.find((p) => p.id === filter.id) : undefined;
+  const shown = useMemo<readonly Channel[]>(() => {
+    if (filter.kind === 'all') return state.channels;
+    return filter.kind === 'favorites' ? favorites : (chosenPackage?.channels ?? []);
+  }, [filter.kind, state.channels, favorites, chosenPackage]);
+
+  // A card opens the player on what the grid shows; a page arriving meanwhile is followed.
+  const zap = container.readNotifier(zapProvider);
+  useEffect(() => zap.follow('live-tv', shown), [zap, shown]);
+  const shownNow = useRef(shown);
+  useEffect(() => {
+    shownNow.current = shown;
+  });
+  // The same function on every render, so the grid skips cells whose channel is unchanged.
+  const channelCell = useCallback(
+    (channel: Channel) => (
+      <ChannelCard
+        channel={channel}
+        onPress={() => {
+          zap.openFrom('live-tv', shownNow.current);
+          router.push(`/player/${channel.id}`);
+        }}
+      />
+    ),
+    [zap],
+  );
 
   let content;
-  if (state.isLoading) {
+  if (filter.kind !== 'all') {
+    content =
+      shown.length === 0 ? (
+        <EmptyStateWidget
+          title={filter.kind === 'favorites' ? 'No favorite channels yet' : 'No channels in this package'}
+          subtitle={filter.kind === 'favorites' ? favoriteKeyHint : 'Choose another package'}
+          icon={filter.kind === 'favorites' ? 'favorite-border' : 'live-tv'}
+        />
+      ) : (
+        <PagedGrid<Channel>
+          key={filter.kind === 'favorites' ? 'favorites' : `package-${filter.id}`}
+          items={shown}
+          columns={columns}
+          aspectRatio={aspectRatio}
+          padding={gridPadding}
+          rowGap={gap}
+          columnGap={gap}
+          batchSize={20}
+          testID="channel-grid"
+          cellTestID="channel-cell"
+          keyOf={channelKey}
+          renderCell={channelCell}
+          onLoadMore={() => undefined}
+          onRefresh={() => container.invalidate(packagesProvider)}
+        />
+      );
+  } else if (state.isLoading) {
     content = (
       <View style={styles.skeleton}>
         <SkeletonGrid itemCount={8} columnCount={columns} aspectRatio={aspectRatio} />
@@ -69,11 +135,29 @@ export function LiveTvScreen() {
     );
   }
 
-  // Only "All" has something to do; the others are drawn for their labels.
-  const chips = categories.map((label) => {
-    const all = label === 'All';
-    return { key: label, label, selected: all, onPress: all ? () => void notifier.setPackageId(null) : undefined };
-  });
+  const chips = [
+    {
+      key: 'all',
+      label: 'All',
+      selected: filter.kind === 'all',
+      onPress: () => {
+        setFilter(all);
+        void notifier.setPackageId(null);
+      },
+    },
+    {
+      key: 'favorites',
+      label: 'Favorites',
+      selected: filter.kind === 'favorites',
+      onPress: () => setFilter({ kind: 'favorites' }),
+    },
+    ...packageList.map((p) => ({
+      key: `package-${p.id}`,
+      label: p.name,
+      selected: filter.kind === 'package' && filter.id === p.id,
+      onPress: () => setFilter({ kind: 'package', id: p.id }),
+    })),
+  ];
 
   return (
     <View style={styles.screen}>

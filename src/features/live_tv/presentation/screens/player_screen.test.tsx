@@ -18,6 +18,7 @@ import {
 } from '../../../../shared/widgets/video_player/video_player_providers';
 import { channelServiceProvider } from '../../providers/channels_provider';
 import { channelOf, pageOf, ScriptedChannelService } from '../../testing/scripted_channel_service';
+import { zapProvider } from '../../providers/zap_provider';
 import { PlayerScreen } from './player_screen';
 
 // expo-video's native side cannot load under jest; the player is overridden with a fake.
@@ -52,7 +53,7 @@ function show(initialUrl: string) {
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
     },
   );
-  return { service, players };
+  return { service, players, container };
 }
 
 async function flush() {
@@ -103,6 +104,9 @@ describe('PlayerScreen', () => {
     await flush();
     players.latest.open();
     await flush();
+    // A live channel starts with its banner, not the controls; a tap brings them.
+    expect(screen.getByTestId('zap-banner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Show controls' }));
     expect(button('Next channel')).toBeNull();
     expect(button('Previous channel')).toBeNull();
 
@@ -116,22 +120,97 @@ describe('PlayerScreen', () => {
   it.each([
     ['next', 'Next channel', '/player/1'],
     ['previous', 'Previous channel', '/player/2'],
-  ])('switches to the %s channel by replacing the route, so Back leaves the player', async (_d, label, target) => {
+  ])('switches to the %s channel in place, so Back leaves the player', async (_d, label, target) => {
     const { service, players } = show('/live-tv');
     act(() => router.push('/player/3'));
-    await act(async () => service.listCall(0).resolve(pageOf(1, 1, [1, 2, 3])));
+    const page = [1, 2, 3].map((id) => channelOf(id, { url: `http://u/${id}.mp4` }));
+    await act(async () => service.listCall(0).resolve(pageOf(1, 1, page)));
     await act(async () => service.channelCall(0).resolve(channelOf(3, { url: 'http://u/3.mp4' })));
     await flush();
     players.latest.open();
     await flush();
 
+    fireEvent.press(screen.getByRole('button', { name: 'Show controls' }));
     fireEvent.press(screen.getByRole('button', { name: label }));
     await flush();
     expect(view.getPathname()).toBe(target);
-    expect(service.channelCalls.map((c) => c.id)).toEqual([3, Number(target.split('/')[2])]);
+    // The list already holds the next channel: it plays without waiting for its record.
+    expect(service.channelCalls.map((c) => c.id)).toEqual([3]);
+    expect(players.latest.url).toBe(`http://u/${target.split('/')[2]}.mp4`);
     expect(players.created[0]?.disposed).toBe(true);
 
     act(() => router.back());
     expect(view.getPathname()).toBe('/live-tv');
+  });
+
+  it('zaps through the list it was opened from, by id, and starts each channel from that list', async () => {
+    const { service, players, container } = show('/live-tv');
+    const row = [5, 8, 5, 2].map((id) => channelOf(id, { url: `http://u/${id}.mp4` }));
+    act(() => container.readNotifier(zapProvider).openFrom('home', row));
+    act(() => router.push('/player/8'));
+    await flush();
+    // Nothing to wait for: the row's record plays at once, and the Live TV list is not asked for.
+    expect(players.latest.url).toBe('http://u/8.mp4');
+    expect(service.listCalls).toHaveLength(0);
+    players.latest.open();
+    await flush();
+
+    const zapAndPlay = async (label: string) => {
+      fireEvent.press(screen.getByRole('button', { name: 'Show controls' }));
+      fireEvent.press(screen.getByRole('button', { name: label }));
+      await flush();
+      players.latest.open();
+      await flush();
+    };
+    // The row holds 5 twice; its second place does not make 5 its own neighbour.
+    await zapAndPlay('Next channel');
+    expect(view.getPathname()).toBe('/player/2');
+    await zapAndPlay('Next channel');
+    expect(view.getPathname()).toBe('/player/5');
+    await zapAndPlay('Previous channel');
+    expect(view.getPathname()).toBe('/player/2');
+    expect(container.read(zapProvider).previous?.id).toBe(5);
+    expect(service.channelCalls).toHaveLength(0);
+  });
+
+  it('keeps playing a channel from its list when its own record fails, and follows a changed stream', async () => {
+    jest.useFakeTimers();
+    try {
+      const { service, players, container } = show('/live-tv');
+      act(() => container.readNotifier(zapProvider).openFrom('favorites', [channelOf(4, { url: 'http://u/old.mp4' })]));
+      act(() => router.push('/player/4'));
+      await flush();
+      expect(players.latest.url).toBe('http://u/old.mp4');
+      act(() => jest.advanceTimersByTime(2000));
+      await act(async () => service.channelCall(0).reject(new Error('offline')));
+      expect(screen.queryByText('Failed to load channel')).toBeNull();
+      expect(players.latest.disposed).toBe(false);
+
+      act(() => router.replace('/player/4'));
+      await flush();
+      act(() => jest.advanceTimersByTime(2000));
+      await act(async () => service.channelCall(1).resolve(channelOf(4, { url: 'http://u/new.mp4' })));
+      await flush();
+      expect(players.latest.url).toBe('http://u/new.mp4');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('offers Back and the neighbours on a channel without a stream', async () => {
+    const { service, container } = show('/live-tv');
+    const list = [channelOf(1, { url: 'http://u/1.mp4' }), channelOf(2), channelOf(3, { url: 'http://u/3.mp4' })];
+    act(() => container.readNotifier(zapProvider).openFrom('live-tv', list));
+    act(() => router.push('/player/2'));
+    await flush();
+    expect(screen.getByText('No stream available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Next channel' }));
+    await flush();
+    expect(view.getPathname()).toBe('/player/3');
+    act(() => router.setParams({ id: '2' }));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.getPathname()).toBe('/live-tv');
+    expect(service.channelCalls).toHaveLength(0);
   });
 });

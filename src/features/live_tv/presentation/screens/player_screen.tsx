@@ -1,39 +1,77 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import type { ProviderContainer } from '../../../../core/di/container';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { Channel } from '../../../../domain/models/channel';
+import { listenForRemoteKeys } from '../../../../platform/remote_control';
+import { digitOf, type RemoteKey } from '../../../../platform/remote_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
-import { VideoPlayerWidget } from '../../../../shared/widgets/video_player_widget';
+import { ChannelNeighbours } from '../../../../shared/widgets/video_player/playback_error_view';
+import { PlayerIconButton } from '../../../../shared/widgets/video_player/player_icon_button';
+import { VideoPlayerWidget, type PlayerKeyState } from '../../../../shared/widgets/video_player_widget';
+import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
+import { packageServiceProvider } from '../../../home/providers/home_provider';
+import { ChannelNumberTuner } from '../../providers/channel_number_tuner';
 import { channelServiceProvider, channelsProvider } from '../../providers/channels_provider';
 import { neighbourId, type ZapDirection } from '../../providers/neighbour_id';
+import { zapProvider } from '../../providers/zap_provider';
+import { ChannelListOverlay } from '../widgets/channel_list_overlay';
+import { ZapBanner } from '../widgets/zap_banner';
 
 export interface PlayerScreenProps {
   id: number;
 }
+
+/** How long the banner stays after a zap. */
+const BANNER_MS = 4000;
+/** How long "no such channel" stays after an unknown number. */
+const NOTICE_MS = 2500;
+/** A channel that came from a list plays at once; its own record is read after this, in case it changed. */
+const DETAIL_DELAY_MS = 1500;
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
 function streamUrlOf(channel: Channel): string {
   return channel.httpUrl ?? channel.url ?? '';
 }
 
-/** One live channel full screen, with the previous and next channel of the loaded list. */
+/** Another channel in the same player: the route's id changes, so Back still leaves the player in one step. */
+function tune(id: number): void {
+  router.setParams({ id: String(id) });
+}
+
+/**
+ * One live channel full screen. Zapping walks the list the viewer opened it from (a Home
+ * row, the Live TV grid with its filter, the favourites, search results); opened without
+ * one, or with a channel that list does not hold, it walks the Live TV list.
+ */
 export function PlayerScreen({ id }: PlayerScreenProps) {
-  // Each channel gets a screen state of its own, even if the route is reused for another id.
-  return <ChannelPlayer key={id} id={id} />;
+  const zap = useWatch(zapProvider);
+  if (zap.channelOf(id) !== null) return <ChannelPlayer key={id} id={id} channels={zap.channels} />;
+  return <LiveListPlayer id={id} />;
+}
+
+function LiveListPlayer({ id }: PlayerScreenProps) {
+  const channels = useWatch(channelsProvider).channels;
+  return <ChannelPlayer key={id} id={id} channels={channels} />;
 }
 
 type Loaded = { isLoading: true } | { isLoading: false; channel: Channel } | { isLoading: false; error: string };
 
-function ChannelPlayer({ id }: PlayerScreenProps) {
+function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonly Channel[] }) {
   const container = useContainer();
-  const channels = useWatch(channelsProvider).channels;
-  const [loaded, setLoaded] = useState<Loaded>({ isLoading: true });
+  const remote = useResponsive().isTV;
+  const listed = channels.find((channel) => channel.id === id) ?? null;
+  const [loaded, setLoaded] = useState<Loaded>(() =>
+    listed === null ? { isLoading: true } : { isLoading: false, channel: listed },
+  );
   const shown = useRef(true);
+  const startedFromList = useRef(listed !== null);
 
   const load = useCallback(() => {
     container
@@ -41,15 +79,20 @@ function ChannelPlayer({ id }: PlayerScreenProps) {
       .getChannel(id)
       .then(
         (channel) => shown.current && setLoaded({ isLoading: false, channel }),
-        (error: unknown) => shown.current && setLoaded({ isLoading: false, error: String(error) }),
+        (error: unknown) => {
+          // A channel already playing from its list keeps playing.
+          if (shown.current && !startedFromList.current) setLoaded({ isLoading: false, error: String(error) });
+        },
       );
   }, [container, id]);
 
   useEffect(() => {
     shown.current = true;
-    load();
+    if (!startedFromList.current) load();
+    const timer = startedFromList.current ? setTimeout(load, DETAIL_DELAY_MS) : null;
     return () => {
       shown.current = false;
+      if (timer !== null) clearTimeout(timer);
     };
   }, [load]);
 
@@ -58,64 +101,272 @@ function ChannelPlayer({ id }: PlayerScreenProps) {
     load();
   };
 
+  const channel = 'channel' in loaded ? loaded.channel : null;
+  useEffect(() => {
+    if (channel) container.readNotifier(zapProvider).watching(channel);
+  }, [container, channel]);
+
+  const zapTo = (direction: ZapDirection) => {
+    const target = neighbourId(channels, id, direction);
+    return target === null ? undefined : () => tune(target);
+  };
+  const onPrevious = zapTo('previous');
+  const onNext = zapTo('next');
+  const onBack = () => {
+    if (router.canGoBack()) router.back();
+  };
+
+  const zapping = useZapping({ id, channels, channel, onPrevious, onNext, onBack });
+
+  let page: ReactNode;
   if (loaded.isLoading) {
-    return (
+    page = (
       <View style={styles.page} testID="player-loading">
         <AppProgressIndicator />
       </View>
     );
-  }
-
-  if ('error' in loaded) {
+  } else if ('error' in loaded) {
+    page = (
+      <Message icon="error-outline" iconColor={AppColors.error} headline="Failed to load channel">
+        <Text style={styles.detail}>{loaded.error}</Text>
+        <AppButton label="Retry" icon="refresh" onPress={retry} style={styles.retry} />
+        <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
+      </Message>
+    );
+  } else if (streamUrlOf(loaded.channel) === '') {
+    page = (
+      <Message icon="signal-wifi-off" iconColor={AppColors.textSecondary} headline="No stream available">
+        <AppButton label="Back" icon="arrow-back" variant="outlined" onPress={onBack} style={styles.retry} />
+        <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
+      </Message>
+    );
+  } else {
+    const url = streamUrlOf(loaded.channel);
     return (
-      <View style={styles.page}>
-        <View style={styles.message}>
-          <MaterialIcons name="error-outline" size={56} color={AppColors.error} />
-          <Text style={[styles.headline, styles.afterIcon]}>Failed to load channel</Text>
-          <Text style={styles.detail}>{loaded.error}</Text>
-          <AppButton label="Retry" icon="refresh" onPress={retry} style={styles.retry} />
-        </View>
-      </View>
+      <VideoPlayerWidget
+        key={url}
+        url={url}
+        title={loaded.channel.name}
+        onBack={onBack}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        live
+        remote={remote}
+        topActions={<FavoriteButton channel={loaded.channel} />}
+        overlay={zapping.overlay}
+        onRemoteKey={zapping.onPlayerKey}
+      />
     );
   }
+  return (
+    <View style={styles.screen}>
+      {page}
+      {zapping.overlay}
+    </View>
+  );
+}
 
-  const url = streamUrlOf(loaded.channel);
-  if (url === '') {
-    return (
-      <View style={styles.page}>
-        <View style={styles.message}>
-          <MaterialIcons name="signal-wifi-off" size={56} color={AppColors.textSecondary} />
-          <Text style={[styles.headline, styles.afterIcon]}>No stream available</Text>
-        </View>
-      </View>
-    );
-  }
+interface ZappingOptions {
+  id: number;
+  channels: readonly Channel[];
+  channel: Channel | null;
+  onPrevious?: () => void;
+  onNext?: () => void;
+  onBack: () => void;
+}
 
-  const zap = (direction: ZapDirection) => {
-    const target = neighbourId(channels, id, direction);
-    // Replaced, not pushed: however often the user zaps, Back leaves the player.
-    return target === null ? undefined : () => router.replace(`/player/${target}`);
+/**
+ * The remote control in the channel player: channel keys, number keys, the last
+ * channel, the channel list and the favourite key, with the banner and notices they show.
+ */
+function useZapping({ id, channels, channel, onPrevious, onNext, onBack }: ZappingOptions) {
+  const container = useContainer();
+  const [listOpen, setListOpen] = useState(false);
+  const [bannerShown, setBannerShown] = useState(true);
+  const [notice, setNotice] = useState<string | null>(null);
+  const favorites = useWatch(favoritesProvider);
+  const favorite = useWatch(isChannelFavoriteProvider(id));
+
+  useEffect(() => {
+    const timer = setTimeout(() => setBannerShown(false), BANNER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (notice === null) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  // Each typed number is a new request, even the same number twice.
+  const [requested, setRequested] = useState<{ number: number } | null>(null);
+  const [tuner] = useState(() => new ChannelNumberTuner((number) => setRequested({ number })));
+  // Only a new request tunes; the list changing meanwhile does not tune again.
+  const tuneRequested = useEffectEvent((number: number) => {
+    void tuneNumber(container, channels, number).then((found) => {
+      if (!found) setNotice(`No channel ${number}`);
+    });
+  });
+  useEffect(() => {
+    if (requested !== null) tuneRequested(requested.number);
+  }, [requested]);
+  useEffect(() => () => void tuner.cancel(), [tuner]);
+  const digits = useSyncExternalStore(tuner.subscribe, tuner.getDigits, tuner.getDigits);
+
+  const handleKey = (key: RemoteKey): boolean => {
+    const digit = digitOf(key);
+    if (digit !== null) {
+      tuner.press(digit);
+      return true;
+    }
+    switch (key) {
+      case 'back':
+        if (tuner.cancel()) return true;
+        if (!listOpen) return false;
+        setListOpen(false);
+        return true;
+      case 'select':
+        return tuner.confirm();
+      case 'up':
+      case 'down':
+        // Inside the list the arrows browse it.
+        if (listOpen) return false;
+        (key === 'up' ? onNext : onPrevious)?.();
+        return true;
+      case 'channelUp':
+      case 'next':
+        onNext?.();
+        return true;
+      case 'channelDown':
+      case 'previous':
+        onPrevious?.();
+        return true;
+      case 'lastChannel': {
+        const previous = container.read(zapProvider).previous;
+        if (previous !== null && previous.id !== id) tune(previous.id);
+        return true;
+      }
+      case 'menu':
+        if (channel) void container.readNotifier(favoritesProvider).toggleChannel(channel);
+        return true;
+      case 'stop':
+        onBack();
+        return true;
+      default:
+        return false;
+    }
+  };
+  const keys = useRef(handleKey);
+  useEffect(() => {
+    keys.current = handleKey;
+  });
+  useEffect(() => listenForRemoteKeys((key) => keys.current(key)), []);
+
+  /** OK over the bare picture opens the channel list. */
+  const onPlayerKey = (key: RemoteKey, player: PlayerKeyState): boolean => {
+    if (key !== 'select' || listOpen || tuner.getDigits() !== '') return false;
+    if (player.controlsShown || player.failed) return false;
+    setListOpen(true);
+    return true;
   };
 
+  const favoriteIds = new Set(favorites.channels.map((c) => c.id));
+  const overlay = (
+    <>
+      {bannerShown && channel && !listOpen && <ZapBanner channel={channel} favorite={favorite} />}
+      {(digits !== '' || notice !== null) && (
+        <View style={styles.numberBox} testID="channel-number">
+          <Text style={styles.numberText}>{digits !== '' ? digits : notice}</Text>
+        </View>
+      )}
+      {listOpen && (
+        <ChannelListOverlay
+          channels={channels.length > 0 ? channels : channel ? [channel] : []}
+          currentId={id}
+          favoriteIds={favoriteIds}
+          onTune={(target) => {
+            setListOpen(false);
+            if (target.id !== id) tune(target.id);
+          }}
+        />
+      )}
+    </>
+  );
+  return { overlay, onPlayerKey };
+}
+
+/** Tunes the number in the list being zapped, else among all of the account's channels; false when none has it. */
+async function tuneNumber(
+  container: ProviderContainer,
+  channels: readonly Channel[],
+  number: number,
+): Promise<boolean> {
+  const inList = channels.find((c) => c.number === number);
+  if (inList) {
+    tune(inList.id);
+    return true;
+  }
+  const packages = await container.read(packageServiceProvider).getPackages();
+  const all = packages.flatMap((p) => p.channels ?? []);
+  const found = all.find((c) => c.number === number);
+  if (!found) return false;
+  container.readNotifier(zapProvider).openFrom('numbers', all);
+  tune(found.id);
+  return true;
+}
+
+function FavoriteButton({ channel }: { channel: Channel }) {
+  const container = useContainer();
+  const favorite = useWatch(isChannelFavoriteProvider(channel.id));
   return (
-    <VideoPlayerWidget
-      key={url}
-      url={url}
-      title={loaded.channel.name}
-      onBack={() => {
-        if (router.canGoBack()) router.back();
-      }}
-      onPrevious={zap('previous')}
-      onNext={zap('next')}
+    <PlayerIconButton
+      icon={favorite ? 'favorite' : 'favorite-border'}
+      size={28}
+      color={favorite ? AppColors.error : AppColors.white}
+      label={favorite ? 'Remove from favorites' : 'Add to favorites'}
+      onPress={() => void container.readNotifier(favoritesProvider).toggleChannel(channel)}
     />
   );
 }
 
+function Message({
+  icon,
+  iconColor,
+  headline,
+  children,
+}: {
+  icon: 'error-outline' | 'signal-wifi-off';
+  iconColor: string;
+  headline: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.message}>
+        <MaterialIcons name={icon} size={56} color={iconColor} />
+        <Text style={[styles.headline, styles.afterIcon]}>{headline}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   message: { margin: 32, alignItems: 'center' },
   headline: { ...AppTextStyles.bodyLarge, color: AppColors.textSecondary, textAlign: 'center' },
   afterIcon: { marginTop: 16 },
   detail: { ...AppTextStyles.bodySmall, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 24 },
+  numberBox: {
+    position: 'absolute',
+    top: '5%',
+    right: '5%',
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    pointerEvents: 'none',
+  },
+  numberText: { ...AppTextStyles.headlineMedium, fontSize: 40, lineHeight: 48, color: AppColors.white },
 });

@@ -4,20 +4,36 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { useMenuKey } from '../../../../shared/design/use_menu_key';
+import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
+
+/** How a channel becomes a favourite from a card, said where favourites are empty. */
+export const favoriteKeyHint = 'Press MENU on a channel, or long-press it, to add it to favorites';
+
+/** Adds or removes the channel from the favourites; what a card's long press and menu key do. */
+export function useChannelFavorite(channel: Channel): { favorite: boolean; toggle: () => void } {
+  const container = useContainer();
+  const favorite = useWatch(isChannelFavoriteProvider(channel.id));
+  return { favorite, toggle: () => void container.readNotifier(favoritesProvider).toggleChannel(channel) };
+}
 
 export interface ChannelCardProps {
   channel: Channel;
   onPress: () => void;
 }
 
-/** One cell of the live TV grid: logo, name and the "LIVE" badge. */
+/** One cell of the live TV grid: logo, name, the "LIVE" badge and a heart on favourites. */
 export function ChannelCard({ channel, onPress }: ChannelCardProps) {
   const [focused, focusHandlers] = useFocusFlag();
+  const { favorite, toggle } = useChannelFavorite(channel);
+  useMenuKey(focused, toggle);
   return (
     <Pressable
       onPress={onPress}
+      onLongPress={toggle}
       {...focusHandlers}
       focusable
       accessibilityRole="button"
@@ -39,6 +55,7 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
       <View style={styles.badge}>
         <Text style={styles.badgeText}>LIVE</Text>
       </View>
+      {favorite && <FavoriteMark corner="top-left" />}
       {/* A remote control has no pointer: the focused card must show itself. */}
       {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
     </Pressable>
@@ -70,6 +87,19 @@ function ChannelLogo({ uri }: { uri: string }) {
           onError={() => setStatus('failed')}
         />
       )}
+    </View>
+  );
+}
+
+/** The heart a favourite channel's card carries, in the corner its badge leaves free. */
+export function FavoriteMark({ corner }: { corner: 'top-left' | 'top-right' }) {
+  return (
+    <View
+      testID="favorite-mark"
+      accessibilityLabel="Favorite"
+      style={[styles.heart, corner === 'top-left' ? styles.left : styles.right]}
+    >
+      <MaterialIcons name="favorite" size={16} color={AppColors.error} />
     </View>
   );
 }
@@ -110,6 +140,15 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   badgeText: { color: AppColors.white, fontSize: 8, fontWeight: '700', letterSpacing: 0.5 },
+  heart: {
+    position: 'absolute',
+    top: 4,
+    padding: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  left: { left: 4 },
+  right: { right: 4 },
   focusRing: {
     ...StyleSheet.absoluteFill,
     borderRadius: 12,

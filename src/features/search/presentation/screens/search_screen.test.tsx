@@ -9,16 +9,17 @@ import { Channel } from '../../../../domain/models/channel';
 import { VodMovie } from '../../../../domain/models/vod_movie';
 import { searchServiceProvider } from '../../providers/search_provider';
 import { ScriptedSearchService } from '../../testing/scripted_search_service';
-import { channelPlayerLocation, SearchScreen } from './search_screen';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
+import { SearchScreen } from './search_screen';
 
 const channel = (id: number, fields: Record<string, unknown> = {}) =>
   Channel.fromJson({ id, name: `Channel ${id}`, ...fields });
 const movie = (id: number, fields: Record<string, unknown> = {}) =>
   VodMovie.fromJson({ id, name: `Movie ${id}`, ...fields });
 
-function PlayerStub() {
-  const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();
-  return <Text>{`playing [${url ?? ''}] as [${title ?? ''}]`}</Text>;
+function ChannelPlayerStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`channel ${id}`}</Text>;
 }
 
 function MovieStub() {
@@ -38,13 +39,13 @@ function show() {
     overrides: [searchServiceProvider.overrideWithValue(service as unknown as SearchService)],
   });
   view = renderRouter(
-    { home: HomeStub, search: SearchScreen, player: PlayerStub, 'vod/[id]': MovieStub },
+    { home: HomeStub, search: SearchScreen, 'player/[id]': ChannelPlayerStub, 'vod/[id]': MovieStub },
     {
       initialUrl: '/search',
       wrapper: ({ children }) => <ProviderScope container={container}>{children}</ProviderScope>,
     },
   );
-  return service;
+  return { service, container };
 }
 
 const field = () => screen.UNSAFE_getByType(TextInput);
@@ -77,7 +78,7 @@ describe('SearchScreen typing pause', () => {
   });
 
   it('sends one search for the last text, 300 ms after the last keystroke, and only then shows the clear button', () => {
-    const service = show();
+    const { service } = show();
     type('a');
     wait(200);
     type('ab');
@@ -96,7 +97,7 @@ describe('SearchScreen typing pause', () => {
     ['only spaces', '   '],
     ['an erased text', ''],
   ])('with %s sends nothing and stays idle', (_name, text) => {
-    const service = show();
+    const { service } = show();
     type('x');
     type(text);
     wait(1000);
@@ -105,14 +106,14 @@ describe('SearchScreen typing pause', () => {
   });
 
   it('searches the trimmed text', () => {
-    const service = show();
+    const { service } = show();
     type('  news ');
     wait(300);
     expect(service.queries).toEqual(['news']);
   });
 
   it('cancels the pending search when the screen goes away', () => {
-    const service = show();
+    const { service } = show();
     type('abc');
     act(() => router.replace('/home'));
     wait(1000);
@@ -121,7 +122,7 @@ describe('SearchScreen typing pause', () => {
   });
 
   it('clear empties the field and shows the idle view; a search still pending stays hidden', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'abc', { channels: [channel(1)], movies: [] });
     type('abcd');
     fireEvent.press(clearButton()!);
@@ -137,14 +138,14 @@ describe('SearchScreen typing pause', () => {
 
 describe('SearchScreen bodies', () => {
   it('shows the no-results view for a search that finds nothing', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'zzz', { channels: [], movies: [] });
     expect(screen.getByText('No results found')).toBeTruthy();
     expect(screen.getByText('Try searching with different keywords')).toBeTruthy();
   });
 
   it('shows the failure text, and Retry searches the field as it is now', async () => {
-    const service = show();
+    const { service } = show();
     type('abc');
     wait(300);
     await act(async () => service.calls[0]?.reject(new Error('Server error')));
@@ -155,7 +156,7 @@ describe('SearchScreen bodies', () => {
   });
 
   it('shows the channel row and the movie grid with their counts', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'n', { channels: [channel(1), channel(2), channel(3)], movies: [movie(4)] });
     expect(screen.getByText('Channels')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
@@ -166,7 +167,7 @@ describe('SearchScreen bodies', () => {
   });
 
   it('with only movie hits has no channel header', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'm', { channels: [], movies: [movie(1), movie(2)] });
     expect(screen.queryByText('Channels')).toBeNull();
     expect(screen.getByText('Movies')).toBeTruthy();
@@ -174,7 +175,7 @@ describe('SearchScreen bodies', () => {
   });
 
   it('lays the movies out 3 to a row', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'm', { channels: [], movies: [1, 2, 3, 4, 5, 6, 7].map((id) => movie(id)) });
     const grid = screen.getByTestId('search-movies');
     expect(grid.children).toHaveLength(3);
@@ -184,7 +185,7 @@ describe('SearchScreen bodies', () => {
     ['without an image and a number', {}, ['tv-icon'], []],
     ['with a number', { number: 7, imagePath: 'http://127.0.0.1:1/x.png' }, [], ['Ch 7']],
   ])('shows a channel %s', async (_name, fields, icons, lines) => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'c', { channels: [channel(1, fields)], movies: [] });
     const card = within(screen.getByTestId('search-channel-1'));
     expect(card.getByText('LIVE')).toBeTruthy();
@@ -194,38 +195,23 @@ describe('SearchScreen bodies', () => {
 });
 
 describe('SearchScreen result taps', () => {
-  it.each<[string, Record<string, unknown>, string, string]>([
-    [
-      'a name with a blank',
-      { name: 'News 24', url: 'http://x.test/live.m3u8?a=1&b=2' },
-      'http://x.test/live.m3u8?a=1&b=2',
-      'News 24',
-    ],
-    ['no url', { name: 'Ünïcode & more' }, '', 'Ünïcode & more'],
-  ])('a channel with %s pushes the player with both values encoded', async (_name, fields, url, title) => {
-    const service = show();
-    await searchFor(service, 'n', { channels: [channel(1, fields)], movies: [] });
-    fireEvent.press(screen.getByTestId('search-channel-1'));
-    expect(screen.getByText(`playing [${url}] as [${title}]`)).toBeTruthy();
+  it('a channel opens the channel player, whose zapping walks the channels found', async () => {
+    const { service, container } = show();
+    await searchFor(service, 'n', { channels: [channel(3), channel(1), channel(3), channel(8)], movies: [] });
+    fireEvent.press(screen.getAllByTestId('search-channel-1')[0]!);
+    expect(screen.getByText('channel 1')).toBeTruthy();
+    expect(view.getPathname()).toBe('/player/1');
     expect(router.canGoBack()).toBe(true);
+    // Each channel once, in the order found.
+    expect(container.read(zapProvider).channels.map((c) => c.id)).toEqual([3, 1, 8]);
   });
 
   it('a movie pushes its detail page', async () => {
-    const service = show();
+    const { service } = show();
     await searchFor(service, 'm', { channels: [], movies: [movie(42)] });
     fireEvent.press(screen.getByTestId('search-movie-42'));
     expect(screen.getByText('movie 42')).toBeTruthy();
     expect(view.getPathname()).toBe('/vod/42');
     expect(router.canGoBack()).toBe(true);
-  });
-});
-
-describe('channelPlayerLocation', () => {
-  it.each<[Record<string, unknown>, string]>([
-    [{ name: 'News 24', url: 'http://h/a b.m3u8' }, '/player?url=http%3A%2F%2Fh%2Fa%20b.m3u8&title=News%2024'],
-    [{ name: "It's (ok)!*~_.-" }, "/player?url=&title=It's%20(ok)!*~_.-"],
-    [{ name: 'Ça&Co=1#' }, '/player?url=&title=%C3%87a%26Co%3D1%23'],
-  ])('encodes %j', (fields, location) => {
-    expect(channelPlayerLocation(channel(1, fields))).toBe(location);
   });
 });

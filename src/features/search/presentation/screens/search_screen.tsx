@@ -19,16 +19,12 @@ import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
 
 /** How long typing must pause before a search starts. */
 const searchDelayMs = 300;
-
-/** The full-screen player location for a channel found by search. */
-export function channelPlayerLocation(channel: Channel): string {
-  return `/player?url=${encodeURIComponent(channel.url ?? '')}&title=${encodeURIComponent(channel.name)}`;
-}
 
 const _hasResults = (state: SearchState) => state.channels.length > 0 || state.movies.length > 0;
 
@@ -39,7 +35,13 @@ const _hasResults = (state: SearchState) => state.channels.length > 0 || state.m
  */
 export function SearchScreen() {
   const state = useWatch(searchProvider);
-  const notifier = useContainer().readNotifier(searchProvider);
+  const container = useContainer();
+  const notifier = container.readNotifier(searchProvider);
+  // A channel found here plays in the channel player, and zapping walks the channels found.
+  const openChannel = (channel: Channel) => {
+    container.readNotifier(zapProvider).openFrom('search', state.channels);
+    router.push(`/player/${channel.id}`);
+  };
   const field = useRef<TextInput>(null);
   const [query] = useState(() => new SearchQueryController());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -92,7 +94,7 @@ export function SearchScreen() {
         {state.channels.length > 0 && (
           <>
             {_buildSectionHeader('Channels', state.channels.length)}
-            {_buildChannelsList(state.channels)}
+            {_buildChannelsList(state.channels, openChannel)}
           </>
         )}
         {state.movies.length > 0 && (
@@ -164,14 +166,16 @@ function _buildSectionHeader(title: string, count: number) {
   );
 }
 
-function _buildChannelsList(channels: readonly Channel[]) {
+function _buildChannelsList(channels: readonly Channel[], onOpen: (channel: Channel) => void) {
   return (
     <FlatList
       horizontal
       testID="search-channels"
       data={channels}
       keyExtractor={(item, index) => `${item.id}:${index}`}
-      renderItem={({ item }: ListRenderItemInfo<Channel>) => <_ChannelSearchCard channel={item} />}
+      renderItem={({ item }: ListRenderItemInfo<Channel>) => (
+        <_ChannelSearchCard channel={item} onPress={() => onOpen(item)} />
+      )}
       ItemSeparatorComponent={ChannelGap}
       showsHorizontalScrollIndicator={false}
       style={styles.channelRow}
@@ -207,13 +211,13 @@ function ChannelGap() {
   return <View style={styles.channelGap} />;
 }
 
-function _ChannelSearchCard({ channel }: { channel: Channel }) {
+function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: () => void }) {
   const icon = <BoxIcon name="tv" />;
   return (
     <Pressable
       // Taps only: these results are no stops for the remote control.
       focusable={false}
-      onPress={() => router.push(channelPlayerLocation(channel) as never)}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={channel.name}
       testID={`search-channel-${channel.id}`}

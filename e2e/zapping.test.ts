@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+
+import { demo, expect, signIn, test, type Backend } from './fixtures';
+
+// The channel player as a remote control drives it: keys only, on a television screen.
+test.skip(({ viewport }) => (viewport?.width ?? 0) < 1920, 'a remote control drives a television screen');
+
+async function currentTime(page: Page): Promise<number> {
+  return page
+    .locator('video')
+    .last()
+    .evaluate((video) => (video as HTMLVideoElement).currentTime);
+}
+
+/** What the focused control says of itself. */
+function focusedLabel(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+  });
+}
+
+/** Presses `key` until the control named `label` has the focus, as a viewer with a remote would. */
+async function arrowTo(page: Page, label: string | RegExp, key: string, presses = 12): Promise<number> {
+  for (let count = 0; count <= presses; count++) {
+    const focused = await focusedLabel(page);
+    if (typeof label === 'string' ? focused === label : label.test(focused)) return count;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`${String(label)} never took the focus (last: ${await focusedLabel(page)})`);
+}
+
+/** Signs in with the keyboard alone. */
+async function signInWithKeys(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Username').focus();
+  await page.keyboard.type(demo.username);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/home$/);
+}
+
+const banner = (page: Page) => page.getByTestId('zap-banner');
+
+async function playing(page: Page, id: number, name: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/player/${id}$`));
+  await expect(banner(page)).toContainText(name);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+}
+
+interface ApiChannel {
+  id: number;
+  number: number | null;
+  name: string;
+}
+
+async function packagesOf(backend: Backend): Promise<{ id: number; name: string; channels: ApiChannel[] }[]> {
+  const login = await fetch(`${backend.apiUrl}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: demo.username, password: demo.password }),
+  }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
+  const answer = await fetch(`${backend.apiUrl}/packages`, {
+    headers: { authorization: `Bearer ${login.data.access_token}` },
+  }).then((r) => r.json() as Promise<{ data: { id: number; name: string; channels: ApiChannel[] }[] }>);
+  return answer.data;
+}
+
+/** The Home row's channels: every package's, in order, each once. */
+async function homeRow(backend: Backend): Promise<ApiChannel[]> {
+  const seen = new Set<number>();
+  return (await packagesOf(backend))
+    .flatMap((p) => p.channels)
+    .slice(0, 20)
+    .filter((c) => !seen.has(c.id) && seen.add(c.id));
+}
+
+test('zaps with one key each, tunes by number and from the list, and returns to the last channel', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const row = await homeRow(backend);
+  await signInWithKeys(page);
+  const toWatch = await arrowTo(page, 'Watch Now', 'ArrowDown');
+  await page.keyboard.press('Enter');
+  await playing(page, row[0]!.id, row[0]!.name);
+  testInfo.annotations.push({ type: 'presses to the first channel', description: String(toWatch + 1) });
+  await page.screenshot({ path: testInfo.outputPath('banner.png') });
+
+  // Up tunes the next channel of the row it came from, one press each.
+  for (let zap = 1; zap <= 5; zap++) {
+    await page.keyboard.press(zap === 3 ? 'ChannelUp' : 'ArrowUp');
+    await playing(page, row[zap]!.id, row[zap]!.name);
+  }
+  await page.keyboard.press('ArrowDown');
+  await playing(page, row[4]!.id, row[4]!.name);
+
+  // Number keys: the digits show, and the channel is tuned after a pause…
+  const seventh = row[6]!;
+  for (const digit of String(seventh.number)) await page.keyboard.press(digit);
+  await expect(page.getByTestId('channel-number')).toHaveText(String(seventh.number));
+  await playing(page, seventh.id, seventh.name);
+  // …or at once on OK; a number nobody has says so.
+  const second = row[1]!;
+  for (const digit of String(second.number)) await page.keyboard.press(digit);
+  await page.keyboard.press('Enter');
+  await playing(page, second.id, second.name);
+  for (const digit of '999') await page.keyboard.press(digit);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('channel-number')).toHaveText('No channel 999');
+  await expect(page).toHaveURL(new RegExp(`/player/${second.id}$`));
+
+  // OK over the picture opens the list with the current channel focused; it tunes from there.
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('channel-list');
+  await expect(list).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe(`${second.number} ${second.name}`);
+  await page.screenshot({ path: testInfo.outputPath('channel-list.png') });
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
+  await expect(list).toBeHidden();
+  await playing(page, row[3]!.id, row[3]!.name);
+  // Back closes the list without leaving the player.
+  await page.keyboard.press('Enter');
+  await expect(list).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toBeHidden();
+  await expect(page).toHaveURL(new RegExp(`/player/${row[3]!.id}$`));
+
+  // The last-channel key goes back to the channel watched before, and again returns.
+  await page.keyboard.press('r');
+  await playing(page, second.id, second.name);
+  await page.keyboard.press('r');
+  await playing(page, row[3]!.id, row[3]!.name);
+});
+
+/** Segments 3 to 7 of the red stream fail; the first three play, then the stream breaks mid-play. */
+async function breakRedStream(backend: Backend): Promise<void> {
+  await backend.setFaults(
+    [3, 4, 5, 6, 7].map((n) => ({ path: `/media/hls/red/segment_00${n}.m4s`, status: 500, times: 1_000 })),
+  );
+}
+
+async function watchRedChannel(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('Live TV', { exact: true }).click();
+  await page.getByRole('button', { name: 'VELTO News', exact: true }).click();
+  await expect(page).toHaveURL(/\/player\/1$/);
+}
+
+test('a stream whose segments fail for 5 s reconnects over its last picture and plays on', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await breakRedStream(backend);
+  await watchRedChannel(page);
+  const reconnecting = page.getByText('Reconnecting…');
+  await expect(reconnecting).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('reconnecting.png') });
+  await page.waitForTimeout(5_000);
+  await backend.clearFaults();
+
+  await expect(reconnecting).toBeHidden({ timeout: 20_000 });
+  await expect(page.getByText('Playback error.', { exact: false })).toHaveCount(0);
+  const resumedAt = await currentTime(page);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(resumedAt + 0.5);
+});
+
+test('a stream that stays dead shows the error view after the retries, worded for the remote, with the neighbours', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await breakRedStream(backend);
+  await watchRedChannel(page);
+  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 15_000 });
+  const failure = page.getByText('Press OK to retry or try another channel.', { exact: false });
+  // The pauses add up to 15 s.
+  await expect(failure).toBeVisible({ timeout: 40_000 });
+  await page.screenshot({ path: testInfo.outputPath('dead-stream.png') });
+  await expect.poll(() => focusedLabel(page)).toBe('Retry');
+
+  await page.keyboard.press('ArrowDown');
+  await arrowTo(page, 'Next channel', 'ArrowRight', 3);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/player\/2$/);
+});
+
+test('a heart on a channel in the player puts it in Favorites › Live TV and under the Favorites chip', async ({
+  page,
+}) => {
+  await watchRedChannel(page);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await page.keyboard.press('ContextMenu');
+  await expect(banner(page).getByLabel('Favourite')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/live-tv$/);
+  await page.getByRole('button', { name: 'Favorites', exact: true }).click();
+  const cards = page.getByTestId('channel-grid').getByRole('button');
+  await expect(cards).toHaveText([/VELTO News/]);
+
+  await page.getByText('Favorites', { exact: true }).last().click();
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(page.getByTestId('favorite-channel-1')).toBeVisible();
+  await expect(page.getByTestId('favorite-channels-grid').getByRole('button')).toHaveCount(1);
+});
+
+test('a package chip shows exactly that package’s channels, and zapping stays inside it', async ({ page, backend }) => {
+  const sports = (await packagesOf(backend)).find((p) => p.name === 'Sports')!;
+  await signIn(page);
+  await page.getByText('Live TV', { exact: true }).click();
+  await page.getByRole('button', { name: 'Sports', exact: true }).click();
+  const cards = page.getByTestId('channel-grid').getByRole('button');
+  await expect(cards).toHaveCount(sports.channels.length);
+  await expect(cards).toHaveText(sports.channels.map((c) => new RegExp(c.name)));
+
+  const last = sports.channels[sports.channels.length - 1]!;
+  await cards.last().click();
+  await expect(page).toHaveURL(new RegExp(`/player/${last.id}$`));
+  // Up from the package's last channel wraps to its first.
+  await page.keyboard.press('ArrowUp');
+  await expect(page).toHaveURL(new RegExp(`/player/${sports.channels[0]!.id}$`));
+});

@@ -1,0 +1,113 @@
+import MaterialIcons from '../../../../shared/design/material_icons';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+
+import { AppColors, AppTextStyles, AppOverlays } from '../../../../config/app_theme';
+import type { Channel } from '../../../../domain/models/channel';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+
+const ROW_HEIGHT = 72;
+
+export interface ChannelListOverlayProps {
+  channels: readonly Channel[];
+  currentId: number;
+  favoriteIds: ReadonlySet<number>;
+  onTune: (channel: Channel) => void;
+}
+
+/** The channels being zapped through, over the left of the picture; the current one has the focus. */
+export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }: ChannelListOverlayProps) {
+  const current = Math.max(
+    0,
+    channels.findIndex((channel) => channel.id === currentId),
+  );
+  const renderItem = ({ item }: ListRenderItemInfo<Channel>) => (
+    <ChannelRow
+      channel={item}
+      current={item.id === currentId}
+      favorite={favoriteIds.has(item.id)}
+      onPress={() => onTune(item)}
+    />
+  );
+  return (
+    <View testID="channel-list" accessibilityRole="menu" aria-modal style={styles.panel}>
+      <Text style={styles.title}>Channels</Text>
+      <FlatList
+        data={channels}
+        keyExtractor={(channel) => String(channel.id)}
+        renderItem={renderItem}
+        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialScrollIndex={current}
+        showsVerticalScrollIndicator={false}
+      />
+      <Text style={styles.hint}>▲▼ browse · OK tune · BACK close</Text>
+    </View>
+  );
+}
+
+function ChannelRow({
+  channel,
+  current,
+  favorite,
+  onPress,
+}: {
+  channel: Channel;
+  current: boolean;
+  favorite: boolean;
+  onPress: () => void;
+}) {
+  const [focused, focusHandlers] = useFocusFlag();
+  // The current channel takes the focus as soon as its row is there.
+  const focusOnMount = useCallback(
+    (view: View | null) => {
+      if (view && current) view.focus();
+    },
+    [current],
+  );
+  return (
+    <Pressable
+      ref={focusOnMount}
+      onPress={onPress}
+      {...focusHandlers}
+      accessibilityRole="menuitem"
+      accessibilityLabel={channel.number === null ? channel.name : `${channel.number} ${channel.name}`}
+      accessibilityState={{ selected: current }}
+      style={[styles.row, focused && styles.focused]}
+    >
+      <Text style={styles.number}>{channel.number ?? ''}</Text>
+      <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
+        {channel.name}
+      </Text>
+      {favorite && <MaterialIcons name="favorite" size={20} color={AppColors.error} />}
+      {current && <MaterialIcons name="play-arrow" size={24} color={AppColors.primary} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    width: '32%',
+    minWidth: 280,
+    paddingVertical: '3%',
+    paddingHorizontal: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+  },
+  title: { ...AppTextStyles.headlineMedium, color: AppColors.white, marginBottom: 12, paddingHorizontal: 12 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    outlineWidth: 0,
+  },
+  focused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
+  number: { ...AppTextStyles.titleLarge, color: AppColors.textSecondary, width: 64 },
+  name: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1 },
+  currentName: { color: AppColors.primary },
+  hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 12, paddingHorizontal: 12 },
+});

@@ -1,0 +1,68 @@
+import MaterialIcons from '../../../../shared/design/material_icons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import type { Channel } from '../../../../domain/models/channel';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
+
+/** The keys the channel player answers, said where the viewer looks after every zap. */
+export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK channel list · R last channel · MENU favourite';
+
+function clockText(now: Date): string {
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/** What is on: number, logo, name and the time, over the bottom of the picture. */
+export function ZapBanner({ channel, favorite }: { channel: Channel; favorite: boolean }) {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <View testID="zap-banner" style={styles.banner}>
+      <View style={styles.logo}>
+        <NetworkImage
+          uri={channel.imagePath}
+          fallback={<MaterialIcons name="live-tv" size={32} color={AppColors.textSecondary} />}
+        />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          {channel.number !== null && <Text style={styles.number}>{channel.number}</Text>}
+          <Text style={styles.name} numberOfLines={1}>
+            {channel.name}
+          </Text>
+          {favorite && (
+            <MaterialIcons name="favorite" size={24} color={AppColors.error} accessibilityLabel="Favourite" />
+          )}
+        </View>
+        <Text style={styles.hint}>{zapKeyHint}</Text>
+      </View>
+      <Text style={styles.clock}>{clockText(now)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: '5%',
+    right: '5%',
+    bottom: '5%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    pointerEvents: 'none',
+  },
+  logo: { width: 96, height: 64, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+  texts: { flex: 1, marginHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  number: { ...AppTextStyles.headlineMedium, color: AppColors.primary, marginRight: 12 },
+  name: { ...AppTextStyles.headlineMedium, color: AppColors.white, flexShrink: 1, marginRight: 12 },
+  hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 4 },
+  clock: { ...AppTextStyles.headlineMedium, color: AppColors.white },
+});
