@@ -12,7 +12,7 @@ async function currentTime(page: Page): Promise<number> {
     .evaluate((video) => (video as HTMLVideoElement).currentTime);
 }
 
-/** What the focused control says of itself. */
+/** What the focused control says of itself, and its test id. */
 function focusedLabel(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
@@ -20,14 +20,35 @@ function focusedLabel(page: Page): Promise<string> {
   });
 }
 
-/** Presses `key` until the control named `label` has the focus, as a viewer with a remote would. */
-async function arrowTo(page: Page, label: string | RegExp, key: string, presses = 12): Promise<number> {
-  for (let count = 0; count <= presses; count++) {
-    const focused = await focusedLabel(page);
-    if (typeof label === 'string' ? focused === label : label.test(focused)) return count;
-    await page.keyboard.press(key);
+function focusedTestId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+}
+
+/**
+ * Presses the first of `keys` until the control named `label` has the focus, going on with the
+ * next key whenever the focus stops moving, as a viewer with a remote would. Returns the presses.
+ */
+async function arrowTo(
+  page: Page,
+  label: string | RegExp,
+  keys: string[],
+  read: (page: Page) => Promise<string> = focusedLabel,
+  presses = 16,
+): Promise<number> {
+  const matches = (text: string) => (typeof label === 'string' ? text === label : label.test(text));
+  let count = 0;
+  let focused = await read(page);
+  for (const key of keys) {
+    for (let i = 0; i < presses && !matches(focused); i++) {
+      await page.keyboard.press(key);
+      count++;
+      const now = await read(page);
+      if (now === focused && i > 0) break;
+      focused = now;
+    }
+    if (matches(focused)) return count;
   }
-  throw new Error(`${String(label)} never took the focus (last: ${await focusedLabel(page)})`);
+  throw new Error(`${String(label)} never took the focus (last: ${focused})`);
 }
 
 /** Signs in with the keyboard alone. */
@@ -82,15 +103,18 @@ test('zaps with one key each, tunes by number and from the list, and returns to 
 }, testInfo) => {
   const row = await homeRow(backend);
   await signInWithKeys(page);
-  const toWatch = await arrowTo(page, 'Watch Now', 'ArrowDown');
+  // Down to the row of channels, then along it to its first card.
+  const toRow = await arrowTo(page, /^home-channel-/, ['ArrowUp', 'ArrowDown'], focusedTestId);
+  const toWatch = toRow + (await arrowTo(page, row[0]!.name, ['ArrowLeft']));
   await page.keyboard.press('Enter');
   await playing(page, row[0]!.id, row[0]!.name);
   testInfo.annotations.push({ type: 'presses to the first channel', description: String(toWatch + 1) });
+  expect(toWatch).toBeGreaterThan(0);
   await page.screenshot({ path: testInfo.outputPath('banner.png') });
 
   // Up tunes the next channel of the row it came from, one press each.
   for (let zap = 1; zap <= 5; zap++) {
-    await page.keyboard.press(zap === 3 ? 'ChannelUp' : 'ArrowUp');
+    await page.keyboard.press(zap === 3 ? 'PageUp' : 'ArrowUp');
     await playing(page, row[zap]!.id, row[zap]!.name);
   }
   await page.keyboard.press('ArrowDown');
@@ -181,11 +205,13 @@ test('a stream that stays dead shows the error view after the retries, worded fo
   await expect(failure).toBeVisible({ timeout: 40_000 });
   await page.screenshot({ path: testInfo.outputPath('dead-stream.png') });
   await expect.poll(() => focusedLabel(page)).toBe('Retry');
+  await expect(page.getByRole('button', { name: 'Previous channel' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Next channel' })).toBeVisible();
 
-  await page.keyboard.press('ArrowDown');
-  await arrowTo(page, 'Next channel', 'ArrowRight', 3);
-  await page.keyboard.press('Enter');
+  // Up still zaps from the error view.
+  await page.keyboard.press('ArrowUp');
   await expect(page).toHaveURL(/\/player\/2$/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
 });
 
 test('a heart on a channel in the player puts it in Favorites › Live TV and under the Favorites chip', async ({

@@ -38,6 +38,7 @@ export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }:
         renderItem={renderItem}
         getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
         initialScrollIndex={current}
+        initialNumToRender={16}
         showsVerticalScrollIndicator={false}
       />
       <Text style={styles.hint}>▲▼ browse · OK tune · BACK close</Text>
