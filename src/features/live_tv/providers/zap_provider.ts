@@ -1,6 +1,7 @@
-import { notifierProvider } from '../../../core/di/container';
+import { notifierProvider, provider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import type { Channel } from '../../../domain/models/channel';
+import { createStreamPrefetcher } from '../../../platform/stream_prefetch';
 import { accountScopeProvider } from '../../auth/providers/auth_provider';
 
 /** Where the viewer opened the player from; its channels are what zapping walks. */
@@ -69,3 +70,8 @@ export const zapProvider = notifierProvider<ZapNotifier, ZapState>(
   },
   { keepAlive: true },
 );
+
+/** Warms the start of the channels a zap would tune next; one for the run, so it remembers what it fetched. */
+export const streamPrefetcherProvider = provider('streamPrefetcherProvider', () => createStreamPrefetcher(), {
+  keepAlive: true,
+});

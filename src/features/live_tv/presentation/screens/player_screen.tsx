@@ -20,7 +20,7 @@ import { packageServiceProvider } from '../../../home/providers/home_provider';
 import { ChannelNumberTuner } from '../../providers/channel_number_tuner';
 import { channelServiceProvider, channelsProvider } from '../../providers/channels_provider';
 import { neighbourId, type ZapDirection } from '../../providers/neighbour_id';
-import { zapProvider } from '../../providers/zap_provider';
+import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
 
@@ -34,6 +34,8 @@ const BANNER_MS = 4000;
 const NOTICE_MS = 2500;
 /** A channel that came from a list plays at once; its own record is read after this, in case it changed. */
 const DETAIL_DELAY_MS = 1500;
+/** The neighbours are warmed this long after a zap, once the channel itself has had the bandwidth. */
+const PREFETCH_DELAY_MS = 2000;
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
 function streamUrlOf(channel: Channel): string {
@@ -110,6 +112,20 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     const target = neighbourId(channels, id, direction);
     return target === null ? undefined : () => tune(target);
   };
+
+  // What Up and Down would tune starts from the cache.
+  const prefetcher = useWatch(streamPrefetcherProvider);
+  const neighbourUrls = (['next', 'previous'] as const)
+    .map((direction) => channels.find((c) => c.id === neighbourId(channels, id, direction)))
+    .filter((c): c is Channel => c !== undefined && c.id !== id)
+    .map(streamUrlOf)
+    .filter((url) => url !== '')
+    .join('\n');
+  useEffect(() => {
+    if (neighbourUrls === '') return;
+    const timer = setTimeout(() => prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [prefetcher, neighbourUrls]);
   const onPrevious = zapTo('previous');
   const onNext = zapTo('next');
   const onBack = () => {
