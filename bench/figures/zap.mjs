@@ -1,5 +1,6 @@
 // Zap time: from asking the player for another channel until that channel's first video
-// frame, against a cold bare <video> loading the same stream from the same server.
+// frame, against a cold bare <video> loading the same stream from the same kind of server (the
+// bench's second backend, in its minimal page).
 //
 // - On loopback with the HTTP cache off (DevTools protocol) for app and bare video alike:
 //   the seeded channels share a few streams, so with a cache most zaps would replay
@@ -120,17 +121,22 @@ async function barePage(browser, url, network) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await network(cdp);
-  await page.goto(`${url}/api/v2/health`);
+  // The minimal page of the bench's other backend: the browser plays HLS only in a page of the
+  // stream's origin, and the app's server answers every page path with the app itself.
+  await page.goto(`${url}/`);
   return { context, page, cdp };
 }
 
+// The same stream as served by the given backend (each serves the same media).
+const streamsOf = (origin) => (channel) =>
+  new URL(new URL(channel.httpUrl ?? channel.url, origin).pathname, origin).href;
 const cacheOff = (cdp) => cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-const streamOf = (channel) => channel.httpUrl ?? channel.url;
 
-async function loopbackZaps({ browser, app, runs, channels }) {
+async function loopbackZaps({ browser, app, baseline, runs, channels }) {
+  const streamOf = streamsOf(baseline.url);
   const zaps = Math.min(runs, channels.length - 1);
   const player = await openPlayer(browser, app.url, channels[0], cacheOff);
-  const bare = await barePage(browser, app.url, cacheOff);
+  const bare = await barePage(browser, baseline.url, cacheOff);
   let at = 0;
   const result = await paired(
     zaps,
@@ -145,11 +151,12 @@ async function loopbackZaps({ browser, app, runs, channels }) {
   return result;
 }
 
-async function throttledZaps({ browser, app, runs, channels }) {
+async function throttledZaps({ browser, app, baseline, runs, channels }) {
+  const streamOf = streamsOf(baseline.url);
   const throttle = (cdp) => cdp.send('Network.emulateNetworkConditions', throttled);
   const far = channels.find((c, i) => i >= 10 && c.number !== null);
   if (far === undefined) throw new Error('no numbered channel far down the list');
-  const bare = await barePage(browser, app.url, async (cdp) => {
+  const bare = await barePage(browser, baseline.url, async (cdp) => {
     await throttle(cdp);
     await cacheOff(cdp);
   });
