@@ -44,14 +44,14 @@ const figures = [
   ['zap', async (ctx) => zap(ctx)],
   ['grids', async (ctx) => gridsAtScale(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
-  ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url })],
+  ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
 ];
 
 if (!webDir) ensureWebBuild();
 buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
-const large = wanted('grids') ? await startBackend({ VELTO_SEED: 'large' }) : null;
+const large = wanted('grids') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
 const browser = await launchBrowser();
 const rows = [];
 try {

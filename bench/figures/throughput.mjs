@@ -1,5 +1,7 @@
-// Requests per second of the paged channel list with a bearer token, against a static
-// health endpoint of the same server, with autocannon on loopback, bounded in time.
+// Requests per second of the catalogue answers the app waits for, with a bearer token, each
+// beside the static health endpoint of the same server, with autocannon on loopback, bounded
+// in time. Paged answers walk every page in turn; searches cycle through many distinct terms.
+// Requests say what a browser says about compression, so large answers travel compressed.
 import autocannon from 'autocannon';
 
 import { signInForTokens } from '../lib/backend.mjs';
@@ -13,37 +15,75 @@ function run(options) {
   });
 }
 
-export async function throughput({ backendUrl, runs }) {
-  const { access_token: token } = await signInForTokens(backendUrl);
-  const headers = { authorization: `Bearer ${token}` };
-  let page = 0;
-  const channels = [];
-  const health = [];
-  let errors = 0;
-  // Fewer rounds than the browser figures: each one is a few seconds of full load.
+// Terms a viewer could type: words of the generated titles, with and without a number.
+const words = ['river', 'golden', 'hidden', 'signal', 'harbor', 'valley', 'machine', 'voyage', 'iron', 'wild'];
+const searchTerms = words.flatMap((word, i) => [
+  word,
+  `${word.slice(0, 3)}`,
+  ...[1, 2, 3].map((n) => `${word} ${i * 7 + n}`),
+]);
+
+const browserEncodings = 'gzip, deflate, br';
+
+function cycling(paths) {
+  let next = 0;
+  return (request) => ({ ...request, path: paths[next++ % paths.length] });
+}
+
+const pages = (path, count) => Array.from({ length: count }, (_, i) => `${path}page=${i + 1}&perPage=20`);
+
+async function endpoints(url) {
+  const { access_token: token } = await signInForTokens(url);
+  const headers = { authorization: `Bearer ${token}`, 'accept-encoding': browserEncodings };
+  const read = async (path) => (await (await fetch(url + path, { headers })).json()).data;
+  const channelPages = (await read('/api/v2/channels?perPage=20')).pagination.totalPages;
+  const moviePages = (await read('/api/v2/vod?perPage=20')).pagination.totalPages;
+  return {
+    headers,
+    channels: pages('/api/v2/channels?', channelPages),
+    vod: pages('/api/v2/vod?', moviePages),
+    packages: ['/api/v2/packages'],
+    search: searchTerms.flatMap((term) => {
+      const q = encodeURIComponent(term);
+      return [`/api/v2/channels?page=1&perPage=20&search=${q}`, `/api/v2/vod?page=1&perPage=20&search=${q}`];
+    }),
+  };
+}
+
+export async function throughput({ backendUrl, largeUrl, runs }) {
+  const demo = await endpoints(backendUrl);
+  const large = await endpoints(largeUrl);
+  const rows = [
+    ['GET /channels, every page in turn (perPage=20)', demo, 'channels', backendUrl],
+    ['Large catalogue: GET /channels, every page in turn', large, 'channels', largeUrl],
+    ['Large catalogue: GET /vod, every page in turn', large, 'vod', largeUrl],
+    ['Large catalogue: GET /packages', large, 'packages', largeUrl],
+    [`Large catalogue: channel and movie search, ${searchTerms.length} terms in turn`, large, 'search', largeUrl],
+  ].map(([figure, target, key, url]) => ({ figure, target, key, url, samples: [], health: null, errors: 0 }));
+  const health = new Map([
+    [backendUrl, []],
+    [largeUrl, []],
+  ]);
+  // Fewer rounds than the browser figures: each one is a few seconds of full load per row.
   for (let i = 0; i < Math.min(runs, 5); i++) {
-    const paged = await run({
-      url: backendUrl,
-      requests: [
-        {
-          method: 'GET',
-          headers,
-          setupRequest: (request) => ({ ...request, path: `/api/v2/channels?page=${(page++ % 2) + 1}&perPage=20` }),
-        },
-      ],
-    });
-    const bare = await run({ url: `${backendUrl}/api/v2/health` });
-    errors += paged.errors + paged.non2xx + bare.errors + bare.non2xx;
-    channels.push(paged.requests.average);
-    health.push(bare.requests.average);
+    for (const [url, samples] of health) {
+      const bare = await run({ url: `${url}/api/v2/health`, headers: { 'accept-encoding': browserEncodings } });
+      samples.push(bare.requests.average);
+    }
+    for (const row of rows) {
+      const result = await run({
+        url: row.url,
+        requests: [{ method: 'GET', headers: row.target.headers, setupRequest: cycling(row.target[row.key]) }],
+      });
+      row.errors += result.errors + result.non2xx;
+      row.samples.push(result.requests.average);
+    }
   }
-  return [
-    {
-      figure: `GET /channels?page=N&perPage=20 with a bearer token${errors ? ` (${errors} failed requests!)` : ''}`,
-      unit: 'req/s',
-      subject: summarise(channels),
-      baseline: summarise(health),
-      baselineName: 'static health endpoint, same server',
-    },
-  ];
+  return rows.map((row) => ({
+    figure: `${row.figure}${row.errors ? ` (${row.errors} failed requests!)` : ''}`,
+    unit: 'req/s',
+    subject: summarise(row.samples),
+    baseline: summarise(health.get(row.url)),
+    baselineName: 'static health endpoint, same server',
+  }));
 }
