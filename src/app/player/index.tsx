@@ -26,6 +26,8 @@ export default function StreamPlayerRoute() {
   if (movie === undefined) return <VideoPlayerWidget url={url ?? ''} title={title ?? ''} onBack={leave} />;
   return (
     <MoviePlayerScreen
+      // Each source is a player of its own, with its own choice of where to start.
+      key={`${movie}:${source ?? ''}`}
       movieId={parseIdSegment(movie)}
       sourceIndex={parseIdSegment(source)}
       url={url ?? ''}
