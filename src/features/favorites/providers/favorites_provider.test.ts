@@ -8,7 +8,9 @@ import {
   favoriteMoviesKey,
   FavoritesNotifier,
   favoritesProvider,
+  isChannelFavoriteProvider,
   isMovieFavoriteProvider,
+  unreadableFavoriteChannelsKey,
   unreadableFavoriteMoviesKey,
 } from './favorites_provider';
 
@@ -190,6 +192,67 @@ describe('FavoritesNotifier with an unreadable stored list', () => {
     await notifier.toggleMovie(movie(3));
     expect(store.getString(unreadableFavoriteMoviesKey)).toBe('garbage');
     expect(storedIds(store)).toEqual([3]);
+  });
+});
+
+describe('FavoritesNotifier.toggleChannel', () => {
+  const channel = (id: number, name = `Channel ${id}`) => Channel.fromJson({ id, name, url: `http://tv/${id}.m3u8` });
+  const storedChannelIds = (store: MemoryPreferenceStore) =>
+    (JSON.parse(store.getString(favoriteChannelsKey) ?? '[]') as { id: number }[]).map((c) => c.id);
+
+  it('adds and removes by id, stores the whole list in readable form, and leaves the movies alone', async () => {
+    const { store, notifier } = await loadedWith({ [favoriteMoviesKey]: storedList(movie(1)) });
+    await notifier.toggleChannel(channel(4));
+    await notifier.toggleChannel(channel(2));
+    await notifier.toggleChannel(channel(7));
+    // Another record of channel 2 (a renamed one from another list) removes it.
+    await notifier.toggleChannel(channel(2, 'Renamed'));
+    expect(storedChannelIds(store)).toEqual([4, 7]);
+    expect(notifier.state.channels.map((c) => c.id)).toEqual([4, 7]);
+    expect(ids(notifier)).toEqual([1]);
+    expect(storedIds(store)).toEqual([1]);
+
+    const reloaded = new FavoritesNotifier(async () => store);
+    await settle();
+    expect(reloaded.state.channels.map((c) => c.equals(channel(c.id)))).toEqual([true, true]);
+  });
+
+  it('runs one after another with the movie toggles, in the order they were asked for', async () => {
+    const { store, notifier } = await loadedWith();
+    const quick = [
+      notifier.toggleChannel(channel(1)),
+      notifier.toggleMovie(movie(5)),
+      notifier.toggleChannel(channel(2)),
+      notifier.toggleChannel(channel(1)),
+      notifier.toggleMovie(movie(6)),
+    ];
+    await Promise.all(quick);
+    expect(storedChannelIds(store)).toEqual([2]);
+    expect(storedIds(store)).toEqual([5, 6]);
+    expect(notifier.state.channels.map((c) => c.id)).toEqual([2]);
+  });
+
+  it('keeps an unreadable stored channel list aside before writing the first new one', async () => {
+    const { store, notifier } = await loadedWith({ [favoriteChannelsKey]: '{broken' });
+    await notifier.toggleChannel(channel(3));
+    expect(store.getString(unreadableFavoriteChannelsKey)).toBe('{broken');
+    expect(storedChannelIds(store)).toEqual([3]);
+  });
+
+  it('is followed by isChannelFavoriteProvider', async () => {
+    const store = createMemoryPreferenceStore();
+    const container = new ProviderContainer({
+      overrides: [favoritesProvider.overrideWith(() => new FavoritesNotifier(async () => store))],
+    });
+    expect(container.read(isChannelFavoriteProvider(8))).toBe(false);
+    await settle();
+    const notifier = container.readNotifier(favoritesProvider);
+    await notifier.toggleChannel(channel(8));
+    expect(container.read(isChannelFavoriteProvider(8))).toBe(true);
+    expect(container.read(isChannelFavoriteProvider(9))).toBe(false);
+    await notifier.toggleChannel(channel(8));
+    expect(container.read(isChannelFavoriteProvider(8))).toBe(false);
+    container.dispose();
   });
 });
 
