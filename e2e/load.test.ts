@@ -90,7 +90,10 @@ test('under a few seconds of load the journey completes, no request fails and ev
   // The backend saw exactly the load's requests and the app's own, none lost or doubled.
   const counts = await backend.requestCounts();
   expect(counts['GET /api/v2/channels']).toBe(result.requests.total + appChannelRequests.length);
-  expect(counts['GET /api/v2/channels/37']).toBe(1);
+  // The player starts from the grid's record and reads the channel's own one shortly after.
+  await expect
+    .poll(async () => (await backend.requestCounts())['GET /api/v2/channels/37'], { timeout: 10_000 })
+    .toBe(1);
   // The browser's own line for a missing favicon is no fault of the app.
   expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });

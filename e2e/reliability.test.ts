@@ -50,21 +50,33 @@ for (const { name, rule, message } of faults) {
   });
 }
 
-test('a channel whose fetch is cut off shows the player failure, and Retry plays it', async ({
+test('a channel whose fetch is cut off shows the player failure, and Retry plays it; one from the grid plays regardless', async ({
   page,
   backend,
   consoleErrors,
 }) => {
   await signIn(page);
   await openLiveTv(page);
-  await backend.setFaults([{ path: '/api/v2/channels/1', drop: true, times: 1 }]);
-  await card(page, 'VELTO News').click();
+  // Not on the grid's first page, so the player has only the channel's own record to go by.
+  await backend.setFaults([{ path: '/api/v2/channels/37', drop: true, times: 1 }]);
+  await page.evaluate(() => {
+    window.history.pushState({}, '', '/player/37');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  });
   await expect(page.getByText('Failed to load channel')).toBeVisible();
   await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
   await retry(page).click();
   await expect(page.locator('video')).toHaveCount(1);
-  // The grid stays mounted under the player: only the player's title is on screen.
-  await expect(page.getByText('VELTO News').filter({ visible: true })).toBeVisible();
+  await expect(page.getByTestId('zap-banner')).toContainText('Gaming Arena');
+
+  // A channel opened from the grid starts from the grid's record; its own record failing changes nothing.
+  await page.goBack();
+  await backend.setFaults([{ path: '/api/v2/channels/1', drop: true, times: 1 }]);
+  await card(page, 'VELTO News').click();
+  await expect(page.locator('video')).toHaveCount(1);
+  await expect(page.getByTestId('zap-banner')).toContainText('VELTO News');
+  await expect.poll(async () => (await backend.requestCounts())['GET /api/v2/channels/1']).toBe(1);
+  await expect(page.getByText('Failed to load channel')).toHaveCount(0);
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 

@@ -112,6 +112,8 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     const target = neighbourId(channels, id, direction);
     return target === null ? undefined : () => tune(target);
   };
+  const onPrevious = zapTo('previous');
+  const onNext = zapTo('next');
 
   // What Up and Down would tune starts from the cache.
   const prefetcher = useWatch(streamPrefetcherProvider);
@@ -126,8 +128,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     const timer = setTimeout(() => prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [prefetcher, neighbourUrls]);
-  const onPrevious = zapTo('previous');
-  const onNext = zapTo('next');
+
   const onBack = () => {
     if (router.canGoBack()) router.back();
   };
