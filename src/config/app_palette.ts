@@ -8,9 +8,13 @@ export const AppColors = {
   surface: '#151515',
   cardSurface: '#1E1E1E',
   divider: '#2A2A2A',
-  primary: '#3B82F6',
+  // Lighter than #3B82F6, so accent text stays at 4.5:1 on cards and focus tints too.
+  primary: '#5294F8',
+  // White text needs a darker fill than the accent gives (3:1); the fills reach 4.5:1 and more.
+  primaryFill: '#2563EB',
   secondary: '#60A5FA',
   error: '#EF4444',
+  errorFill: '#DC2626',
   textPrimary: '#FFFFFF',
   textSecondary: '#B0B0B0',
   schemeBackground: '#121212',

@@ -1,7 +1,8 @@
 import { createElement, type ReactElement } from 'react';
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
 import type { Theme } from 'expo-router';
 
+import type { ResponsiveHelper } from '../core/utils/responsive_helper';
 import { FocusStyleWrapper, type FocusStyleWrapperProps } from '../shared/design/focus_styles';
 import { AppColors, withOpacity } from './app_palette';
 
@@ -43,8 +44,9 @@ export const AppOverlays = {
   filledButtonHover: withOpacity(AppColors.white, 0.08),
   outlinedButtonActive: withOpacity(AppColors.primary, 0.1),
   outlinedButtonHover: withOpacity(AppColors.primary, 0.08),
-  inputHint: withOpacity(AppColors.textSecondary, 0.5),
-  disabledFilledButton: withOpacity(AppColors.primary, 0.5),
+  // Strong enough for 4.5:1 on the fields' fill.
+  inputHint: withOpacity(AppColors.textSecondary, 0.75),
+  disabledFilledButton: withOpacity(AppColors.primaryFill, 0.5),
   /**
    * Behind everything drawn over a playing picture. Over a white picture it keeps white
    * text at 8:1 and the 70 % white chevrons at 5:1.
@@ -75,7 +77,7 @@ export const AppControlStyles = {
   inputLabel: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary } satisfies TextStyle,
   inputHintColor: AppOverlays.inputHint,
   filledButton: {
-    backgroundColor: AppColors.primary,
+    backgroundColor: AppColors.primaryFill,
     borderRadius: 12,
     elevation: 0,
     paddingHorizontal: 24,
@@ -163,6 +165,163 @@ function buildDarkTheme(): AppThemeData {
   };
 }
 
+type AnyStyle = ViewStyle | TextStyle | ImageStyle;
+
+/** Style keys whose numbers are lengths; a ten-foot layout enlarges them. */
+const lengthKeys = new Set<string>([
+  'width',
+  'height',
+  'minWidth',
+  'maxWidth',
+  'minHeight',
+  'maxHeight',
+  'margin',
+  'marginHorizontal',
+  'marginVertical',
+  'marginTop',
+  'marginBottom',
+  'marginLeft',
+  'marginRight',
+  'marginStart',
+  'marginEnd',
+  'padding',
+  'paddingHorizontal',
+  'paddingVertical',
+  'paddingTop',
+  'paddingBottom',
+  'paddingLeft',
+  'paddingRight',
+  'paddingStart',
+  'paddingEnd',
+  'top',
+  'bottom',
+  'left',
+  'right',
+  'start',
+  'end',
+  'inset',
+  'gap',
+  'rowGap',
+  'columnGap',
+  'borderRadius',
+  'borderTopLeftRadius',
+  'borderTopRightRadius',
+  'borderBottomLeftRadius',
+  'borderBottomRightRadius',
+  'borderWidth',
+  'borderTopWidth',
+  'borderBottomWidth',
+  'borderLeftWidth',
+  'borderRightWidth',
+  'outlineWidth',
+  'outlineOffset',
+  'shadowRadius',
+]);
+
+/** Lengths of the phone design grow by half again on a 1920 × 1080 television. */
+const tenFootLengthFactor = 1.5;
+
+/**
+ * The look of one screen class. Phones and tablets get the design as it is; a television
+ * seen from across a room gets every length enlarged, a type scale whose smallest text
+ * stays readable from three metres, margins clear of overscan and forms of a set width.
+ * Screens take their sizes from here instead of deciding them per screen.
+ */
+export interface AppLayout {
+  readonly tenFoot: boolean;
+  /** A length of the phone design, in this layout. */
+  length(value: number): number;
+  /** A font size of the phone design, in this layout. */
+  fontSize(value: number): number;
+  /** A style of the phone design with its lengths and font sizes in this layout. */
+  adapt<S extends AnyStyle>(style: S): S;
+  readonly text: typeof AppTextStyles;
+  readonly controls: typeof AppControlStyles;
+  /** Kept clear on every side of every screen. */
+  readonly safeMargins: { readonly horizontal: number; readonly vertical: number };
+  /** The width of a form column and its buttons (sign-in pages, dialogs); unset, they fill the screen. */
+  readonly formWidth: number | undefined;
+}
+
+function adaptWith(length: (value: number) => number, fontSize: (value: number) => number) {
+  return <S extends AnyStyle>(style: S): S => {
+    const adapted: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(style)) {
+      adapted[key] = typeof value === 'number' && lengthKeys.has(key) ? length(value) : value;
+    }
+    const size: unknown = Reflect.get(style, 'fontSize');
+    const lineHeight: unknown = Reflect.get(style, 'lineHeight');
+    if (typeof size === 'number') {
+      adapted.fontSize = fontSize(size);
+      // The line keeps its proportion to the text.
+      if (typeof lineHeight === 'number') adapted.lineHeight = Math.round((lineHeight / size) * fontSize(size));
+    } else if (typeof lineHeight === 'number') {
+      adapted.lineHeight = length(lineHeight);
+    }
+    return adapted as S;
+  };
+}
+
+/** Every style of a table adapted; plain numbers are lengths, other values stay. */
+function adaptTable<T extends object>(
+  table: T,
+  length: (value: number) => number,
+  adapt: (style: AnyStyle) => AnyStyle,
+): T {
+  const adapted: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(table)) {
+    if (typeof value === 'number') adapted[key] = length(value);
+    else if (typeof value === 'object' && value !== null) adapted[key] = adapt(value as AnyStyle);
+    else adapted[key] = value;
+  }
+  return adapted as T;
+}
+
+const standardLayout: AppLayout = {
+  tenFoot: false,
+  length: (value) => value,
+  fontSize: (value) => value,
+  adapt: (style) => style,
+  text: AppTextStyles,
+  controls: AppControlStyles,
+  safeMargins: { horizontal: 0, vertical: 0 },
+  formWidth: undefined,
+};
+
+function buildTenFootLayout(helper: ResponsiveHelper): AppLayout {
+  const scale = helper.tenFootScale;
+  const length = (value: number) => Math.round(value * tenFootLengthFactor * scale);
+  // Small text grows the most: 12 becomes 25 and 48 becomes 70 at 1920 × 1080.
+  const fontSize = (value: number) => Math.round((value * 1.25 + 10) * scale);
+  const adapt = adaptWith(length, fontSize);
+  return {
+    tenFoot: true,
+    length,
+    fontSize,
+    adapt,
+    text: adaptTable(AppTextStyles, length, adapt),
+    controls: adaptTable(AppControlStyles, length, adapt),
+    safeMargins: helper.safeMargins,
+    formWidth: Math.round(720 * scale),
+  };
+}
+
+// One layout object per screen size, so styles built from it are built once.
+const tenFootLayouts = new Map<string, AppLayout>();
+
+/** The layout for a screen; the same object for the same screen. */
+export function layoutOf(helper: ResponsiveHelper): AppLayout {
+  if (!helper.isTenFoot) return standardLayout;
+  const { width, height } = helper.screenSize;
+  const key = `${width}x${height}`;
+  let layout = tenFootLayouts.get(key);
+  if (layout === undefined) {
+    layout = buildTenFootLayout(helper);
+    tenFootLayouts.set(key, layout);
+  }
+  return layout;
+}
+
 /** A tappable card: its look and its tap action. */
 export type TappableCard = FocusStyleWrapperProps;
 
@@ -182,5 +341,6 @@ export const AppTheme = {
   textStyles: AppTextStyles,
   controls: AppControlStyles,
   overlays: AppOverlays,
+  layoutOf,
   focusable,
 } as const;

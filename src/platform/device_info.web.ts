@@ -19,7 +19,7 @@ const unknownFact = 'Unknown';
 const televisionFeature = 'android.software.leanback';
 const touchscreenFeature = 'android.hardware.touchscreen';
 
-const televisionUserAgent =
+export const televisionUserAgent =
   /smart-?tv|googletv|google tv|android tv|\bcrkey\b|\bbravia\b|\bhbbtv\b|\bnetcast\b|\bweb0s\b|\btizen\b[^)]*\btv\b|\baft[a-z]{1,4}\b|\broku\b|\bappletv\b/i;
 
 // Order matters: Edge and Opera also name Chrome, Chrome also names Safari.

@@ -26,3 +26,32 @@ describe('ResponsiveHelper', () => {
     expect(landscape.screenSize).toEqual({ width: 1280, height: 800 });
   });
 });
+
+describe('ResponsiveHelper ten-foot layout', () => {
+  const remote = { televisionDevice: false, touchScreen: false };
+  const touch = { televisionDevice: false, touchScreen: true };
+  const tvBox = { televisionDevice: true, touchScreen: false };
+
+  it.each([
+    // what the viewer has, width × height, ten-foot, scale, margins, movie columns
+    ['a browser without touch at full HD', remote, 1920, 1080, true, 1, [96, 54], 9],
+    ['a browser without touch at 1280 × 720', remote, 1280, 720, true, 2 / 3, [64, 36], 9],
+    ['a browser without touch just under 1280', remote, 1279, 720, false, 1, [0, 0], 6],
+    ['a touch screen at full HD', touch, 1920, 1080, false, 1, [0, 0], 6],
+    ['a television box at 960 × 540', tvBox, 960, 540, true, 0.5, [48, 27], 9],
+    ['a short window scales by its height', remote, 1920, 540, true, 0.5, [96, 27], 9],
+  ] as const)('%s', (_, input, width, height, tenFoot, scale, [horizontal, vertical], movieColumns) => {
+    const helper = new ResponsiveHelper({ width, height }, input);
+    expect(helper.isTenFoot).toBe(tenFoot);
+    expect(helper.tenFootScale).toBeCloseTo(scale);
+    expect(helper.safeMargins).toEqual({ horizontal, vertical });
+    expect(helper.vodGridColumns).toBe(movieColumns);
+    expect(helper.posterColumns(3)).toBe(tenFoot ? movieColumns : 3);
+    expect(helper.channelGridColumns).toBe(tenFoot ? 4 : width >= 900 ? 5 : 3);
+  });
+
+  it('keeps the phone and tablet classes of a narrow television', () => {
+    const helper = new ResponsiveHelper({ width: 800, height: 450 }, tvBox);
+    expect([helper.isTenFoot, helper.isTablet, helper.channelGridColumns]).toEqual([true, true, 3]);
+  });
+});

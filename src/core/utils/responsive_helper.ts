@@ -1,3 +1,5 @@
+import type { InputFacts } from '../../platform/input_facts';
+
 /** The window metrics the helper reads (React Native's `ScaledSize` fits). */
 export interface ScreenMetrics {
   readonly width: number;
@@ -6,12 +8,26 @@ export interface ScreenMetrics {
   readonly fontScale?: number;
 }
 
+/** What a helper built without facts assumes: a device held in the hand. */
+const handheld: InputFacts = { televisionDevice: false, touchScreen: true };
+
+/** The screen a ten-foot layout is drawn for; other sizes scale from it. */
+const tenFootReference = { width: 1920, height: 1080 } as const;
+
+// Narrower windows without touch (a desktop browser made small) keep the tablet and phone layouts.
+const tenFootMinWidth = 1280;
+const safeMarginFraction = 0.05;
+
 /**
  * Screen classes and grid column counts. The class depends on the logical width
  * alone, so a narrow television lays out like a tablet and a wide tablet like a television.
+ * Apart from the class, a screen seen from across a room gets the ten-foot layout.
  */
 export class ResponsiveHelper {
-  constructor(private readonly _metrics: ScreenMetrics) {}
+  constructor(
+    private readonly _metrics: ScreenMetrics,
+    private readonly _input: InputFacts = handheld,
+  ) {}
 
   get mediaQuery(): ScreenMetrics {
     return this._metrics;
@@ -33,13 +49,56 @@ export class ResponsiveHelper {
     return this.screenWidth >= 600 && this.screenWidth < 900;
   }
 
+  /**
+   * Seen from a sofa and driven by a remote: a television device whatever its size, or a
+   * large screen nobody can touch (a browser on a television, or on a monitor).
+   */
+  get isTenFoot(): boolean {
+    if (this._input.televisionDevice) return true;
+    return !this._input.touchScreen && this.screenWidth >= tenFootMinWidth;
+  }
+
+  /**
+   * The ten-foot layout's size relative to a 1920 × 1080 television; the smaller side
+   * decides, so a short window scales down instead of losing rows. 1 outside that layout.
+   */
+  get tenFootScale(): number {
+    if (!this.isTenFoot) return 1;
+    const { width, height } = this._metrics;
+    return Math.min(width / tenFootReference.width, height / tenFootReference.height);
+  }
+
+  /** Kept clear on every side: a television's overscan (5 % of each side), nothing elsewhere. */
+  get safeMargins(): { readonly horizontal: number; readonly vertical: number } {
+    if (!this.isTenFoot) return { horizontal: 0, vertical: 0 };
+    const { width, height } = this._metrics;
+    return {
+      horizontal: Math.round(width * safeMarginFraction),
+      vertical: Math.round(height * safeMarginFraction),
+    };
+  }
+
+  /** On a television, wide cards whose names fit beside their logos. */
   get channelGridColumns(): number {
+    if (this.isTenFoot && this.isTV) return 4;
     if (this.screenWidth >= 900) return 5;
     return this.isTablet ? 3 : 2;
   }
 
+  /** Posters narrow enough that two full rows fit under the bars on a television. */
   get vodGridColumns(): number {
+    if (this.isTenFoot) return 9;
     if (this.isTV) return 6;
     return this.isTablet ? 4 : 3;
+  }
+
+  /** A poster grid with a set column count (search, favourites): on a television, the movie grid's. */
+  posterColumns(standard: number): number {
+    return this.isTenFoot ? this.vodGridColumns : standard;
+  }
+
+  /** A channel grid with a set column count (favourites): on a television, the channel grid's. */
+  channelColumns(standard: number): number {
+    return this.isTenFoot ? this.channelGridColumns : standard;
   }
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { AppProgressIndicator } from './app_progress_indicator';
 import { useFocusFlag } from '../design/use_focus_flag';
+import { adaptiveStyles } from '../design/adaptive_styles';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -61,6 +62,18 @@ const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active:
   },
 };
 
+// The boxes and labels of every look, in the current layout's sizes.
+const currentLookStyles = adaptiveStyles({
+  filledBox: looks.filled.box,
+  filledText: looks.filled.text,
+  outlinedBox: looks.outlined.box,
+  outlinedText: looks.outlined.text,
+  raisedBox: looks.raised.box,
+  raisedText: looks.raised.text,
+  textBox: looks.text.box,
+  textText: looks.text.text,
+});
+
 /** The theme's buttons, with the focus, press and hover overlays drawn the same on every platform. */
 export function AppButton({
   label,
@@ -76,6 +89,7 @@ export function AppButton({
   testID,
   autoFocus = false,
 }: AppButtonProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   const ref = useRef<View>(null);
   useEffect(() => {
@@ -83,9 +97,12 @@ export function AppButton({
   }, [autoFocus]);
   const [hovered, setHovered] = useState(false);
   const look = looks[variant];
+  const lookStyles = currentLookStyles();
+  const box = lookStyles[`${variant}Box`];
+  const text = lookStyles[`${variant}Text`];
   const inactive = disabled || loading;
   // The icon takes the label's colour, also when `textStyle` recolours it.
-  const foreground = (StyleSheet.flatten(textStyle)?.color ?? look.text.color) as string;
+  const foreground = (StyleSheet.flatten(textStyle)?.color ?? text.color) as string;
 
   return (
     <Pressable
@@ -102,7 +119,7 @@ export function AppButton({
       testID={testID}
       style={({ pressed }) => [
         styles.box,
-        look.box,
+        box,
         inactive && (variant === 'filled' ? styles.filledDisabled : styles.disabled),
         style,
         pressed || focused ? { outlineWidth: 0 } : null,
@@ -118,7 +135,7 @@ export function AppButton({
           ) : (
             <View style={styles.row}>
               {icon && <MaterialIcons name={icon} size={iconSize} color={foreground} style={styles.icon} />}
-              <Text style={[look.text, textStyle]}>{label}</Text>
+              <Text style={[text, textStyle]}>{label}</Text>
             </View>
           )}
         </>
@@ -127,7 +144,7 @@ export function AppButton({
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   filledDisabled: { backgroundColor: AppOverlays.disabledFilledButton },
   disabled: { opacity: 0.5 },

@@ -1,11 +1,12 @@
 import MaterialIcons from '../design/material_icons';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppControlStyles, AppOverlays } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
 import { useFocusFlag } from '../design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
 export interface NavigationDestination {
   readonly label: string;
@@ -31,6 +32,7 @@ export interface AppBottomNavigationProps {
 
 /** The shell page: content above, the navigation bar at the bottom on every screen class. */
 export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBottomNavigationProps) {
+  const styles = currentStyles();
   // Edge-to-edge: the bar keeps its 64 for the items and pads below them for the system bar.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
@@ -39,10 +41,7 @@ export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBo
       <View style={styles.content}>{children}</View>
       <View
         accessibilityRole="tablist"
-        style={[
-          styles.bar,
-          { height: AppControlStyles.bottomNavigationBar.height + bottomInset, paddingBottom: bottomInset },
-        ]}
+        style={[styles.bar, { height: styles.bar.height + bottomInset, paddingBottom: bottomInset }]}
       >
         {bottomNavigationDestinations.map((destination, index) => (
           <NavigationItem
@@ -66,6 +65,7 @@ function NavigationItem({
   selected: boolean;
   onPress: () => void;
 }) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   const colour = selected ? AppColors.primary : AppColors.textSecondary;
   return (
@@ -78,28 +78,36 @@ function NavigationItem({
       aria-selected={selected}
       style={[styles.item, focused && styles.itemFocused]}
     >
-      <View style={[styles.indicator, selected && AppControlStyles.bottomNavigationIndicator]}>
+      <View style={[styles.indicator, selected && currentLayout().controls.bottomNavigationIndicator]}>
         <MaterialIcons name={destination.icon} size={AppControlStyles.bottomNavigationIconSize} color={colour} />
       </View>
-      <Text style={[AppControlStyles.bottomNavigationLabel, { color: colour }]} numberOfLines={1}>
+      <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
         {destination.label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  content: { flex: 1 },
-  bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
-  itemFocused: { backgroundColor: AppOverlays.focus },
-  indicator: {
-    width: 64,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 4,
+const currentStyles = adaptiveStyles(
+  {
+    page: { flex: 1, backgroundColor: AppColors.background },
+    content: { flex: 1 },
+    bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
+    label: AppControlStyles.bottomNavigationLabel,
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
+    itemFocused: { backgroundColor: AppOverlays.focus },
+    indicator: {
+      width: 64,
+      height: 32,
+      borderRadius: 16,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 4,
+    },
   },
-});
+  (layout) => ({
+    // Every tab page stays clear of a television's overscan; the bar floats inside that margin.
+    page: { paddingHorizontal: layout.safeMargins.horizontal, paddingVertical: layout.safeMargins.vertical },
+    bar: { borderRadius: layout.length(16), overflow: 'hidden' },
+  }),
+);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { AppColors } from '../../config/app_palette';
+import { currentLayout } from '../design/adaptive_styles';
 import { nativeDriver } from '../design/native_driver';
 
 export interface AppProgressIndicatorProps {
@@ -27,6 +28,7 @@ export function AppProgressIndicator({
   }, [turn]);
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const { length } = currentLayout();
 
   return (
     <Animated.View
@@ -34,10 +36,10 @@ export function AppProgressIndicator({
       accessibilityLabel="Loading"
       style={[
         {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
+          width: length(size),
+          height: length(size),
+          borderRadius: length(size) / 2,
+          borderWidth: length(strokeWidth),
           borderColor: color,
           borderTopColor: 'transparent',
           transform: [{ rotate }],

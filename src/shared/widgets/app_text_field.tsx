@@ -1,7 +1,6 @@
 import MaterialIcons from '../design/material_icons';
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -15,6 +14,7 @@ import {
 
 import { AppColors, AppControlStyles, AppTextStyles } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
+import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Floats above the text when the field has focus or content. */
@@ -34,6 +34,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   { label, error = false, leadingIcon, trailing, containerStyle, inputStyle, placeholder, onFocus, onBlur, ...input },
   ref,
 ) {
+  const styles = currentStyles();
   const [focused, setFocused] = useState(false);
   const hasContent = (input.value ?? input.defaultValue ?? '') !== '';
   const floated = label !== undefined && (focused || hasContent);
@@ -51,10 +52,10 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
     <View
       testID={input.testID && `${input.testID}-box`}
       style={[
-        AppControlStyles.inputField,
+        currentLayout().controls.inputField,
         styles.row,
-        focused && AppControlStyles.inputFieldFocused,
-        error && AppControlStyles.inputFieldError,
+        focused && currentLayout().controls.inputFieldFocused,
+        error && currentLayout().controls.inputFieldError,
         containerStyle,
       ]}
     >
@@ -69,7 +70,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
           // Until the label floats it stands where the text will be, in place of the hint.
           placeholder={label !== undefined && !floated ? label : placeholder}
           placeholderTextColor={
-            label !== undefined && !floated ? AppColors.textSecondary : AppControlStyles.inputHintColor
+            label !== undefined && !floated ? AppColors.textSecondary : currentLayout().controls.inputHintColor
           }
           onFocus={handleFocus}
           onBlur={handleBlur}
@@ -81,7 +82,7 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
   );
 });
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   row: { flexDirection: 'row', alignItems: 'center' },
   column: { flex: 1 },
   leading: { marginRight: 12 },

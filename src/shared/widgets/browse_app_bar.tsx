@@ -1,10 +1,12 @@
 import MaterialIcons from '../design/material_icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { adaptiveStyles } from '../design/adaptive_styles';
 
 /** A browse tab's bar: its title, and a search button at the end. */
 export function BrowseAppBar({ title, onSearch }: { title: string; onSearch: () => void }) {
+  const styles = currentStyles();
   return (
     <View style={styles.bar}>
       <Text style={styles.title}>{title}</Text>
@@ -15,7 +17,7 @@ export function BrowseAppBar({ title, onSearch }: { title: string; onSearch: () 
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   bar: {
     height: 56,
     flexDirection: 'row',

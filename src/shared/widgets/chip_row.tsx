@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { useFocusFlag } from '../design/use_focus_flag';
+import { adaptiveStyles } from '../design/adaptive_styles';
 
 export interface ChipRowItem {
   key: string;
@@ -13,6 +14,7 @@ export interface ChipRowItem {
 
 /** A sideways-scrolling row of pill chips; a chip with something to do takes the remote's focus. */
 export function ChipRow({ chips }: { chips: readonly ChipRowItem[] }) {
+  const styles = currentStyles();
   return (
     <View style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.list}>
@@ -25,6 +27,7 @@ export function ChipRow({ chips }: { chips: readonly ChipRowItem[] }) {
 }
 
 function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -40,11 +43,11 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   row: { height: 48 },
   list: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
   chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, minHeight: 32, justifyContent: 'center' },
-  chipSelected: { backgroundColor: AppColors.primary },
+  chipSelected: { backgroundColor: AppColors.primaryFill },
   chipUnselected: { backgroundColor: AppColors.cardSurface },
   // A remote control has no pointer: the focused chip must show itself.
   chipFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: AppColors.white },

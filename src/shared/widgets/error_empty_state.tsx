@@ -1,8 +1,9 @@
 import MaterialIcons from '../design/material_icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../config/app_theme';
 import { AppButton, type MaterialIconName } from './app_button';
+import { adaptiveStyles } from '../design/adaptive_styles';
 
 export interface ErrorStateWidgetProps {
   message: string;
@@ -11,6 +12,7 @@ export interface ErrorStateWidgetProps {
 
 /** A failure text with a "Retry" button, centred in the space it is given. */
 export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.centre}>
       <View style={styles.column}>
@@ -31,6 +33,7 @@ export interface EmptyStateWidgetProps {
 
 /** An icon with a line or two saying there is nothing to show; no button. */
 export function EmptyStateWidget({ title, subtitle, icon }: EmptyStateWidgetProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.centre}>
       <View style={styles.column}>
@@ -42,7 +45,7 @@ export function EmptyStateWidget({ title, subtitle, icon }: EmptyStateWidgetProp
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 32, alignItems: 'center' },
   gap8: { marginTop: 8 },
@@ -52,7 +55,8 @@ const styles = StyleSheet.create({
   emptyTitle: { ...AppTextStyles.headlineSmall, color: AppColors.textSecondary, textAlign: 'center' },
   emptySubtitle: {
     ...AppTextStyles.bodyMedium,
-    color: withOpacity(AppColors.textSecondary, 0.6),
+    // 4.5:1 on the page's background.
+    color: withOpacity(AppColors.textSecondary, 0.75),
     textAlign: 'center',
   },
 });

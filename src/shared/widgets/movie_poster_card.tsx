@@ -1,9 +1,10 @@
 import MaterialIcons from '../design/material_icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import type { VodMovie } from '../../domain/models/vod_movie';
 import { NetworkImage } from './network_image';
+import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
 export interface MoviePosterCardProps {
   movie: VodMovie;
@@ -17,6 +18,7 @@ export interface MoviePosterCardProps {
  * year below. Reacts to taps only; it is not a focus stop.
  */
 export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardProps) {
+  const styles = currentStyles();
   const icon = <MaterialIcons testID="movie-icon" name="movie" size={32} color={AppColors.textSecondary} />;
   return (
     <Pressable
@@ -36,7 +38,7 @@ export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardPr
         />
       </View>
       <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={AppTextStyles.titleSmall}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
           {movie.name}
         </Text>
         {movie.year !== null && (
@@ -49,7 +51,7 @@ export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardPr
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   card: { flex: 1, alignItems: 'stretch', outlineWidth: 0 },
   poster: { flex: 1, backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' },
   texts: { marginTop: 4, paddingHorizontal: 4 },

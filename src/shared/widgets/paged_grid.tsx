@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors } from '../../config/app_theme';
+import { currentLayout } from '../design/adaptive_styles';
 import { usePagingAtRest } from './use_paging_at_rest';
 
 export interface PagedGridProps<T> {
@@ -9,7 +10,7 @@ export interface PagedGridProps<T> {
   columns: number;
   /** Width divided by height of a cell. */
   aspectRatio: number;
-  /** Space around the grid, inside its scroll view. */
+  /** Space around the grid, inside its scroll view; this and the gaps are lengths of the phone design. */
   padding: number;
   rowGap: number;
   columnGap: number;
@@ -47,7 +48,9 @@ export function PagedGrid<T>(props: PagedGridProps<T>) {
 }
 
 function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
-  const { items, columns, aspectRatio, padding, rowGap, columnGap, batchSize, width, keyOf, renderCell } = props;
+  const { items, columns, aspectRatio, batchSize, width, keyOf, renderCell } = props;
+  const { length } = currentLayout();
+  const [padding, rowGap, columnGap] = [length(props.padding), length(props.rowGap), length(props.columnGap)];
   const { onLoadMore, cellTestID } = props;
   const loadMore = useCallback(() => onLoadMore(), [onLoadMore]);
   const { scroll, ref } = usePagingAtRest(loadMore);

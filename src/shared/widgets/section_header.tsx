@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { AppTextStyles } from '../../config/app_theme';
 import { AppButton } from './app_button';
+import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
 export interface SectionHeaderProps {
   title: string;
@@ -12,15 +12,18 @@ export interface SectionHeaderProps {
 
 /** The heading of a row of content. */
 export function SectionHeader({ title, onViewAll, fontSize = 18 }: SectionHeaderProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.row}>
-      <Text style={[AppTextStyles.headlineSmall, { fontSize }]}>{title}</Text>
+      <Text style={[currentLayout().text.headlineSmall, { fontSize: currentLayout().fontSize(fontSize) }]}>
+        {title}
+      </Text>
       {onViewAll && <AppButton label="View All" variant="text" onPress={onViewAll} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,11 @@
-import { StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Shimmer } from '../design/shimmer';
+import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
-/** `Infinity` as a width means the full width available. */
+/** `Infinity` as a width means the full width available; sizes are those of the phone design. */
 function widthOf(width: number): DimensionValue {
-  return Number.isFinite(width) ? width : '100%';
+  return Number.isFinite(width) ? currentLayout().length(width) : '100%';
 }
 
 export interface SkeletonLoaderProps {
@@ -15,7 +16,13 @@ export interface SkeletonLoaderProps {
 
 /** A shimmering placeholder box. */
 export function SkeletonLoader({ width, height, borderRadius }: SkeletonLoaderProps) {
-  return <Shimmer testID="skeleton-loader" style={{ width: widthOf(width), height, borderRadius }} />;
+  const { length } = currentLayout();
+  return (
+    <Shimmer
+      testID="skeleton-loader"
+      style={{ width: widthOf(width), height: length(height), borderRadius: length(borderRadius) }}
+    />
+  );
 }
 
 export interface SkeletonCardProps {
@@ -27,7 +34,13 @@ export interface SkeletonCardProps {
 
 /** A shimmering card placeholder with the cards' corner radius. */
 export function SkeletonCard({ width, height = 200, style }: SkeletonCardProps) {
-  return <Shimmer testID="skeleton-card" style={[{ width: widthOf(width), height, borderRadius: 12 }, style]} />;
+  const { length } = currentLayout();
+  return (
+    <Shimmer
+      testID="skeleton-card"
+      style={[{ width: widthOf(width), height: length(height), borderRadius: length(12) }, style]}
+    />
+  );
 }
 
 export interface SkeletonGridProps {
@@ -42,6 +55,7 @@ export interface SkeletonGridProps {
  * rows, is cut off where its parent ends, and never scrolls by itself.
  */
 export function SkeletonGrid({ itemCount = 8, columnCount, aspectRatio }: SkeletonGridProps) {
+  const styles = currentStyles();
   const columns = Math.max(1, Math.floor(columnCount));
   const rows = Math.ceil(Math.max(0, itemCount) / columns);
 
@@ -63,7 +77,7 @@ export function SkeletonGrid({ itemCount = 8, columnCount, aspectRatio }: Skelet
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   grid: { flexShrink: 1, overflow: 'hidden' },
   row: { flexDirection: 'row' },
   rowGap: { marginTop: 8 },

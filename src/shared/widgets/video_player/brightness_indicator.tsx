@@ -2,6 +2,7 @@ import MaterialIcons from '../../design/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface BrightnessIndicatorProps {
   /** 0.0 to 1.0. */
@@ -11,6 +12,7 @@ export interface BrightnessIndicatorProps {
 
 /** The brightness level shown while a drag changes it; it lets touches through. */
 export function BrightnessIndicator({ value, text }: BrightnessIndicatorProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.layer}>
       <View style={styles.panel} accessibilityLabel={`Brightness ${text}`}>
@@ -24,7 +26,7 @@ export function BrightnessIndicator({ value, text }: BrightnessIndicatorProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

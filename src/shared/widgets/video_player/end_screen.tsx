@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { AppButton } from '../app_button';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface EndScreenProps {
   title: string;
@@ -15,6 +16,7 @@ export interface EndScreenProps {
 
 /** Shown over the last picture once a stream has played to its end. */
 export function EndScreen({ title, onWatchAgain, onBack, onNext, nextLabel }: EndScreenProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.heading}>Finished</Text>
@@ -36,7 +38,7 @@ export function EndScreen({ title, onWatchAgain, onBack, onNext, nextLabel }: En
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { AppButton } from '../app_button';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface PlaybackErrorViewProps {
   message: string;
@@ -23,6 +24,7 @@ export function PlaybackErrorView({
   onNext,
   focusRetry,
 }: PlaybackErrorViewProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <View style={styles.column}>
@@ -41,7 +43,7 @@ export function PlaybackErrorView({
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
   column: { alignItems: 'center' },
   badge: {
@@ -59,6 +61,7 @@ const styles = StyleSheet.create({
 
 /** Previous and next channel under a live channel's failure, so a dead channel is no dead end. */
 export function ChannelNeighbours({ onPrevious, onNext }: { onPrevious?: () => void; onNext?: () => void }) {
+  const styles = currentStyles();
   if (!onPrevious && !onNext) return null;
   return (
     <View style={styles.actions}>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { PlayerIconButton } from './player_icon_button';
 import { ProgressBar } from './progress_bar';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface PlayerControlsProps {
   title: string;
@@ -47,6 +48,7 @@ export function PlayerControls({
   onSeekBarFocusChange,
   seekBarRef,
 }: PlayerControlsProps) {
+  const styles = currentStyles();
   const seekable = Number.isFinite(duration) && duration > 0;
   return (
     <View style={styles.layer}>
@@ -122,26 +124,36 @@ export function PlayerControls({
   );
 }
 
-const styles = StyleSheet.create({
-  // The layer itself takes no touches, so taps between the buttons reach the view's own gestures.
-  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
-  backing: { backgroundColor: AppOverlays.playerBacking, pointerEvents: 'box-none' },
-  fade: { height: 24, pointerEvents: 'none' },
-  topRow: { flexDirection: 'row', alignItems: 'center', padding: 16, pointerEvents: 'box-none' },
-  title: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1, marginLeft: 8 },
-  side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'box-none' },
-  left: { left: 8 },
-  right: { right: 8 },
-  chevronSpace: { width: CHEVRON_SIZE },
-  bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
-  progressRow: { paddingHorizontal: 16, paddingTop: 12 },
-  bottomRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-    pointerEvents: 'box-none',
+const currentStyles = adaptiveStyles(
+  {
+    // The layer itself takes no touches, so taps between the buttons reach the view's own gestures.
+    layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+    top: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
+    backing: { backgroundColor: AppOverlays.playerBacking, pointerEvents: 'box-none' },
+    fade: { height: 24, pointerEvents: 'none' },
+    topRow: { flexDirection: 'row', alignItems: 'center', padding: 16, pointerEvents: 'box-none' },
+    title: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1, marginLeft: 8 },
+    side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'box-none' },
+    left: { left: 8 },
+    right: { right: 8 },
+    chevronSpace: { width: CHEVRON_SIZE },
+    bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
+    progressRow: { paddingHorizontal: 16, paddingTop: 12 },
+    bottomRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 16,
+      pointerEvents: 'box-none',
+    },
+    transportGap: { width: 24 },
   },
-  transportGap: { width: 24 },
-});
+  ({ safeMargins: { horizontal, vertical }, length }) => ({
+    // The bands reach the screen's edges; what is in them stays clear of a television's overscan.
+    topRow: { paddingTop: vertical, paddingHorizontal: horizontal },
+    progressRow: { paddingHorizontal: horizontal },
+    bottomRow: { paddingBottom: vertical, paddingTop: length(16) },
+    left: { left: horizontal },
+    right: { right: horizontal },
+  }),
+);

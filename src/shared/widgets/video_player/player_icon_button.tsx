@@ -1,9 +1,10 @@
 import MaterialIcons from '../../design/material_icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../config/app_theme';
 import type { MaterialIconName } from '../app_button';
 import { useFocusFlag } from '../../design/use_focus_flag';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface PlayerIconButtonProps {
   icon: MaterialIconName;
@@ -24,6 +25,7 @@ export function PlayerIconButton({
   color = AppColors.white,
   backed,
 }: PlayerIconButtonProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -42,7 +44,7 @@ export function PlayerIconButton({
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   button: { padding: 8, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   backed: { backgroundColor: AppOverlays.playerBacking },
   active: { backgroundColor: AppOverlays.focus, outlineWidth: 0 },

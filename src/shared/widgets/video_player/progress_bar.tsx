@@ -1,9 +1,10 @@
 import { forwardRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { formatPlaybackTime } from '../../../core/utils/playback_time';
 import { useFocusFlag } from '../../design/use_focus_flag';
+import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface ProgressBarProps {
   /** Seconds. */
@@ -20,6 +21,7 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
   { position, duration, onSeekTo, onFocusChange },
   ref,
 ) {
+  const styles = currentStyles();
   const [width, setWidth] = useState(0);
   const [focused, focusHandlers] = useFocusFlag();
   const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
@@ -68,7 +70,7 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
 
 const thumbSize = 14;
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   time: { ...AppTextStyles.labelLarge, color: AppColors.white, minWidth: 48, textAlign: 'center' },
   hitArea: { flex: 1, height: 32, justifyContent: 'center', outlineWidth: 0 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -9,6 +9,7 @@ import { DevicesDialog } from '../../../settings/presentation/widgets/devices_di
 import { authProvider, currentUserProvider } from '../../providers/auth_provider';
 import { deviceProvider } from '../../providers/device_provider';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 /**
  * Binds this device to the signed-in account; the router moves on once the account has it.
@@ -16,6 +17,7 @@ import { AuthPageFrame } from '../widgets/auth_page_frame';
  * and another account can be used instead.
  */
 export function AddDeviceScreen() {
+  const styles = currentStyles();
   const user = useWatch(currentUserProvider);
   const binding = useWatch(deviceProvider);
   const devices = useNotifier(deviceProvider);
@@ -58,7 +60,7 @@ export function AddDeviceScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   badge: {
     width: 108,
     height: 108,

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Image, Pressable, Text, View, type TextInput } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -8,11 +8,13 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { authProvider } from '../../providers/auth_provider';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
 /** Signs in with user name and password; the router moves on when the session changes. */
 export function LoginScreen() {
+  const styles = currentStyles();
   const session = useWatch(authProvider);
   const auth = useNotifier(authProvider);
   const [username, setUsername] = useState('');
@@ -88,7 +90,7 @@ export function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   logo: { width: 80, height: 80 },
   brand: { ...AppTextStyles.displayLarge, marginTop: 16 },
   tagline: { ...AppTextStyles.bodySmall, marginTop: 4 },

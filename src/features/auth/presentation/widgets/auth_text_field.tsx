@@ -1,9 +1,10 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -27,6 +28,7 @@ export interface AuthTextFieldProps extends Pick<
 
 /** The filled field of the sign-in page: surface fill, leading icon, a primary border while focused. */
 export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: AuthTextFieldProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <View style={[styles.field, focused && styles.focused]}>
@@ -48,7 +50,7 @@ export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: Auth
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   field: {
     alignSelf: 'stretch',
     flexDirection: 'row',

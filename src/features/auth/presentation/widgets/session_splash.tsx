@@ -1,10 +1,11 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
 import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
 import { authProvider } from '../../providers/auth_provider';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -13,6 +14,7 @@ const logo = require('../../../../../assets/images/logo.png') as number;
  * server could not be reached, its failure with a retry instead of the sign-in page.
  */
 export function SessionSplash() {
+  const styles = currentStyles();
   const session = useWatch(authProvider);
   const auth = useNotifier(authProvider);
   return (
@@ -29,7 +31,7 @@ export function SessionSplash() {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
   logo: { width: 80, height: 80, marginBottom: 32 },
 });

@@ -15,6 +15,7 @@ import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
+import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
 
 type TabKey = 'channels' | 'movies';
 
@@ -27,6 +28,7 @@ const gridPadding = 16;
 
 /** The favourite channels and movies of this device, one tab each; every opening starts on "Live TV". */
 export function FavoritesScreen() {
+  const styles = currentStyles();
   const state = useWatch(favoritesProvider);
   const [index, setIndex] = useState(0);
   const [width, setWidth] = useState(0);
@@ -87,7 +89,7 @@ function _buildChannelsTab(
     <FavoritesGrid
       testID="favorite-channels-grid"
       items={channels}
-      columns={2}
+      columns={currentResponsive().channelColumns(2)}
       aspectRatio={1.2}
       rowGap={16}
       width={width}
@@ -111,7 +113,7 @@ function _buildMoviesTab({ movies }: FavoritesState, width: number): ReactElemen
     <FavoritesGrid
       testID="favorite-movies-grid"
       items={movies}
-      columns={3}
+      columns={currentResponsive().posterColumns(3)}
       aspectRatio={0.56}
       rowGap={8}
       width={width}
@@ -146,7 +148,9 @@ function FavoritesGrid<T>({
   keyOf,
   renderCard,
 }: FavoritesGridProps<T>) {
-  const cellWidth = Math.max(0, (width - 2 * gridPadding - columnGap * (columns - 1)) / columns);
+  const styles = currentStyles();
+  const { length } = currentLayout();
+  const cellWidth = Math.max(0, (width - 2 * length(gridPadding) - length(columnGap) * (columns - 1)) / columns);
   const renderItem = ({ item }: ListRenderItemInfo<T>) => (
     <View testID="favorite-cell" style={{ width: cellWidth, aspectRatio }}>
       {renderCard(item)}
@@ -161,7 +165,7 @@ function FavoritesGrid<T>({
       renderItem={renderItem}
       extraData={cellWidth}
       columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={() => <View style={{ height: rowGap }} />}
+      ItemSeparatorComponent={() => <View style={{ height: length(rowGap) }} />}
       contentContainerStyle={styles.grid}
       showsVerticalScrollIndicator={false}
     />
@@ -173,6 +177,7 @@ function TvIcon() {
 }
 
 function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () => void }) {
+  const styles = currentStyles();
   return (
     <Pressable
       onPress={onTap}
@@ -193,7 +198,7 @@ function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () 
         <Text style={styles.badgeText}>LIVE</Text>
       </View>
       <View style={styles.channelTexts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.titleSmall}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
           {channel.name}
         </Text>
         {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
@@ -202,7 +207,7 @@ function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () 
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: AppColors.surface },
   title: AppTextStyles.headlineSmall,
@@ -222,7 +227,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     left: 4,
-    backgroundColor: AppColors.error,
+    backgroundColor: AppColors.errorFill,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,

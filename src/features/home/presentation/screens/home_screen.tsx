@@ -5,7 +5,6 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -31,6 +30,7 @@ import { _HeroBannerContent } from '../widgets/hero_banner_content';
 import { HomeTopBar } from '../widgets/home_top_bar';
 import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/widgets/channel_card';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 const rowHeight = 200;
 const cardWidth = 140;
@@ -48,6 +48,7 @@ const tabLocations = new Set(['/search', '/settings', '/live-tv', '/vod']);
 
 /** The landing page: banner, the placeholder row and the rows of channels and movies. */
 export function HomeScreen() {
+  const styles = currentStyles();
   const container = useContainer();
   const navigation = useNavigationContainerRef();
   const packages = useWatch(packagesProvider);
@@ -163,20 +164,27 @@ interface RowProps<T extends { id: number }> {
   testID: string;
 }
 
-const cardStride = cardWidth + cardGap;
+/** A card's width and the distance from one card to the next, in the current layout. */
+function cardMetrics() {
+  const { length } = currentLayout();
+  return { width: length(cardWidth), stride: length(cardWidth) + length(cardGap), inset: length(inset) };
+}
 
 // Cards are as wide as each other, so a row places them without measuring any.
 function cardLayout(_: unknown, index: number) {
-  return { length: cardWidth, offset: inset + index * cardStride, index };
+  const card = cardMetrics();
+  return { length: card.width, offset: card.inset + index * card.stride, index };
 }
 
 /** A row of at most the first 20 items; placeholders while loading, a line of text when empty. */
 function Row<T extends { id: number }>({ items, loading, emptyText, renderCard, width, testID }: RowProps<T>) {
+  const styles = currentStyles();
+  const cardStride = cardMetrics().stride;
   if (loading) return <Placeholders count={6} />;
   if (items.length === 0) {
     return (
       <View style={styles.emptyRow}>
-        <Text style={AppTextStyles.bodySmall}>{emptyText}</Text>
+        <Text style={currentLayout().text.bodySmall}>{emptyText}</Text>
       </View>
     );
   }
@@ -202,6 +210,7 @@ function Row<T extends { id: number }>({ items, loading, emptyText, renderCard, 
 }
 
 function Placeholders({ count }: { count: number }) {
+  const styles = currentStyles();
   return (
     <ScrollView
       horizontal
@@ -217,6 +226,7 @@ function Placeholders({ count }: { count: number }) {
 }
 
 function CardGap() {
+  const styles = currentStyles();
   return <View style={styles.cardGap} />;
 }
 
@@ -226,6 +236,7 @@ function _ChannelCard(props: { channel: Channel; onPress: () => void }) {
 
 // A named component, so it may keep the channel's favourite flag.
 function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+  const styles = currentStyles();
   const icon = <CardIcon name="tv" />;
   const { favorite, toggle } = useChannelFavorite(channel);
   return focusable({
@@ -258,6 +269,7 @@ function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPre
 }
 
 function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }) {
+  const styles = currentStyles();
   const icon = <CardIcon name="movie" />;
   return focusable({
     onPress,
@@ -280,6 +292,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
 
 /** A movie being watched: its poster with how far it got, and its name. */
 function _ContinueCard({ progress, onPress }: { progress: WatchProgress; onPress: () => void }) {
+  const styles = currentStyles();
   const { movie, position, duration } = progress;
   const share = duration > 0 ? Math.min(1, position / duration) : 0;
   return focusable({
@@ -308,41 +321,53 @@ function CardIcon({ name }: { name: 'tv' | 'movie' }) {
   return <MaterialIcons testID={`${name}-icon`} name={name} size={40} color={AppColors.textSecondary} />;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.background },
-  // Fills the screen even when short, so the page can always be pulled.
-  content: { flexGrow: 1 },
-  banner: { marginHorizontal: inset, height: 250, borderRadius: 12, overflow: 'hidden' },
-  emptyRow: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-  cardRow: { height: rowHeight + 2 * focusRoom, marginVertical: -focusRoom, flexGrow: 0 },
-  cardRowContent: { paddingHorizontal: inset, paddingVertical: focusRoom },
-  placeholderRow: { height: rowHeight, flexGrow: 0 },
-  placeholderRowContent: { paddingHorizontal: inset, gap: cardGap },
-  cardGap: { width: cardGap },
-  card: { width: cardWidth, height: rowHeight },
-  // The focus frame insets the card by its border's width on every side.
-  cardColumn: { height: rowHeight - 2 * border },
-  picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  liveBadge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: AppColors.error,
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+const currentStyles = adaptiveStyles(
+  {
+    page: { flex: 1, backgroundColor: AppColors.background },
+    // Fills the screen even when short, so the page can always be pulled.
+    content: { flexGrow: 1 },
+    banner: { marginHorizontal: inset, height: 250, borderRadius: 12, overflow: 'hidden' },
+    emptyRow: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
+    cardRow: { height: rowHeight + 2 * focusRoom, marginVertical: -focusRoom, flexGrow: 0 },
+    cardRowContent: { paddingHorizontal: inset, paddingVertical: focusRoom },
+    placeholderRow: { height: rowHeight, flexGrow: 0 },
+    placeholderRowContent: { paddingHorizontal: inset, gap: cardGap },
+    cardGap: { width: cardGap },
+    card: { width: cardWidth, height: rowHeight },
+    // The focus frame insets the card by its border's width on every side.
+    cardColumn: { height: rowHeight - 2 * border },
+    picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+    liveBadge: {
+      position: 'absolute',
+      top: 4,
+      left: 4,
+      backgroundColor: AppColors.errorFill,
+      borderRadius: 8,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    liveText: {
+      ...AppTextStyles.labelSmall,
+      color: AppColors.white,
+      fontSize: 9,
+      fontWeight: '700',
+      letterSpacing: 0.5,
+    },
+    cardTitle: { ...AppTextStyles.labelMedium, color: AppColors.white, marginTop: 4, paddingHorizontal: 4 },
+    progressTrack: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 4,
+      backgroundColor: withOpacity(AppColors.white, 0.3),
+    },
+    progressFill: { height: '100%', backgroundColor: AppColors.primary },
+    cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4 },
+    end: { height: 48 },
   },
-  liveText: { ...AppTextStyles.labelSmall, fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
-  cardTitle: { ...AppTextStyles.labelMedium, color: AppColors.white, marginTop: 4, paddingHorizontal: 4 },
-  progressTrack: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 4,
-    backgroundColor: withOpacity(AppColors.white, 0.3),
-  },
-  progressFill: { height: '100%', backgroundColor: AppColors.primary },
-  cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4 },
-  end: { height: 48 },
-});
+  (layout) => ({
+    // A lower banner, so the first rows sit on the screen above the bar.
+    banner: { height: layout.length(180) },
+  }),
+);

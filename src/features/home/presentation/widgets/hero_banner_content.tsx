@@ -6,6 +6,7 @@ import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_th
 import type { Channel } from '../../../../domain/models/channel';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface HeroBannerContentProps {
   channel: Channel | null;
@@ -14,6 +15,7 @@ export interface HeroBannerContentProps {
 
 /** Fills the home banner: the hero channel with its "Watch Now" button, or an invitation without one. */
 export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps) {
+  const styles = currentStyles();
   if (channel === null) {
     return (
       <View testID="hero-empty" style={StyleSheet.absoluteFill}>
@@ -21,7 +23,7 @@ export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps)
         <View style={styles.centre}>
           <MaterialIcons name="live-tv" size={64} color={withOpacity(AppColors.textSecondary, 0.3)} />
           <Text style={[styles.inviteTitle, styles.gap16]}>Discover Amazing Content</Text>
-          <Text style={[AppTextStyles.bodySmall, styles.gap4]}>Browse live channels and on-demand movies</Text>
+          <Text style={[currentLayout().text.bodySmall, styles.gap4]}>Browse live channels and on-demand movies</Text>
         </View>
       </View>
     );
@@ -71,7 +73,7 @@ const shadow = (blur: number) => ({
   textShadowRadius: blur,
 });
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inviteTitle: { ...AppTextStyles.headlineSmall, color: AppColors.white },
   gap4: { marginTop: 4 },

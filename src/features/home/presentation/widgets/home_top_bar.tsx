@@ -1,9 +1,10 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -15,6 +16,7 @@ export interface HomeTopBarProps {
 
 /** The home page's pinned bar: logo and name, the search action and the user's avatar. */
 export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
+  const styles = currentStyles();
   const [searchFocused, setSearchFocused] = useState(false);
   return (
     <View style={styles.bar}>
@@ -46,7 +48,7 @@ export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   bar: {
     height: 56,
     flexDirection: 'row',
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     marginLeft: 4,
     marginRight: 16,
-    backgroundColor: AppColors.primary,
+    backgroundColor: AppColors.primaryFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -15,7 +15,8 @@ import { favoritesProvider } from '../../../favorites/providers/favorites_provid
 import { packagesProvider } from '../../../home/providers/home_provider';
 import { channelsProvider } from '../../providers/channels_provider';
 import { zapProvider } from '../../providers/zap_provider';
-import { ChannelCard, favoriteKeyHint } from '../widgets/channel_card';
+import { ChannelCard, favoriteKeyHint, tenFootChannelCardAspectRatio } from '../widgets/channel_card';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 /** What the grid shows: every channel (paged), the favourites, or one package's channels. */
 type Filter = { kind: 'all' } | { kind: 'favorites' } | { kind: 'package'; id: number };
@@ -26,7 +27,8 @@ const gap = 8;
 const gridPadding = 16;
 
 /** Width divided by height: tall cells on phones and tablets, wide ones on televisions. */
-function channelCellAspectRatio(columns: number): number {
+function channelCellAspectRatio(columns: number, tenFoot: boolean): number {
+  if (tenFoot) return tenFootChannelCardAspectRatio;
   return columns < 4 ? 0.85 : 1.2;
 }
 
@@ -39,13 +41,15 @@ const channelKey = (channel: Channel) => channel.id;
  * exactly what the grid shows.
  */
 export function LiveTvScreen() {
+  const styles = currentStyles();
   const container = useContainer();
   const state = useWatch(channelsProvider);
   const notifier = container.readNotifier(channelsProvider);
   const packages = useWatch(packagesProvider);
   const favorites = useWatch(favoritesProvider).channels;
-  const columns = useResponsive().channelGridColumns;
-  const aspectRatio = channelCellAspectRatio(columns);
+  const responsive = useResponsive();
+  const columns = responsive.channelGridColumns;
+  const aspectRatio = channelCellAspectRatio(columns, responsive.isTenFoot);
   const [filter, setFilter] = useState<Filter>(all);
 
   const packageList = packages.value ?? [];
@@ -168,7 +172,7 @@ export function LiveTvScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { flex: 1 },
   skeleton: { flex: 1, padding: gridPadding, overflow: 'hidden' },

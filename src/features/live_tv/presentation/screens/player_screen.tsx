@@ -1,7 +1,7 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import type { ProviderContainer } from '../../../../core/di/container';
@@ -23,6 +23,7 @@ import { neighbourId, type ZapDirection } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 export interface PlayerScreenProps {
   id: number;
@@ -66,6 +67,7 @@ function LiveListPlayer({ id }: PlayerScreenProps) {
 type Loaded = { isLoading: true } | { isLoading: false; channel: Channel } | { isLoading: false; error: string };
 
 function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonly Channel[] }) {
+  const styles = currentStyles();
   const container = useContainer();
   const remote = useResponsive().isTV;
   const listed = channels.find((channel) => channel.id === id) ?? null;
@@ -197,6 +199,7 @@ interface ZappingOptions {
  * channel, the channel list and the favourite key, with the banner and notices they show.
  */
 function useZapping({ id, channels, channel, onPrevious, onNext, onBack }: ZappingOptions) {
+  const styles = currentStyles();
   const container = useContainer();
   const [listOpen, setListOpen] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
@@ -356,6 +359,7 @@ function Message({
   headline: string;
   children: ReactNode;
 }) {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <View style={styles.message}>
@@ -367,7 +371,7 @@ function Message({
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: '#000000' },
   page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   message: { margin: 32, alignItems: 'center' },

@@ -9,6 +9,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { useMenuKey } from '../../../../shared/design/use_menu_key';
 import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 /** How a channel becomes a favourite from a card, said where favourites are empty. */
 export const favoriteKeyHint = 'Press MENU on a channel, or long-press it, to add it to favorites';
@@ -20,6 +21,9 @@ export function useChannelFavorite(channel: Channel): { favorite: boolean; toggl
   return { favorite, toggle: () => void container.readNotifier(favoritesProvider).toggleChannel(channel) };
 }
 
+/** Width divided by height of the ten-foot card, whose square logo sits beside its texts. */
+export const tenFootChannelCardAspectRatio = 2.2;
+
 export interface ChannelCardProps {
   channel: Channel;
   onPress: () => void;
@@ -27,6 +31,10 @@ export interface ChannelCardProps {
 
 /** One cell of the live TV grid: logo, name, the "LIVE" badge and a heart on favourites. */
 export function ChannelCard({ channel, onPress }: ChannelCardProps) {
+  const styles = currentStyles();
+  // From the sofa the name is read once; the line below it gives the number to tune by.
+  const { tenFoot } = currentLayout();
+  const caption = !tenFoot ? channel.name : channel.number !== null ? `Ch ${channel.number}` : null;
   const [focused, focusHandlers] = useFocusFlag();
   const { favorite, toggle } = useChannelFavorite(channel);
   useMenuKey(focused, toggle);
@@ -45,17 +53,19 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
         {channel.imagePath ? <ChannelLogo key={channel.imagePath} uri={channel.imagePath} /> : <LiveTvIcon />}
       </View>
       <View style={styles.info}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        <Text numberOfLines={tenFoot ? 2 : 1} ellipsizeMode="tail" style={styles.name}>
           {channel.name}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.caption}>
-          {channel.name}
-        </Text>
+        {caption !== null && (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.caption}>
+            {caption}
+          </Text>
+        )}
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeText}>LIVE</Text>
       </View>
-      {favorite && <FavoriteMark corner="top-left" />}
+      {favorite && <FavoriteMark corner={tenFoot ? 'top-right' : 'top-left'} />}
       {/* A remote control has no pointer: the focused card must show itself. */}
       {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
     </Pressable>
@@ -66,6 +76,7 @@ type LogoStatus = 'loading' | 'loaded' | 'failed';
 
 /** The logo through the image cache; the icon box shows while it loads and when it fails. */
 function ChannelLogo({ uri }: { uri: string }) {
+  const styles = currentStyles();
   const [status, setStatus] = useState<LogoStatus>('loading');
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -93,6 +104,7 @@ function ChannelLogo({ uri }: { uri: string }) {
 
 /** The heart a favourite channel's card carries, in the corner its badge leaves free. */
 export function FavoriteMark({ corner }: { corner: 'top-left' | 'top-right' }) {
+  const styles = currentStyles();
   return (
     <View
       testID="favorite-mark"
@@ -108,52 +120,62 @@ function LiveTvIcon() {
   return <MaterialIcons testID="live-tv-icon" name="live-tv" size={32} color={AppColors.textSecondary} />;
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: AppColors.cardSurface,
-    borderRadius: 12,
-    overflow: 'hidden',
-    outlineWidth: 0,
+const currentStyles = adaptiveStyles(
+  {
+    card: {
+      flex: 1,
+      backgroundColor: AppColors.cardSurface,
+      borderRadius: 12,
+      overflow: 'hidden',
+      outlineWidth: 0,
+    },
+    logoArea: {
+      flex: 3,
+      backgroundColor: AppColors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    placeholder: {
+      backgroundColor: AppColors.cardSurface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    info: { flex: 2, padding: 8, justifyContent: 'space-between' },
+    name: AppTextStyles.titleSmall,
+    caption: AppTextStyles.labelSmall,
+    badge: {
+      position: 'absolute',
+      top: 4,
+      right: 4,
+      backgroundColor: AppColors.errorFill,
+      borderRadius: 4,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    badgeText: { color: AppColors.white, fontSize: 8, fontWeight: '700', letterSpacing: 0.5 },
+    heart: {
+      position: 'absolute',
+      top: 4,
+      padding: 4,
+      borderRadius: 999,
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    },
+    left: { left: 4 },
+    right: { right: 4 },
+    focusRing: {
+      ...StyleSheet.absoluteFill,
+      borderRadius: 12,
+      borderWidth: 2,
+      borderColor: AppColors.primary,
+      pointerEvents: 'none',
+    },
   },
-  logoArea: {
-    flex: 3,
-    backgroundColor: AppColors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  placeholder: {
-    backgroundColor: AppColors.cardSurface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  info: { flex: 2, padding: 8, justifyContent: 'space-between' },
-  name: AppTextStyles.titleSmall,
-  caption: AppTextStyles.labelSmall,
-  badge: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    backgroundColor: AppColors.error,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { color: AppColors.white, fontSize: 8, fontWeight: '700', letterSpacing: 0.5 },
-  heart: {
-    position: 'absolute',
-    top: 4,
-    padding: 4,
-    borderRadius: 999,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-  },
-  left: { left: 4 },
-  right: { right: 4 },
-  focusRing: {
-    ...StyleSheet.absoluteFill,
-    borderRadius: 12,
-    borderWidth: 2,
-    borderColor: AppColors.primary,
-    pointerEvents: 'none',
-  },
-});
+  (layout) => ({
+    // A wide card: the square logo at the start, the name and number beside it, no empty band.
+    card: { flexDirection: 'row' },
+    logoArea: { flex: undefined, flexGrow: 0, flexShrink: 0, width: `${100 / tenFootChannelCardAspectRatio}%` },
+    info: { flex: 1, justifyContent: 'center', gap: layout.length(4), padding: layout.length(8) },
+    // Over the logo's corner, so the name has the card's whole width beside it.
+    badge: { right: undefined, left: layout.length(4) },
+  }),
+);

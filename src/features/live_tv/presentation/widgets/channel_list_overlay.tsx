@@ -1,10 +1,11 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors, AppTextStyles, AppOverlays } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 const ROW_HEIGHT = 72;
 
@@ -17,6 +18,8 @@ export interface ChannelListOverlayProps {
 
 /** The channels being zapped through, over the left of the picture; the current one has the focus. */
 export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }: ChannelListOverlayProps) {
+  const styles = currentStyles();
+  const rowHeight = currentLayout().length(ROW_HEIGHT);
   const current = Math.max(
     0,
     channels.findIndex((channel) => channel.id === currentId),
@@ -36,7 +39,7 @@ export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }:
         data={channels}
         keyExtractor={(channel) => String(channel.id)}
         renderItem={renderItem}
-        getItemLayout={(_data, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         initialScrollIndex={current}
         initialNumToRender={16}
         showsVerticalScrollIndicator={false}
@@ -57,6 +60,7 @@ function ChannelRow({
   favorite: boolean;
   onPress: () => void;
 }) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   // The current channel takes the focus as soon as its row is there.
   const focusOnMount = useCallback(
@@ -85,30 +89,36 @@ function ChannelRow({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    width: '32%',
-    minWidth: 280,
-    paddingVertical: '3%',
-    paddingHorizontal: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.85)',
+const currentStyles = adaptiveStyles(
+  {
+    panel: {
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      width: '32%',
+      minWidth: 280,
+      paddingVertical: '3%',
+      paddingHorizontal: 16,
+      backgroundColor: 'rgba(0, 0, 0, 0.85)',
+    },
+    title: { ...AppTextStyles.headlineMedium, color: AppColors.white, marginBottom: 12, paddingHorizontal: 12 },
+    row: {
+      height: ROW_HEIGHT,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 12,
+      borderRadius: 8,
+      outlineWidth: 0,
+    },
+    focused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
+    number: { ...AppTextStyles.titleLarge, color: AppColors.textSecondary, width: 64 },
+    name: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1 },
+    currentName: { color: AppColors.primary },
+    hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 12, paddingHorizontal: 12 },
   },
-  title: { ...AppTextStyles.headlineMedium, color: AppColors.white, marginBottom: 12, paddingHorizontal: 12 },
-  row: {
-    height: ROW_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    outlineWidth: 0,
-  },
-  focused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
-  number: { ...AppTextStyles.titleLarge, color: AppColors.textSecondary, width: 64 },
-  name: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1 },
-  currentName: { color: AppColors.primary },
-  hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 12, paddingHorizontal: 12 },
-});
+  ({ safeMargins }) => ({
+    // The panel's backing reaches the edge; its rows stay clear of a television's overscan.
+    panel: { paddingVertical: safeMargins.vertical, paddingLeft: safeMargins.horizontal },
+  }),
+);

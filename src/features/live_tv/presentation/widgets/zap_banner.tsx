@@ -1,10 +1,11 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 /** The keys the channel player answers, said where the viewer looks after every zap. */
 export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK channel list · R last channel · MENU favourite';
@@ -15,6 +16,7 @@ function clockText(now: Date): string {
 
 /** What is on: number, logo, name and the time, over the bottom of the picture. */
 export function ZapBanner({ channel, favorite }: { channel: Channel; favorite: boolean }) {
+  const styles = currentStyles();
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), 1000);
@@ -45,7 +47,7 @@ export function ZapBanner({ channel, favorite }: { channel: Channel; favorite: b
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   banner: {
     position: 'absolute',
     left: '5%',

@@ -1,16 +1,7 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -22,6 +13,7 @@ import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/e
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
+import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
 
 /** How long typing must pause before a search starts. */
 const searchDelayMs = 300;
@@ -34,6 +26,7 @@ const _hasResults = (state: SearchState) => state.channels.length > 0 || state.m
  * which the search state's changes bring about.
  */
 export function SearchScreen() {
+  const styles = currentStyles();
   const state = useWatch(searchProvider);
   const container = useContainer();
   const notifier = container.readNotifier(searchProvider);
@@ -156,9 +149,10 @@ export function SearchScreen() {
 }
 
 function _buildSectionHeader(title: string, count: number) {
+  const styles = currentStyles();
   return (
     <View style={styles.header}>
-      <Text style={AppTextStyles.headlineSmall}>{title}</Text>
+      <Text style={currentLayout().text.headlineSmall}>{title}</Text>
       <View style={styles.pill}>
         <Text style={styles.pillText}>{String(count)}</Text>
       </View>
@@ -167,6 +161,7 @@ function _buildSectionHeader(title: string, count: number) {
 }
 
 function _buildChannelsList(channels: readonly Channel[], onOpen: (channel: Channel) => void) {
+  const styles = currentStyles();
   return (
     <FlatList
       horizontal
@@ -184,9 +179,9 @@ function _buildChannelsList(channels: readonly Channel[], onOpen: (channel: Chan
   );
 }
 
-const gridColumns = 3;
-
 function _buildMoviesGrid(movies: readonly VodMovie[]) {
+  const styles = currentStyles();
+  const gridColumns = currentResponsive().posterColumns(3);
   const rows: VodMovie[][] = [];
   for (let i = 0; i < movies.length; i += gridColumns) rows.push(movies.slice(i, i + gridColumns));
   return (
@@ -208,10 +203,12 @@ function _buildMoviesGrid(movies: readonly VodMovie[]) {
 }
 
 function ChannelGap() {
+  const styles = currentStyles();
   return <View style={styles.channelGap} />;
 }
 
 function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+  const styles = currentStyles();
   const icon = <BoxIcon name="tv" />;
   return (
     <Pressable
@@ -232,12 +229,13 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
         {channel.name}
       </Text>
-      {channel.number !== null && <Text style={AppTextStyles.labelSmall}>{`Ch ${channel.number}`}</Text>}
+      {channel.number !== null && <Text style={currentLayout().text.labelSmall}>{`Ch ${channel.number}`}</Text>}
     </Pressable>
   );
 }
 
 function _MovieSearchCard({ movie }: { movie: VodMovie }) {
+  const styles = currentStyles();
   const icon = <BoxIcon name="movie" />;
   return (
     <Pressable
@@ -254,7 +252,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
         {movie.name}
       </Text>
-      {movie.year !== null && <Text style={AppTextStyles.labelSmall}>{movie.year}</Text>}
+      {movie.year !== null && <Text style={currentLayout().text.labelSmall}>{movie.year}</Text>}
     </Pressable>
   );
 }
@@ -263,7 +261,7 @@ function BoxIcon({ name }: { name: 'tv' | 'movie' }) {
   return <MaterialIcons testID={`${name}-icon`} name={name} size={32} color={AppColors.textSecondary} />;
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: { flex: 1, backgroundColor: AppColors.background },
   appBar: {
     height: 56,
@@ -305,7 +303,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     left: 4,
-    backgroundColor: AppColors.error,
+    backgroundColor: AppColors.errorFill,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,

@@ -1,8 +1,8 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
-import { AppColors, AppControlStyles, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { futureProvider } from '../../../../core/di/container';
 import { useContainer, useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -19,6 +19,7 @@ import { Chevron, SettingsTile, SwitchIndicator } from '../widgets/settings_tile
 import { SpeedChip } from '../widgets/speed_chip';
 import { StepSlider } from '../widgets/step_slider';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 /** Asked of the platform once per run; every later visit shows what it gave. */
 export const _packageInfoProvider = futureProvider('_packageInfoProvider', () => getPackageInfo(), {
@@ -64,6 +65,7 @@ const ignoreFailure = (operation: Promise<void>) => void operation.catch(() => u
 
 /** Profile, player settings, account, About and sign-out. */
 export function SettingsScreen() {
+  const styles = currentStyles();
   const settings = useWatch(settingsProvider);
   const notifier = useNotifier(settingsProvider);
   const user = useWatch(currentUserProvider);
@@ -82,7 +84,7 @@ export function SettingsScreen() {
   return (
     <View style={styles.screen}>
       <View style={styles.appBar}>
-        <Text style={AppTextStyles.headlineSmall}>Settings</Text>
+        <Text style={currentLayout().text.headlineSmall}>Settings</Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
         {_buildProfileSection(user)}
@@ -104,14 +106,16 @@ export function SettingsScreen() {
 }
 
 function Divider() {
-  return <View style={AppControlStyles.divider} />;
+  return <View style={currentLayout().controls.divider} />;
 }
 
 function _SectionTitle({ title }: { title: string }) {
+  const styles = currentStyles();
   return <Text style={styles.sectionTitle}>{title}</Text>;
 }
 
 function _buildProfileSection(user: User | null): ReactElement | null {
+  const styles = currentStyles();
   if (!user) return null;
   return (
     <View style={styles.profile} testID="profile-section">
@@ -121,9 +125,9 @@ function _buildProfileSection(user: User | null): ReactElement | null {
         </Text>
       </View>
       <View style={styles.profileTexts}>
-        <Text style={AppTextStyles.titleLarge}>{user.fullName}</Text>
-        {user.email !== null && <Text style={[AppTextStyles.bodySmall, styles.gap2]}>{user.email}</Text>}
-        <Text style={[AppTextStyles.bodySmall, styles.gap2, styles.username]}>@{user.username}</Text>
+        <Text style={currentLayout().text.titleLarge}>{user.fullName}</Text>
+        {user.email !== null && <Text style={[currentLayout().text.bodySmall, styles.gap2]}>{user.email}</Text>}
+        <Text style={[currentLayout().text.bodySmall, styles.gap2, styles.username]}>@{user.username}</Text>
       </View>
       <View style={styles.verified}>
         <MaterialIcons name="verified" size={18} color={AppColors.primary} />
@@ -133,6 +137,7 @@ function _buildProfileSection(user: User | null): ReactElement | null {
 }
 
 function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifier): ReactElement {
+  const styles = currentStyles();
   return (
     <View>
       <_SectionTitle title="Player Settings" />
@@ -152,7 +157,7 @@ function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifie
       )}
       <View style={styles.speedHeading}>
         <MaterialIcons name="speed" size={22} color={AppColors.textSecondary} style={styles.speedIcon} />
-        <Text style={AppTextStyles.bodyLarge}>Playback Speed</Text>
+        <Text style={currentLayout().text.bodyLarge}>Playback Speed</Text>
       </View>
       {_buildSpeedChips(settings.playbackSpeed, (speed) => ignoreFailure(notifier.setPlaybackSpeed(speed)))}
     </View>
@@ -214,6 +219,7 @@ function _buildSliderTile(size: number, onChanged: (size: number) => void): Reac
 }
 
 function _buildSpeedChips(current: number, onSelected: (speed: number) => void): ReactElement {
+  const styles = currentStyles();
   return (
     <View style={styles.chips} role="radiogroup" aria-label="Playback Speed">
       {playbackSpeeds.map(({ speed, label }) => (
@@ -243,11 +249,12 @@ function _buildInfoTile(icon: MaterialIconName, title: string, subtitle: string,
 }
 
 function _buildReadonlyTile(icon: MaterialIconName, title: string, value: string): ReactElement {
+  const styles = currentStyles();
   return (
     <SettingsTile
       icon={icon}
       title={title}
-      trailing={<Text style={[AppTextStyles.bodyLarge, styles.readonlyValue]}>{value}</Text>}
+      trailing={<Text style={[currentLayout().text.bodyLarge, styles.readonlyValue]}>{value}</Text>}
     />
   );
 }
@@ -274,6 +281,7 @@ function _buildGeneralSection(
 }
 
 function _buildLogoutSection(confirm: () => void): ReactElement {
+  const styles = currentStyles();
   return (
     <View style={styles.logout}>
       <LogoutButton onPress={confirm} />
@@ -283,13 +291,14 @@ function _buildLogoutSection(confirm: () => void): ReactElement {
 
 /** `shown.info` is the package information handed over, or null when there was none. */
 function _showAboutDialog(shown: { info: PackageInfo | null } | null, close: () => void): ReactElement {
+  const styles = currentStyles();
   const info = shown?.info ?? null;
   const title = (
     <View style={styles.aboutTitle}>
       <View style={styles.aboutLogo}>
         <MaterialIcons name="play-circle-filled" size={32} color={AppColors.primary} />
       </View>
-      <Text style={[AppTextStyles.displaySmall, styles.aboutName]}>Tavren</Text>
+      <Text style={[currentLayout().text.displaySmall, styles.aboutName]}>Tavren</Text>
     </View>
   );
   return (
@@ -308,15 +317,17 @@ function _showAboutDialog(shown: { info: PackageInfo | null } | null, close: () 
 }
 
 function _buildAboutRow(label: string, value: string): ReactElement {
+  const styles = currentStyles();
   return (
     <View style={styles.aboutRow}>
-      <Text style={[AppTextStyles.bodyMedium, styles.aboutLabel]}>{label}</Text>
-      <Text style={AppTextStyles.bodyMedium}>{value}</Text>
+      <Text style={[currentLayout().text.bodyMedium, styles.aboutLabel]}>{label}</Text>
+      <Text style={currentLayout().text.bodyMedium}>{value}</Text>
     </View>
   );
 }
 
 function _confirmLogout(open: boolean, close: () => void, logout: () => void): ReactElement {
+  const styles = currentStyles();
   return (
     <SettingsDialog
       visible={open}
@@ -328,7 +339,7 @@ function _confirmLogout(open: boolean, close: () => void, logout: () => void): R
       ]}
       testID="logout-dialog"
     >
-      <Text style={[AppTextStyles.bodyMedium, styles.secondaryText]}>
+      <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
         Are you sure you want to logout? This will remove all saved data on this device.
       </Text>
     </SettingsDialog>
@@ -337,7 +348,7 @@ function _confirmLogout(open: boolean, close: () => void, logout: () => void): R
 
 const tint = withOpacity(AppColors.primary, 0.15);
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: AppColors.surface },
   list: { paddingVertical: 16 },

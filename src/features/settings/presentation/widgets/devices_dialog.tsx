@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -9,6 +9,7 @@ import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
 import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
 import { SettingsDialog, type DialogAction } from './settings_dialog';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface DevicesDialogProps {
   visible: boolean;
@@ -20,6 +21,7 @@ export interface DevicesDialogProps {
  * it has to be bound again before it can be used. The list is read afresh on every opening.
  */
 export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
+  const styles = currentStyles();
   const list = useWatch(deviceListProvider);
   const notifier = useNotifier(deviceListProvider);
   const thisDevice = useWatch(thisDeviceIdProvider);
@@ -42,7 +44,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   const title = (
     <View style={styles.row}>
       <MaterialIcons name="devices" size={22} color={AppColors.primary} style={styles.titleIcon} />
-      <Text style={AppTextStyles.headlineSmall}>Manage Devices</Text>
+      <Text style={currentLayout().text.headlineSmall}>Manage Devices</Text>
     </View>
   );
   const actions: readonly DialogAction[] =
@@ -63,7 +65,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   return (
     <SettingsDialog visible={visible} onDismiss={close} title={title} actions={actions} testID="devices-dialog">
       {confirming !== null ? (
-        <Text style={[AppTextStyles.bodyMedium, styles.secondaryText]}>
+        <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
           {`"${confirming.deviceName}" is the device you are using. Once it is removed, it has to be bound to the account again before you can watch on it.`}
         </Text>
       ) : (
@@ -77,7 +79,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
           {list.devices.length === 0 && !list.loading && (
             <View style={styles.noDevices}>
               <MaterialIcons name="devices" size={48} color={withOpacity(AppColors.textSecondary, 0.4)} />
-              <Text style={[AppTextStyles.bodyMedium, styles.noDevicesText]}>No devices registered</Text>
+              <Text style={[currentLayout().text.bodyMedium, styles.noDevicesText]}>No devices registered</Text>
             </View>
           )}
           {list.devices.map((device, index) => (
@@ -86,8 +88,8 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
                 <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
               </View>
               <View style={styles.texts}>
-                <Text style={AppTextStyles.titleMedium}>{device.deviceName}</Text>
-                <Text style={AppTextStyles.bodySmall}>
+                <Text style={currentLayout().text.titleMedium}>{device.deviceName}</Text>
+                <Text style={currentLayout().text.bodySmall}>
                   {device.deviceId === thisDeviceId ? `${device.deviceType} · This device` : device.deviceType}
                 </Text>
               </View>
@@ -108,7 +110,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   row: { flexDirection: 'row', alignItems: 'center' },
   titleIcon: { marginRight: 8 },
   noDevices: { alignItems: 'center', paddingVertical: 32 },

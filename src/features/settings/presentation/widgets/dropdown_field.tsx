@@ -2,10 +2,11 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
+import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface DropdownOption {
   readonly value: string;
@@ -36,6 +37,7 @@ const optionHeight = 48;
  * down move between options, Enter chooses and back closes without a choice.
  */
 export function DropdownField({ value, options, onSelect, label, width = 150, testID }: DropdownFieldProps) {
+  const styles = currentStyles();
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -70,7 +72,7 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
         ]}
       >
         {/* A stored code the screen does not offer is shown as it is rather than as nothing. */}
-        <Text style={[AppTextStyles.bodyMedium, styles.fieldText]} numberOfLines={1}>
+        <Text style={[currentLayout().text.bodyMedium, styles.fieldText]} numberOfLines={1}>
           {current?.label ?? value}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.textSecondary} />
@@ -101,6 +103,7 @@ interface OptionListProps {
 }
 
 function OptionList({ anchor, minWidth, options, selected, onChoose, onDismiss, testID }: OptionListProps) {
+  const styles = currentStyles();
   const window = useWindowDimensions();
   const selectedOption = useRef<View>(null);
   const firstOption = useRef<View>(null);
@@ -152,6 +155,7 @@ interface OptionRowProps {
 }
 
 function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -167,12 +171,12 @@ function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
         focused && styles.noOutline,
       ]}
     >
-      <Text style={AppTextStyles.bodyMedium}>{option.label}</Text>
+      <Text style={currentLayout().text.bodyMedium}>{option.label}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   field: {
     flexDirection: 'row',
     alignItems: 'center',

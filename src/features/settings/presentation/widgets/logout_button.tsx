@@ -1,11 +1,13 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { AppColors, withOpacity } from '../../../../config/app_theme';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 /** The outlined button that starts signing out, drawn in the error colour. */
 export function LogoutButton({ onPress }: { onPress: () => void }) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -17,13 +19,13 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
     >
       <View style={styles.row}>
         <MaterialIcons name="logout" size={20} color={AppColors.error} style={styles.icon} />
-        <Text style={[AppTextStyles.labelLarge, styles.label]}>Logout</Text>
+        <Text style={[currentLayout().text.labelLarge, styles.label]}>Logout</Text>
       </View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   button: {
     height: 48,
     borderWidth: 1,

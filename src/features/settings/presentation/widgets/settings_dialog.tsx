@@ -1,10 +1,11 @@
 import { type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppControlStyles, AppTextStyles } from '../../../../config/app_theme';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 export interface DialogAction {
   readonly label: string;
@@ -28,6 +29,7 @@ export interface SettingsDialogProps {
  * focus returns to the control that opened it when it closes.
  */
 export function SettingsDialog({ visible, onDismiss, title, children, actions, testID }: SettingsDialogProps) {
+  const styles = currentStyles();
   const window = useWindowDimensions();
   const width = Math.min(560, window.width - 80);
   return (
@@ -59,7 +61,7 @@ export function SettingsDialog({ visible, onDismiss, title, children, actions, t
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialog: { ...AppControlStyles.dialog, paddingTop: 24, overflow: 'hidden' },

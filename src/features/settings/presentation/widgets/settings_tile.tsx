@@ -1,10 +1,11 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
+import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface SettingsTileProps {
   icon: MaterialIconName;
@@ -24,13 +25,14 @@ export interface SettingsTileProps {
 
 /** One row of the settings list: an icon, a title and what the tile kind adds. */
 export function SettingsTile({ icon, title, subtitle, trailing, below, onPress, checked, testID }: SettingsTileProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   const body = (
     <>
       <MaterialIcons name={icon} size={22} color={AppColors.textSecondary} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={AppTextStyles.bodyLarge}>{title}</Text>
-        {subtitle !== undefined && <Text style={AppTextStyles.bodySmall}>{subtitle}</Text>}
+        <Text style={currentLayout().text.bodyLarge}>{title}</Text>
+        {subtitle !== undefined && <Text style={currentLayout().text.bodySmall}>{subtitle}</Text>}
         {below}
       </View>
       {trailing}
@@ -66,6 +68,7 @@ export function Chevron() {
 
 /** A switch drawn at the end of a switch tile; the tile itself is the control. */
 export function SwitchIndicator({ on }: { on: boolean }) {
+  const styles = currentStyles();
   return (
     <View style={[styles.track, on ? styles.trackOn : styles.trackOff]}>
       <View style={[styles.thumb, on ? styles.thumbOn : styles.thumbOff]} />
@@ -73,7 +76,7 @@ export function SwitchIndicator({ on }: { on: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8 },
   active: { backgroundColor: AppOverlays.focus },
   noOutline: { outlineWidth: 0 },

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { AppColors } from '../../../../config/app_theme';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface SpeedChipProps {
   label: string;
@@ -11,6 +12,7 @@ export interface SpeedChipProps {
 
 /** A choice chip: filled with primary when selected, card surface otherwise. */
 export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -25,14 +27,14 @@ export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
         (focused || pressed) && styles.focused,
       ]}
     >
-      <Text style={[AppTextStyles.labelMedium, { color: selected ? AppColors.white : AppColors.textSecondary }]}>
+      <Text style={[currentLayout().text.labelMedium, { color: selected ? AppColors.white : AppColors.textSecondary }]}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   // The ring is always 2 wide so that the focus recolours it without moving the label.
   chip: {
     height: 36,
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     outlineWidth: 0,
   },
-  selected: { backgroundColor: AppColors.primary },
+  selected: { backgroundColor: AppColors.primaryFill },
   unselected: { backgroundColor: AppColors.cardSurface },
   focused: { borderColor: AppColors.white },
 });

@@ -1,9 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import type { KeyEventLike, WebKeyProps } from './back_keys';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 export interface StepSliderProps {
   value: number;
@@ -26,6 +27,7 @@ interface FocusProps {
  * and right keys itself; on the web the focused slider takes them here.
  */
 export function StepSlider({ value, minimumValue, maximumValue, onValueChange, label, testID }: StepSliderProps) {
+  const styles = currentStyles();
   const [focused, setFocused] = useState(false);
   // The value last asked for: a second key press before the first change is
   // stored steps on from there instead of repeating the same step.
@@ -79,7 +81,7 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   frame: { borderRadius: 8, marginTop: 4 },
   focused: { backgroundColor: AppOverlays.focus },
   slider: { height: 40 },

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -12,6 +12,7 @@ import { settingsProvider } from '../../../settings/providers/settings_provider'
 import { movieDetailProvider } from '../../providers/movie_detail_provider';
 import { watchProgressProvider } from '../../providers/watch_progress_provider';
 import { moviePlayerLocation, sourceTitle } from '../movie_playback';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 export interface MoviePlayerScreenProps {
   movieId: number;
@@ -87,6 +88,7 @@ export function MoviePlayerScreen({ movieId, sourceIndex, url, title, start, onB
 }
 
 function Waiting() {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <AppProgressIndicator />
@@ -103,6 +105,7 @@ interface ResumeChoiceProps {
 }
 
 function ResumeChoice({ title, position, onResume, onStartOver, onBack }: ResumeChoiceProps) {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
@@ -122,7 +125,7 @@ function ResumeChoice({ title, position, onResume, onStartOver, onBack }: Resume
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 32 },
   title: { ...AppTextStyles.displaySmall, color: AppColors.white, textAlign: 'center' },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16, marginTop: 32 },

@@ -19,6 +19,7 @@ import { movieDetailProvider, similarMoviesProvider } from '../../providers/movi
 import { watchProgressProvider } from '../../providers/watch_progress_provider';
 import { moviePlayerLocation, sourceTitle } from '../movie_playback';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 const amber = '#FFC107';
 const headerHeight = 480;
@@ -31,6 +32,7 @@ export interface VodDetailScreenProps {
 
 /** One movie: poster header, Play and Favorite, synopsis, sources and movies of its category. */
 export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
+  const styles = currentStyles();
   const detail = movieDetailProvider(movieId);
   const movie = useWatch(detail);
   const container = useContainer();
@@ -72,6 +74,7 @@ function goBack(): void {
 }
 
 function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean }) {
+  const styles = currentStyles();
   const container = useContainer();
   const isFavorite = useWatch(isMovieFavoriteProvider(movie.id));
   const similar = useWatch(similarMoviesProvider(movie.category));
@@ -141,14 +144,14 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
         <View style={styles.gap16} />
         {movie.description !== null && movie.description !== '' && (
           <View>
-            <Text style={AppTextStyles.titleLarge}>Synopsis</Text>
+            <Text style={currentLayout().text.titleLarge}>Synopsis</Text>
             <Text style={styles.description}>{movie.description}</Text>
           </View>
         )}
         <View style={styles.gap16} />
         {sources.length > 0 && (
           <View>
-            <Text style={[AppTextStyles.titleLarge, styles.sourcesHeading]}>Sources</Text>
+            <Text style={[currentLayout().text.titleLarge, styles.sourcesHeading]}>Sources</Text>
             {sources.map((source, index) => (
               <SourceRow key={index} source={source} onPress={() => playSource(movie, index)} />
             ))}
@@ -166,6 +169,7 @@ function MovieIcon({ size }: { size?: number }) {
 }
 
 function Header({ movie }: { movie: VodMovie }) {
+  const styles = currentStyles();
   const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
   return (
     <View style={styles.header}>
@@ -188,7 +192,12 @@ function Header({ movie }: { movie: VodMovie }) {
           <NetworkImage testID="thumbnail-poster" uri={movie.posterImage} fallback={<MovieIcon />} />
         </View>
         <View style={styles.headerTexts}>
-          <Text accessibilityRole="header" numberOfLines={2} ellipsizeMode="tail" style={AppTextStyles.displaySmall}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={currentLayout().text.displaySmall}
+          >
             {movie.name}
           </Text>
           <View style={styles.tags}>
@@ -209,6 +218,7 @@ function Header({ movie }: { movie: VodMovie }) {
 }
 
 function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
+  const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
@@ -236,15 +246,16 @@ function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void
 }
 
 function SourceRowContent({ source }: { source: VodSource }) {
+  const styles = currentStyles();
   return (
     <>
       <View style={styles.sourceIcon}>
         <MaterialIcons name="play-arrow" size={22} color={AppColors.primary} />
       </View>
       <View style={styles.sourceTexts}>
-        <Text style={AppTextStyles.titleMedium}>{sourceTitle(source)}</Text>
+        <Text style={currentLayout().text.titleMedium}>{sourceTitle(source)}</Text>
         {source.url !== null && (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={AppTextStyles.bodySmall}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.bodySmall}>
             {source.url}
           </Text>
         )}
@@ -255,6 +266,7 @@ function SourceRowContent({ source }: { source: VodSource }) {
 }
 
 function Recommended({ movies }: { movies: readonly VodMovie[] }) {
+  const styles = currentStyles();
   return (
     <View>
       <SectionHeader title="Recommended" />
@@ -288,6 +300,7 @@ function Recommended({ movies }: { movies: readonly VodMovie[] }) {
 }
 
 function DetailSkeleton() {
+  const styles = currentStyles();
   return (
     <SafeAreaView testID="detail-skeleton" style={styles.screen}>
       <ScrollView>
@@ -310,73 +323,82 @@ function DetailSkeleton() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.background },
-  scrollContent: { flexGrow: 1 },
-  header: { height: headerHeight, width: '100%' },
-  headerImage: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
-  thumbnail: {
-    width: 110,
-    height: 160,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: AppColors.cardSurface,
+const currentStyles = adaptiveStyles(
+  {
+    screen: { flex: 1, backgroundColor: AppColors.background },
+    scrollContent: { flexGrow: 1 },
+    header: { height: headerHeight, width: '100%' },
+    headerImage: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
+    topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
+    back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+    headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
+    thumbnail: {
+      width: 110,
+      height: 160,
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: AppColors.cardSurface,
+    },
+    headerTexts: { flex: 1, marginLeft: 16 },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+    tag: {
+      borderRadius: 999,
+      backgroundColor: withOpacity(AppColors.primary, 0.2),
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+    },
+    tagText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
+    starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+    starText: { ...AppTextStyles.bodySmall, color: withOpacity(AppColors.white, 0.7), marginLeft: 4 },
+    body: { padding: 16 },
+    actions: { flexDirection: 'row', gap: 8 },
+    actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
+    play: { flex: 3 },
+    startOver: { marginTop: 8 },
+    favorite: { flex: 2 },
+    favoritedOutline: { borderColor: AppColors.error },
+    favoritedLabel: { color: AppColors.error },
+    gap8: { height: 8 },
+    gap16: { height: 16 },
+    gap24: { height: 24 },
+    description: { ...AppTextStyles.bodyMedium, lineHeight: 14 * 1.6, color: AppColors.textSecondary, marginTop: 8 },
+    sourcesHeading: { marginBottom: 8 },
+    sourceRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 16,
+      marginBottom: 8,
+      borderRadius: 12,
+      backgroundColor: AppColors.cardSurface,
+      overflow: 'hidden',
+      outlineWidth: 0,
+    },
+    // Drawn over the row and clipped by its corners, so the highlight follows the rounding.
+    sourceHighlight: { ...StyleSheet.absoluteFill, borderRadius: 12, pointerEvents: 'none' },
+    sourceFocused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
+    sourcePressed: { backgroundColor: AppOverlays.pressedHighlight },
+    sourceIcon: {
+      width: 40,
+      height: 40,
+      borderRadius: 8,
+      backgroundColor: withOpacity(AppColors.primary, 0.15),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    sourceTexts: { flex: 1, marginLeft: 16 },
+    similarRow: { height: 200 },
+    similarList: { paddingHorizontal: 16, gap: 8 },
+    similarCard: { width: 120, height: 200 },
+    similarPoster: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+    similarName: { ...AppTextStyles.bodySmall, marginTop: 4 },
+    end: { height: 64 },
+    skeletonBody: { marginTop: 24, paddingHorizontal: 16 },
   },
-  headerTexts: { flex: 1, marginLeft: 16 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
-  tag: {
-    borderRadius: 999,
-    backgroundColor: withOpacity(AppColors.primary, 0.2),
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  tagText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
-  starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  starText: { ...AppTextStyles.bodySmall, color: withOpacity(AppColors.white, 0.7), marginLeft: 4 },
-  body: { padding: 16 },
-  actions: { flexDirection: 'row', gap: 8 },
-  actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
-  play: { flex: 3 },
-  startOver: { marginTop: 8 },
-  favorite: { flex: 2 },
-  favoritedOutline: { borderColor: AppColors.error },
-  favoritedLabel: { color: AppColors.error },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap24: { height: 24 },
-  description: { ...AppTextStyles.bodyMedium, lineHeight: 14 * 1.6, color: AppColors.textSecondary, marginTop: 8 },
-  sourcesHeading: { marginBottom: 8 },
-  sourceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 16,
-    marginBottom: 8,
-    borderRadius: 12,
-    backgroundColor: AppColors.cardSurface,
-    overflow: 'hidden',
-    outlineWidth: 0,
-  },
-  // Drawn over the row and clipped by its corners, so the highlight follows the rounding.
-  sourceHighlight: { ...StyleSheet.absoluteFill, borderRadius: 12, pointerEvents: 'none' },
-  sourceFocused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
-  sourcePressed: { backgroundColor: AppOverlays.pressedHighlight },
-  sourceIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 8,
-    backgroundColor: withOpacity(AppColors.primary, 0.15),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sourceTexts: { flex: 1, marginLeft: 16 },
-  similarRow: { height: 200 },
-  similarList: { paddingHorizontal: 16, gap: 8 },
-  similarCard: { width: 120, height: 200 },
-  similarPoster: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  similarName: { ...AppTextStyles.bodySmall, marginTop: 4 },
-  end: { height: 64 },
-  skeletonBody: { marginTop: 24, paddingHorizontal: 16 },
-});
+  (layout) => ({
+    // A shorter backdrop keeps the buttons and the synopsis on the first screen.
+    header: { height: layout.length(300) },
+    // Buttons as wide as their labels need, side by side at the start, not stretched across.
+    play: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+    favorite: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+  }),
+);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -12,6 +12,7 @@ import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { vodProvider } from '../../providers/vod_provider';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 /** Width divided by height of a poster cell. */
 const posterAspectRatio = 0.56;
@@ -24,6 +25,7 @@ const movieCell = (movie: VodMovie) => (
 
 /** The movie catalogue: genre chips above a poster grid that grows page by page. */
 export function VodScreen() {
+  const styles = currentStyles();
   const state = useWatch(vodProvider);
   const notifier = useContainer().readNotifier(vodProvider);
   const columns = useResponsive().vodGridColumns;
@@ -84,7 +86,7 @@ export function VodScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { flex: 1 },
   skeleton: { flex: 1, overflow: 'hidden' },

@@ -1,0 +1,247 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+// Sizes of the layout seen from a sofa, read from what the browser computed at 1920 × 1080.
+
+const safe = { left: 96, top: 54, right: 1920 - 96, bottom: 1080 - 54 };
+
+interface TextFacts {
+  text: string;
+  fontSize: number;
+  /** Against the solid colour behind it; null over a picture or a gradient. */
+  contrast: number | null;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Every text on screen: its size, its contrast, and the part of it not clipped away. */
+function visibleTexts(page: Page): Promise<TextFacts[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (colour: string): Rgba => {
+      const parts = /rgba?\(([^)]+)\)/
+        .exec(colour)?.[1]
+        ?.split(',')
+        .map((part) => parseFloat(part)) ?? [0, 0, 0, 0];
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts[3] ?? 1];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i]! * a + below[i]! * (1 - a)).concat(1) as Rgba;
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const channel = (value: number) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light! + 0.05) / (dark! + 0.05);
+    };
+    // The solid colour behind an element, composed from its translucent ancestors; null over pictures.
+    const backgroundOf = (element: Element): Rgba | null => {
+      const layers: Rgba[] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.backgroundImage !== 'none') return null;
+        if (node.querySelector(':scope > img, :scope > video')) return null;
+        const colour = parse(style.backgroundColor);
+        if (colour[3] > 0) layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      let result: Rgba = [0, 0, 0, 1];
+      for (const layer of layers.reverse()) result = over(layer, result);
+      return result;
+    };
+    const facts: TextFacts[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || (node.textContent ?? '').trim() === '') continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      let rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      let opaque = true;
+      for (let box: Element | null = element; box; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (parseFloat(boxStyle.opacity) < 1) opaque = false;
+        const clips = box === element || boxStyle.overflowX !== 'visible' || boxStyle.overflowY !== 'visible';
+        if (!clips) continue;
+        const r = box.getBoundingClientRect();
+        rect = {
+          left: Math.max(rect.left, r.left),
+          top: Math.max(rect.top, r.top),
+          right: Math.min(rect.right, r.right),
+          bottom: Math.min(rect.bottom, r.bottom),
+        };
+      }
+      // Disabled controls (drawn translucent) and glyphs of the icon font are not read as text.
+      if (!opaque || style.fontFamily.includes('app-icons')) continue;
+      if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) continue;
+      const background = backgroundOf(element);
+      facts.push({
+        text: (node.textContent ?? '').trim(),
+        fontSize: parseFloat(style.fontSize),
+        contrast: background === null ? null : ratio(over(parse(style.color), background), background),
+        ...rect,
+      });
+    }
+    return facts;
+  });
+}
+
+/** Every text is readable from three metres, inside the safe area, and (on solid ground) at 4.5:1 or more. */
+async function expectTenFootTexts(page: Page, screen: string, testInfo: TestInfo): Promise<void> {
+  await page.waitForTimeout(500);
+  const texts = await visibleTexts(page);
+  expect(texts.length, `texts on ${screen}`).toBeGreaterThan(0);
+  const smallest = texts.reduce((a, b) => (b.fontSize < a.fontSize ? b : a));
+  const rated = texts.filter((t) => t.contrast !== null);
+  const weakest = rated.reduce((a, b) => (b.contrast! < a.contrast! ? b : a), rated[0]!);
+  testInfo.annotations.push({
+    type: screen,
+    description: `smallest text ${smallest.fontSize}px ("${smallest.text}"), lowest contrast ${weakest.contrast!.toFixed(2)} ("${weakest.text}")`,
+  });
+  for (const t of texts) {
+    expect.soft(t.fontSize, `"${t.text}" on ${screen}`).toBeGreaterThanOrEqual(20);
+    expect.soft(t.left, `"${t.text}" left on ${screen}`).toBeGreaterThanOrEqual(safe.left - 1);
+    expect.soft(t.top, `"${t.text}" top on ${screen}`).toBeGreaterThanOrEqual(safe.top - 1);
+    expect.soft(t.right, `"${t.text}" right on ${screen}`).toBeLessThanOrEqual(safe.right + 1);
+    expect.soft(t.bottom, `"${t.text}" bottom on ${screen}`).toBeLessThanOrEqual(safe.bottom + 1);
+    if (t.contrast !== null)
+      expect.soft(t.contrast, `contrast of "${t.text}" on ${screen}`).toBeGreaterThanOrEqual(4.5);
+  }
+  expect(test.info().errors).toEqual([]);
+}
+
+async function fontSizeOf(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+}
+
+/** How many rows of these cards are on screen whole (inside the viewport and every clipping box). */
+function wholeRows(page: Page, selector: string): Promise<number> {
+  return page.evaluate((cards) => {
+    const tops = new Set<number>();
+    for (const card of Array.from(document.querySelectorAll(cards))) {
+      const r = card.getBoundingClientRect();
+      if (r.width === 0) continue;
+      let whole = r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth;
+      for (let box = card.parentElement; box && whole; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        whole =
+          r.top >= clip.top - 1 && r.bottom <= clip.bottom + 1 && r.left >= clip.left - 1 && r.right <= clip.right + 1;
+      }
+      if (whole) tops.add(Math.round(r.top));
+    }
+    return tops.size;
+  }, selector);
+}
+
+const onlyOnTelevision = (testInfo: TestInfo) =>
+  test.skip(testInfo.project.name !== 'tv', 'the ten-foot layout is the television screen');
+
+const nav = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+
+test('the sign-in page: large type, a centred form of a set width, readable colours', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await page.goto('/');
+  const username = page.getByPlaceholder('Username');
+  await expect(username).toBeVisible();
+
+  expect(await fontSizeOf(page.getByText('Premium TV & Movies'))).toBeGreaterThanOrEqual(24);
+  expect(await fontSizeOf(username)).toBeGreaterThanOrEqual(24);
+  const login = page.getByRole('button', { name: 'Login' });
+  expect(await fontSizeOf(login.getByText('Login'))).toBeGreaterThanOrEqual(24);
+
+  const field = (await username.locator('..').boundingBox())!;
+  const button = (await login.boundingBox())!;
+  testInfo.annotations.push({ type: 'login form', description: `${field.width}px wide at x=${field.x}` });
+  expect(field.width).toBeGreaterThanOrEqual(480);
+  expect(field.width).toBeLessThanOrEqual(960);
+  // Centred, and the button no wider than the fields.
+  expect(Math.abs(field.x + field.width / 2 - 960)).toBeLessThanOrEqual(2);
+  expect(Math.abs(button.width - field.width)).toBeLessThanOrEqual(2);
+  await expectTenFootTexts(page, 'login', testInfo);
+});
+
+test('the browse pages keep to the safe area with text read from the sofa, and two rows of posters show', async ({
+  page,
+}, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
+  await expectTenFootTexts(page, 'home', testInfo);
+
+  await nav(page, 'Live TV').click();
+  const firstChannel = page.getByTestId('channel-card-1');
+  await expect(firstChannel).toBeVisible();
+  // The name once, then the number to tune by.
+  await expect(firstChannel.getByText('VELTO News', { exact: true })).toHaveCount(1);
+  await expect(firstChannel.getByText('Ch 101', { exact: true })).toBeVisible();
+  expect(await fontSizeOf(firstChannel.getByText('LIVE'))).toBeGreaterThanOrEqual(20);
+  expect(await wholeRows(page, '[data-testid="channel-cell"]')).toBeGreaterThanOrEqual(3);
+  await expectTenFootTexts(page, 'live TV', testInfo);
+
+  await nav(page, 'VOD').click();
+  await expect(page.getByTestId('movie-card-1')).toBeVisible();
+  const movieRows = await wholeRows(page, '[data-testid="movie-cell"]');
+  testInfo.annotations.push({ type: 'movie grid', description: `${movieRows} whole rows` });
+  expect(movieRows).toBeGreaterThanOrEqual(2);
+  await expectTenFootTexts(page, 'movies', testInfo);
+
+  await page.getByTestId('movie-card-1').click();
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible();
+  const playBox = (await play.boundingBox())!;
+  testInfo.annotations.push({ type: 'Play button', description: `${playBox.width}px wide` });
+  expect(playBox.width).toBeLessThanOrEqual(600);
+  expect(await fontSizeOf(page.getByText('Synopsis'))).toBeGreaterThanOrEqual(24);
+  await expectTenFootTexts(page, 'movie detail', testInfo);
+
+  await nav(page, 'Settings').click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expectTenFootTexts(page, 'settings', testInfo);
+});
+
+test('search results and favourites show two whole rows', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  const favourites = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `Kept movie ${i + 1}`, year: '2001' }));
+  await page.addInitScript((movies) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('velto.fav_movies', JSON.stringify({ t: 's', v: JSON.stringify(movies) }));
+  }, favourites);
+  await signIn(page);
+
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  const field = page.getByPlaceholder('Search channels and movies...');
+  // Movies only: two rows of posters.
+  await field.fill('den');
+  await expect(page.getByTestId('search-movies')).toBeVisible();
+  const movieRows = await wholeRows(page, '[data-testid^="search-movie-"]');
+  // Channels and movies: the channel row and a row of posters.
+  await field.fill('a');
+  await expect(page.getByTestId('search-channels')).toBeVisible();
+  await expect(page.getByTestId('search-movies')).toBeVisible();
+  const mixedRows = await wholeRows(page, '[data-testid^="search-channel-"], [data-testid^="search-movie-"]');
+  testInfo.annotations.push({ type: 'search', description: `${movieRows} whole poster rows, ${mixedRows} mixed` });
+  expect(movieRows).toBeGreaterThanOrEqual(2);
+  expect(mixedRows).toBeGreaterThanOrEqual(2);
+  await expectTenFootTexts(page, 'search', testInfo);
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await nav(page, 'Favorites').click();
+  await page.getByTestId('favorites-tabs').getByRole('tab', { name: 'Movies', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Kept movie 12', exact: true })).toBeVisible();
+  const favouriteRows = await wholeRows(page, '[data-testid="favorite-cell"]');
+  testInfo.annotations.push({ type: 'favourites', description: `${favouriteRows} whole rows` });
+  expect(favouriteRows).toBeGreaterThanOrEqual(2);
+  await expectTenFootTexts(page, 'favourites', testInfo);
+});

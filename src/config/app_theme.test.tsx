@@ -1,0 +1,54 @@
+import { AppControlStyles, AppTextStyles, layoutOf } from './app_theme';
+import { ResponsiveHelper } from '../core/utils/responsive_helper';
+
+const remote = { televisionDevice: false, touchScreen: false };
+
+describe('layoutOf', () => {
+  it('gives phones, tablets and touch screens the design as it is', () => {
+    for (const width of [360, 700, 1920]) {
+      const layout = layoutOf(new ResponsiveHelper({ width, height: 1080 }));
+      expect(layout.text).toBe(AppTextStyles);
+      expect(layout.controls).toBe(AppControlStyles);
+      expect([layout.length(16), layout.fontSize(14), layout.formWidth]).toEqual([16, 14, undefined]);
+    }
+  });
+
+  it('sets text readable from the sofa at 1920 × 1080, keeping each line in proportion', () => {
+    const { text } = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+    // The body styles and the smallest label stay at 24 and 22 or more.
+    expect(text.bodyMedium.fontSize).toBeGreaterThanOrEqual(24);
+    expect(text.bodySmall.fontSize).toBeGreaterThanOrEqual(24);
+    expect(text.labelSmall.fontSize).toBeGreaterThanOrEqual(22);
+    for (const [name, style] of Object.entries(text)) {
+      const phone = AppTextStyles[name as keyof typeof AppTextStyles];
+      expect(style.lineHeight / style.fontSize).toBeCloseTo(phone.lineHeight / phone.fontSize, 1);
+      expect([style.fontWeight, style.color, style.letterSpacing]).toEqual([
+        phone.fontWeight,
+        phone.color,
+        phone.letterSpacing,
+      ]);
+    }
+  });
+
+  it('enlarges lengths and leaves colours, flex and percentages alone', () => {
+    const layout = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+    expect(layout.adapt({ padding: 16, marginTop: -10, flex: 2, width: '50%', backgroundColor: '#000000' })).toEqual({
+      padding: 24,
+      marginTop: -15,
+      flex: 2,
+      width: '50%',
+      backgroundColor: '#000000',
+    });
+    expect(layout.controls.filledButton.paddingHorizontal).toBe(36);
+    expect(layout.controls.bottomNavigationIconSize).toBe(33);
+  });
+
+  it('is the same object for the same screen, so styles built from it are built once', () => {
+    const a = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+    const b = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+    const smaller = layoutOf(new ResponsiveHelper({ width: 1280, height: 720 }, remote));
+    expect(a).toBe(b);
+    expect(smaller).not.toBe(a);
+    expect(smaller.fontSize(14)).toBeLessThan(a.fontSize(14));
+  });
+});

@@ -1,0 +1,48 @@
+import { Dimensions, StyleSheet, type ImageStyle, type TextStyle, type ViewStyle } from 'react-native';
+
+import { layoutOf, type AppLayout } from '../../config/app_theme';
+import { ResponsiveHelper } from '../../core/utils/responsive_helper';
+import { inputFacts } from '../../core/utils/use_responsive';
+
+type NamedStyles<T> = { [P in keyof T]: ViewStyle | TextStyle | ImageStyle };
+
+/**
+ * The screen class of the window as it is now. Read while rendering: a page redraws on a change
+ * of window size through `useResponsive`, and the views it draws then read the new size.
+ */
+export function currentResponsive(): ResponsiveHelper {
+  return new ResponsiveHelper(Dimensions.get('window'), inputFacts);
+}
+
+/** The layout of the window as it is now; read while rendering, as `currentResponsive`. */
+export function currentLayout(): AppLayout {
+  return layoutOf(currentResponsive());
+}
+
+/**
+ * A view's styles, written for the phone design: a getter that gives them as they are on
+ * phones and tablets, and in the ten-foot layout adapted (lengths and font sizes enlarged)
+ * with `tenFoot`'s changes on top, given in that layout's own units.
+ */
+export function adaptiveStyles<T extends NamedStyles<T>>(
+  styles: T,
+  tenFoot?: (layout: AppLayout) => { [P in keyof T]?: ViewStyle | TextStyle | ImageStyle },
+): () => T {
+  const standard = StyleSheet.create(styles);
+  const built = new WeakMap<AppLayout, T>();
+  return () => {
+    const layout = currentLayout();
+    if (!layout.tenFoot) return standard;
+    let adapted = built.get(layout);
+    if (adapted === undefined) {
+      const changes = tenFoot?.(layout) ?? {};
+      const entries = Object.entries(styles).map(([key, style]) => [
+        key,
+        { ...layout.adapt(style as ViewStyle), ...(Reflect.get(changes, key) as ViewStyle | undefined) },
+      ]);
+      adapted = StyleSheet.create(Object.fromEntries(entries) as T);
+      built.set(layout, adapted);
+    }
+    return adapted;
+  };
+}
