@@ -148,8 +148,9 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     }
     try {
       const user = await this._authService.getMe();
+      // No warm-up here: the page asked for (a deep link, or add-device for an unbound
+      // account) asks for what it needs once the session is known, no later than a warm-up would.
       await this._enterAccount(user.id);
-      this._onSessionStart();
       this.setState(this._signedIn(user));
     } catch (error) {
       if (isPassing(error)) this.setState(this.state.copyWith({ error: String(error) }));
