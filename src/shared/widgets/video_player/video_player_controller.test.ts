@@ -432,6 +432,15 @@ describe('a live stream that fails while playing', () => {
     return players.latest;
   }
 
+  it('starts over at the end instead of showing an end screen', async () => {
+    const { controller, players } = await live();
+    const player = players.latest;
+    player.change({ position: 16, isPlaying: false, hasEnded: true });
+    expect(controller.state.hasEnded).toBe(false);
+    expect(player.seeks).toEqual([0]);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
   it('keeps the last picture, says it is reconnecting, and resumes where it was when an attempt opens', async () => {
     const { controller, players } = await live();
     const first = players.latest;

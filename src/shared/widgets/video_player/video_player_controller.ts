@@ -341,6 +341,12 @@ export class VideoPlayerController {
         return;
       }
       this._watchForStall(value.isBuffering);
+      // A channel has no end to show: a recording that ran out starts over.
+      if (value.hasEnded) {
+        player.seekTo(0).catch(() => undefined);
+        player.play().catch(() => undefined);
+        return;
+      }
     }
     const errorMessage =
       value.errorDescription !== null ? this._format(value.errorDescription) : this._state.errorMessage;
