@@ -1,4 +1,5 @@
 import type { VodMovie, VodSource } from '../../../domain/models/vod_movie';
+import { streamPlayerLocation } from '../../../router/player_location';
 
 /** "Source {number}" for an unnamed source, with "?" when it has no number either. */
 export function sourceTitle(source: VodSource): string {
@@ -13,5 +14,5 @@ export function moviePlayerLocation(movie: VodMovie, sourceIndex: number, start?
   const url = movie.sources?.[sourceIndex]?.url;
   if (!url) return null;
   const at = start === undefined ? '' : `&start=${Math.floor(start)}`;
-  return `/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(movie.name)}&movie=${movie.id}&source=${sourceIndex}${at}`;
+  return `${streamPlayerLocation(url, movie.name)}&movie=${movie.id}&source=${sourceIndex}${at}`;
 }
