@@ -133,14 +133,23 @@ describe('ChannelService.getChannels', () => {
     ['pagination is not an object', envelope({ channels: [], pagination: [1] })],
     ['channels is missing', envelope({ pagination: {} })],
     ['channels is an object', envelope({ channels: { id: 1, name: 'One' }, pagination: {} })],
-    ['a channel is not an object', pageOf([{ id: 1, name: 'One' }, 'two'])],
-    ['a channel has no name', pageOf([{ id: 1, name: 'One' }, { id: 2 }])],
     ['data is an array', envelope([])],
     // Raw text: JSON.stringify would print 2.0 as 2.
     ['the page number has a fraction', '{"status":"success","data":{"channels":[],"pagination":{"page":2.0}}}'],
   ])('fails when %s', async (_name, body) => {
     backend.body = body;
     await expect(channels.getChannels('')).rejects.toThrow();
+  });
+
+  it.each<[string, string]>([
+    ['is not an object', '"two"'],
+    ['has no name', '{"id":2}'],
+    ['has an id beyond the safe integers', '{"id":9007199254740993,"name":"Big"}'],
+    ['has a text id', '{"id":"2","name":"Two"}'],
+  ])('leaves out a channel that %s and keeps the others in order', async (_name, bad) => {
+    backend.body = `{"status":"success","data":{"channels":[{"id":1,"name":"One"},${bad},{"id":3,"name":"Three"}],"pagination":{"page":1,"totalPages":1}}}`;
+    const { channels: list } = await channels.getChannels('');
+    expect(list.map((c) => c.id)).toEqual([1, 3]);
   });
 });
 
@@ -172,12 +181,24 @@ describe('PackageService.getPackages', () => {
     ]);
   });
 
-  it.each<[string, unknown]>([
-    ['data is an object', envelope({ packages: [] })],
-    ['an element is not an object', envelope([{ id: 1, name: 'Basic' }, 3])],
-    ['one package channel has no name', envelope([{ id: 1, name: 'Basic', channels: [{ id: 5 }] }])],
-  ])('fails when %s', async (_name, body) => {
-    backend.body = body;
-    await expect(packages.getPackages()).rejects.toThrow();
+  it.each<[string, unknown]>([['data is an object', envelope({ packages: [] })]])(
+    'fails when %s',
+    async (_name, body) => {
+      backend.body = body;
+      await expect(packages.getPackages()).rejects.toThrow();
+    },
+  );
+
+  it('leaves out a package or a package channel that cannot be read, and keeps the rest', async () => {
+    backend.body = envelope([
+      { id: 1, name: 'Basic', channels: [{ id: 5 }, { id: 6, name: 'Six' }] },
+      3,
+      { id: 2, name: 'Sports' },
+    ]);
+    const list = await packages.getPackages();
+    expect(list.map((p) => [p.id, p.channels?.map((c) => c.id) ?? null])).toEqual([
+      [1, [6]],
+      [2, null],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { Channel } from '../../domain/models/channel';
+import { readEachReadable } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import type { ApiClient } from '../api/api_client';
 import { dataObjectOf, isJsonObject, jsonKind, type JsonObject } from '../api/json_object';
@@ -20,7 +21,7 @@ export class ChannelService {
     const data = dataObjectOf(await this._api.get('/channels', query));
     const list = data.channels;
     if (!Array.isArray(list)) throw new TypeError(`Expected "channels" to be an array, got ${jsonKind(list)}`);
-    const channels = list.map((item: unknown) => Channel.fromJson(objectOf(item, 'each channel')));
+    const channels = readEachReadable(list, Channel.fromJson);
     const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
     return { channels, pagination };
   }

@@ -1,6 +1,7 @@
+import { readEachReadable } from '../../domain/models/json_reader';
 import { Package } from '../../domain/models/package';
 import type { ApiClient } from '../api/api_client';
-import { isJsonObject, jsonKind } from '../api/json_object';
+import { jsonKind } from '../api/json_object';
 
 /** The channel packages, read through the one API client. */
 export class PackageService {
@@ -9,9 +10,6 @@ export class PackageService {
   async getPackages(): Promise<Package[]> {
     const data = (await this._api.get('/packages')).data;
     if (!Array.isArray(data)) throw new TypeError(`Expected the response data to be an array, got ${jsonKind(data)}`);
-    return data.map((item: unknown) => {
-      if (!isJsonObject(item)) throw new TypeError(`Expected each package to be a JSON object, got ${jsonKind(item)}`);
-      return Package.fromJson(item);
-    });
+    return readEachReadable(data, Package.fromJson);
   }
 }

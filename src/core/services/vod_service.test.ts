@@ -81,11 +81,18 @@ describe('VodService.getMovies', () => {
     ['data is an array', []],
     ['movies is an object', { movies: {}, pagination: onePage }],
     ['pagination is missing', { movies: [] }],
-    ['a movie is not an object', { movies: [7], pagination: onePage }],
-    ['a movie has a numeric year', { movies: [{ id: 1, name: 'A', year: 2020 }], pagination: onePage }],
   ])('fails when %s', async (_name, data) => {
     reply = envelope(data);
     await expect(service.getMovies()).rejects.toThrow();
+  });
+
+  it.each<[string, unknown]>([
+    ['is not an object', 7],
+    ['has a numeric year', { id: 1, name: 'A', year: 2020 }],
+  ])('leaves out a movie that %s and keeps the others', async (_name, bad) => {
+    reply = envelope({ movies: [{ id: 2, name: 'B' }, bad, { id: 3, name: 'C' }], pagination: onePage });
+    const { movies } = await service.getMovies();
+    expect(movies.map((m) => m.id)).toEqual([2, 3]);
   });
 });
 

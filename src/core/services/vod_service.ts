@@ -1,4 +1,5 @@
 import { Category } from '../../domain/models/category';
+import { readEachReadable } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import { VodMovie } from '../../domain/models/vod_movie';
 import type { ApiClient } from '../api/api_client';
@@ -28,14 +29,14 @@ export class VodService {
     if (search !== '') query.search = search;
     if (category !== null) query.category = category;
     const data = dataObjectOf(await this._api.get('/vod', query));
-    const movies = arrayOf(data.movies, '"movies"').map((item) => VodMovie.fromJson(objectOf(item, 'each movie')));
+    const movies = readEachReadable(arrayOf(data.movies, '"movies"'), VodMovie.fromJson);
     const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
     return { movies, pagination };
   }
 
   async getCategories(): Promise<Category[]> {
     const data = (await this._api.get('/categories')).data;
-    return arrayOf(data, 'the response data').map((item) => Category.fromJson(objectOf(item, 'each category')));
+    return readEachReadable(arrayOf(data, 'the response data'), Category.fromJson);
   }
 
   async getMovie(id: number): Promise<VodMovie> {

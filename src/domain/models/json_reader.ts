@@ -126,6 +126,32 @@ export function readOptList<T>(
   return Object.freeze(out);
 }
 
+/** The elements that read as records, in order; an unreadable one costs only itself. */
+export function readEachReadable<T>(elements: readonly unknown[], fromJson: (element: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const element of elements) {
+    try {
+      out.push(fromJson(element));
+    } catch {
+      // Left out: one bad record must not hide the rest of the list.
+    }
+  }
+  return out;
+}
+
+/** Like `readOptList`, but an element that cannot be read is left out instead of failing the list. */
+export function readOptReadableList<T>(
+  json: JsonObject,
+  key: string,
+  record: string,
+  fromJson: (element: unknown) => T,
+): readonly T[] | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (!Array.isArray(v)) return invalid(record, key, 'an array', v);
+  return Object.freeze(readEachReadable(v, fromJson));
+}
+
 function missing(record: string, key: string): never {
   throw new ConversionError(`${record}.${key}: required but absent`);
 }

@@ -23,13 +23,15 @@ describe('Package.fromJson', () => {
     expect(pkg.channels?.map((c) => c.id)).toEqual([3, 1, 2]);
   });
 
+  it.each<[string, unknown[]]>([
+    ['one channel without a name', [{ id: 2 }, channel]],
+    ['a channel that is no object', [channel, 7]],
+    ['a channel id beyond the safe integers', [{ id: 2 ** 53 + 2, name: 'Big' }, channel]],
+  ])('leaves out %s and keeps the others', (_, channels) => {
+    expect(Package.fromJson({ id: 1, name: 'P', channels }).channels?.map((c) => c.id)).toEqual([1]);
+  });
+
   it.each<[string, unknown, RegExp]>([
-    [
-      'one channel without a name',
-      { id: 1, name: 'P', channels: [channel, { id: 2 }] },
-      /channels\[1\].*Channel\.name/,
-    ],
-    ['a channel that is no object', { id: 1, name: 'P', channels: [channel, 7] }, /channels\[1\].*Channel.*7/],
     ['channels as an object', { id: 1, name: 'P', channels: { 0: channel } }, /Package\.channels.*an object/],
     ['price as text', { id: 1, name: 'P', price: '9.99' }, /Package\.price.*"9\.99"/],
     ['imageVisible as 1', { id: 1, name: 'P', imageVisible: 1 }, /Package\.imageVisible/],

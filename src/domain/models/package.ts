@@ -1,5 +1,5 @@
 import { Channel } from './channel';
-import { asObject, readInt, readOptFlag, readOptInt, readOptList, readOptText, readText } from './json_reader';
+import { asObject, readInt, readOptFlag, readOptInt, readOptReadableList, readOptText, readText } from './json_reader';
 import { frozenOrNull, ValueRecord } from './value_record';
 
 const R = 'Package';
@@ -45,7 +45,7 @@ export class Package extends ValueRecord {
       imagePath: readOptText(o, 'imagePath', R),
       imageVisible: readOptFlag(o, 'imageVisible', R),
       channelCount: readOptInt(o, 'channelCount', R),
-      channels: readOptList(o, 'channels', R, Channel.fromJson),
+      channels: readOptReadableList(o, 'channels', R, Channel.fromJson),
     });
   }
 

@@ -27,11 +27,17 @@ describe('VodMovie.fromJson', () => {
   it.each<[string, unknown, RegExp]>([
     ['a year written as a number', { ...base, year: 2020 }, /VodMovie\.year.*2020/],
     ['an id as text', { ...base, id: '9' }, /VodMovie\.id/],
-    ['a source with a text number', { ...base, sources: [{ number: '1' }] }, /sources\[0\].*VodSource\.number/],
-    ['a source that is an array', { ...base, sources: [[]] }, /sources\[0\].*VodSource/],
-    ['a source url as a flag', { ...base, sources: [{}, { url: false }] }, /sources\[1\].*VodSource\.url/],
+    ['sources as an object', { ...base, sources: { 0: {} } }, /VodMovie\.sources/],
   ])('rejects %s', (_, json, message) => {
     expect(() => VodMovie.fromJson(json)).toThrow(message);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a source with a text number', [{ number: '1' }, { number: 2 }]],
+    ['a source that is an array', [[], { number: 2 }]],
+    ['a source url as a flag', [{ number: 2 }, { url: false }]],
+  ])('leaves out %s and keeps the other sources', (_, sources) => {
+    expect(VodMovie.fromJson({ ...base, sources }).sources?.map((s) => s.number)).toEqual([2]);
   });
 
   it('reads a movie from decoded text with decimals in it', () => {

@@ -1,4 +1,4 @@
-import { asObject, readInt, readOptInt, readOptList, readOptText, readText } from './json_reader';
+import { asObject, readInt, readOptInt, readOptReadableList, readOptText, readText } from './json_reader';
 import { frozenOrNull, ValueRecord } from './value_record';
 
 const S = 'VodSource';
@@ -100,7 +100,7 @@ export class VodMovie extends ValueRecord {
       actors: readOptText(o, 'actors', R),
       posterImage: readOptText(o, 'posterImage', R),
       description: readOptText(o, 'description', R),
-      sources: readOptList(o, 'sources', R, VodSource.fromJson),
+      sources: readOptReadableList(o, 'sources', R, VodSource.fromJson),
     });
   }
 

@@ -151,7 +151,17 @@ describe('FavoritesNotifier.toggleMovie', () => {
 });
 
 describe('FavoritesNotifier with an unreadable stored list', () => {
-  const readable = storedList(movie(7));
+  it('shows the readable records of a list with unreadable ones, and keeps the old text aside on the first toggle', async () => {
+    const movies = `[${JSON.stringify(movie(7).toJson())},{"id":1},{"id":9007199254740993,"name":"Big"}]`;
+    const channels = `[{"name":"no id"},${JSON.stringify(Channel.fromJson({ id: 9, name: 'Nine' }).toJson())}]`;
+    const { store, notifier } = await loadedWith({ [favoriteMoviesKey]: movies, [favoriteChannelsKey]: channels });
+    expect(ids(notifier)).toEqual([7]);
+    expect(notifier.state.channels.map((c) => c.id)).toEqual([9]);
+
+    await notifier.toggleMovie(movie(3));
+    expect(storedIds(store)).toEqual([7, 3]);
+    expect(store.getString(unreadableFavoriteMoviesKey)).toBe(movies);
+  });
 
   it.each<[string, Record<string, PreferenceValue>, string]>([
     ['text that is not JSON', { [favoriteMoviesKey]: '[{"id": 1,' }, '[{"id": 1,'],
@@ -159,11 +169,6 @@ describe('FavoritesNotifier with an unreadable stored list', () => {
     ['an array holding a number', { [favoriteMoviesKey]: '[1]' }, '[1]'],
     ['a movie without a name', { [favoriteMoviesKey]: '[{"id":1}]' }, '[{"id":1}]'],
     ['a truth value under the movie key', { [favoriteMoviesKey]: true }, 'true'],
-    [
-      'readable movies beside unreadable channels',
-      { [favoriteMoviesKey]: readable, [favoriteChannelsKey]: '[{"name":"no id"}]' },
-      readable,
-    ],
   ])(
     '%s: shows empty lists, leaves the store alone, and keeps the old text aside on the first toggle',
     async (_name, initial, kept) => {

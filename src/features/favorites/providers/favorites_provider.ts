@@ -1,6 +1,7 @@
 import { family, notifierProvider, provider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { Channel } from '../../../domain/models/channel';
+import { readEachReadable } from '../../../domain/models/json_reader';
 import { VodMovie } from '../../../domain/models/vod_movie';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preference_store';
 import { accountScopeProvider } from '../../auth/providers/auth_provider';
@@ -66,7 +67,9 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     try {
       const channels = decodeList(store.getString(favoriteChannelsKey), Channel.fromJson);
       const movies = decodeList(store.getString(favoriteMoviesKey), VodMovie.fromJson);
-      this.setState(new FavoritesState(channels, movies));
+      this.setState(new FavoritesState(channels.readable, movies.readable));
+      // The unreadable movies are shown as missing, and kept aside with the rest before the first write.
+      if (movies.skipped) this._unloadedMovies = storedText(store, favoriteMoviesKey);
     } catch {
       // Both lists stay empty and nothing is shown; the stored texts are not lost (see _write).
       for (const [key, aside] of unreadableKeys) {
@@ -112,11 +115,13 @@ function toggled<T extends { readonly id: number }>(list: readonly T[], record: 
   return index < 0 ? [...list, record] : list.filter((_, i) => i !== index);
 }
 
-function decodeList<T>(text: string | null, read: (json: unknown) => T): T[] {
-  if (text === null) return [];
+/** The records of a stored list that can be read, and whether any could not. */
+function decodeList<T>(text: string | null, read: (json: unknown) => T): { readable: T[]; skipped: boolean } {
+  if (text === null) return { readable: [], skipped: false };
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new TypeError('A stored favourites list is not a JSON array');
-  return parsed.map((element: unknown) => read(element));
+  const readable = readEachReadable(parsed, read);
+  return { readable, skipped: readable.length < parsed.length };
 }
 
 /** The key's value as text, whatever type it was stored as; null when absent or unreadable. */
