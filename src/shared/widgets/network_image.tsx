@@ -3,9 +3,10 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_palette';
+import { isWebAddress } from '../../core/utils/web_address';
 
 export interface NetworkImageProps {
-  /** Without a URL the fallback shows at once. */
+  /** Without a URL, or with one that is not http: or https:, the fallback shows at once. */
   uri: string | null;
   /** Shown while the image loads; a plain card-surface fill unless given. */
   placeholder?: ReactNode;
@@ -19,7 +20,11 @@ type Status = 'loading' | 'loaded' | 'failed';
 /** A network image covering its parent, through the image cache, with its loading and failure views. */
 export function NetworkImage({ uri, ...views }: NetworkImageProps) {
   // Keyed by the URL so a new image starts loading afresh.
-  return uri ? <LoadingImage key={uri} uri={uri} {...views} /> : <Fill>{views.fallback}</Fill>;
+  return uri !== null && isWebAddress(uri) ? (
+    <LoadingImage key={uri} uri={uri} {...views} />
+  ) : (
+    <Fill>{views.fallback}</Fill>
+  );
 }
 
 function LoadingImage({ uri, placeholder = <CardSurface />, fallback, testID }: NetworkImageProps & { uri: string }) {

@@ -68,15 +68,19 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
       const channels = decodeList(store.getString(favoriteChannelsKey), Channel.fromJson);
       const movies = decodeList(store.getString(favoriteMoviesKey), VodMovie.fromJson);
       this.setState(new FavoritesState(channels.readable, movies.readable));
-      // The unreadable movies are shown as missing, and kept aside with the rest before the first write.
-      if (movies.skipped) this._unloadedMovies = storedText(store, favoriteMoviesKey);
+      // Unreadable records are shown as missing; the stored text is kept aside before the list's first write.
+      if (channels.skipped) this._keepAside(store, favoriteChannelsKey);
+      if (movies.skipped) this._keepAside(store, favoriteMoviesKey);
     } catch {
       // Both lists stay empty and nothing is shown; the stored texts are not lost (see _write).
-      for (const [key, aside] of unreadableKeys) {
-        const text = storedText(store, key);
-        if (text !== null) this._unloaded.set(aside, text);
-      }
+      for (const key of unreadableKeys.keys()) this._keepAside(store, key);
     }
+  }
+
+  private _keepAside(store: PreferenceStore, key: string): void {
+    const aside = unreadableKeys.get(key);
+    const text = storedText(store, key);
+    if (aside !== undefined && text !== null) this._unloaded.set(aside, text);
   }
 
   private async _toggleMovie(movie: VodMovie): Promise<void> {

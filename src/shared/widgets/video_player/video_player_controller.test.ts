@@ -66,6 +66,9 @@ describe('starting', () => {
     ],
     ['a malformed URL', 'not a url', null, 'Playback error.\nTap retry or try another channel.'],
     ['an empty URL', '', null, 'Playback error.\nTap retry or try another channel.'],
+    ['a file address', 'file:///etc/passwd', null, 'No stream available'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null, 'No stream available'],
+    ['a vbscript address', 'vbscript:msgbox(1)', null, 'No stream available'],
   ])('shows the formatted failure for %s', async (_case, url, failure, message) => {
     const { controller, players } = setUp(url);
     controller.start();

@@ -12,6 +12,7 @@
  * own, after growing pauses, while the last picture stays on screen; only when
  * every attempt has failed does the error view show.
  */
+import { isWebAddress } from '../../../core/utils/web_address';
 import type { ScreenBrightness } from '../../../platform/brightness';
 import type { WakeLock } from '../../../platform/ordered_wake_lock';
 import type { VideoPlayerHandle } from '../../../platform/video_player';
@@ -22,6 +23,8 @@ const INDICATOR_HIDE_DELAY_MS = 800;
 const SEEK_STEP_SECONDS = 10;
 const PROGRESS_REPORT_INTERVAL_MS = 5000;
 const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
+/** Shown for an address of another kind than http: or https:, which is never handed to the player. */
+const NO_STREAM = 'No stream available';
 
 /** Pauses before each new attempt to open a live stream that failed while playing. */
 export const RECONNECT_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000];
@@ -254,7 +257,8 @@ export class VideoPlayerController {
     this._set({ isInitialized: false, errorMessage: null });
     const opened = await this._open();
     if (opened instanceof Error) {
-      if (opened.message !== superseded && this._shown) this._set({ errorMessage: this._format(String(opened)) });
+      if (opened.message === superseded || !this._shown) return;
+      this._set({ errorMessage: opened.message === NO_STREAM ? NO_STREAM : this._format(String(opened)) });
       return;
     }
     this._hasPlayed = true;
@@ -272,6 +276,7 @@ export class VideoPlayerController {
     try {
       const url = this._options.url;
       new URL(url); // throws on a malformed URL
+      if (!isWebAddress(url)) return new Error(NO_STREAM);
       player = this._options.createPlayer(url, STREAM_HEADERS);
       this._set({ player, isPlaying: false, hasEnded: false });
       await player.initialize();

@@ -70,6 +70,9 @@ describe('PlayerScreen', () => {
     ['only the generic URL plays it', { url: 'http://u/live.mp4' }, 'http://u/live.mp4'],
     ['only an RTSP URL has no stream', { rtspUrl: 'rtsp://r/live' }, null],
     ['an empty HTTP URL has no stream, whatever its generic URL', { httpUrl: '', url: 'http://u/live.mp4' }, null],
+    ['a file address has no stream', { httpUrl: 'file:///etc/passwd' }, null],
+    ['a data address has no stream', { url: 'data:text/html,<script>alert(1)</script>' }, null],
+    ['a vbscript address has no stream', { httpUrl: 'vbscript:msgbox(1)' }, null],
   ])('a channel with %s', async (_name, fields, played) => {
     const { service, players } = show('/player/7');
     expect(screen.getByTestId('player-loading')).toBeTruthy();

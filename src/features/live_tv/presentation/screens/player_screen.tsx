@@ -7,6 +7,7 @@ import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import type { ProviderContainer } from '../../../../core/di/container';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { useResponsive } from '../../../../core/utils/use_responsive';
+import { isWebAddress } from '../../../../core/utils/web_address';
 import type { Channel } from '../../../../domain/models/channel';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import { digitOf, type RemoteKey } from '../../../../platform/remote_keys';
@@ -123,7 +124,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     .map((direction) => channels.find((c) => c.id === neighbourId(channels, id, direction)))
     .filter((c): c is Channel => c !== undefined && c.id !== id)
     .map(streamUrlOf)
-    .filter((url) => url !== '')
+    .filter(isWebAddress)
     .join('\n');
   useEffect(() => {
     if (neighbourUrls === '') return;
@@ -152,7 +153,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
       </Message>
     );
-  } else if (streamUrlOf(loaded.channel) === '') {
+  } else if (!isWebAddress(streamUrlOf(loaded.channel))) {
     page = (
       <Message icon="signal-wifi-off" iconColor={AppColors.textSecondary} headline="No stream available">
         <AppButton label="Back" icon="arrow-back" variant="outlined" onPress={onBack} style={styles.retry} />

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { isWebAddress } from '../../../../core/utils/web_address';
 import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { useMenuKey } from '../../../../shared/design/use_menu_key';
@@ -50,7 +51,11 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
       style={styles.card}
     >
       <View style={styles.logoArea}>
-        {channel.imagePath ? <ChannelLogo key={channel.imagePath} uri={channel.imagePath} /> : <LiveTvIcon />}
+        {channel.imagePath !== null && isWebAddress(channel.imagePath) ? (
+          <ChannelLogo key={channel.imagePath} uri={channel.imagePath} />
+        ) : (
+          <LiveTvIcon />
+        )}
       </View>
       <View style={styles.info}>
         <Text numberOfLines={tenFoot ? 2 : 1} ellipsizeMode="tail" style={styles.name}>
