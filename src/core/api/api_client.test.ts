@@ -12,6 +12,7 @@ import {
   RateLimitException,
   ServerException,
   UnauthorizedException,
+  UnreadableAnswerException,
 } from './api_exceptions';
 import { DecimalLiteral } from './json_decoder';
 import { MemorySecureStore } from './testing/memory_secure_store';
@@ -138,37 +139,42 @@ describe('failures', () => {
       ServerException,
       'Request failed',
     ],
-    ['200 array', { json: [1, 2] }, ApiException, 'Expected the response to be a JSON object, got an array'],
-    ['200 null', { json: null }, ApiException, 'Expected the response to be a JSON object, got null'],
-    ['200 number', { json: 4 }, ApiException, 'Expected the response to be a JSON object, got a number'],
+    [
+      '200 array',
+      { json: [1, 2] },
+      UnreadableAnswerException,
+      'Expected the response to be a JSON object, got an array',
+    ],
+    ['200 null', { json: null }, UnreadableAnswerException, 'Expected the response to be a JSON object, got null'],
+    ['200 number', { json: 4 }, UnreadableAnswerException, 'Expected the response to be a JSON object, got a number'],
     [
       '200 truncated JSON',
       { text: '{"status":"succ', contentType: 'application/json' },
-      ApiException,
+      UnreadableAnswerException,
       'Expected the response to be a JSON object, got malformed JSON',
     ],
     [
       '200 empty JSON body',
       { text: '', contentType: 'application/json' },
-      ApiException,
+      UnreadableAnswerException,
       'Expected the response to be a JSON object, got malformed JSON',
     ],
     [
       '200 HTML page',
       { text: htmlPage, contentType: 'text/html' },
-      ApiException,
+      UnreadableAnswerException,
       'Expected the response to be a JSON object, got text',
     ],
     [
       '200 JSON sent as text',
       { text: '{"status":"success"}' },
-      ApiException,
+      UnreadableAnswerException,
       'Expected the response to be a JSON object, got text',
     ],
     [
       '200 several MB array',
       { text: `[${'0,'.repeat(severalMegabytes / 2)}0]`, contentType: 'application/json' },
-      ApiException,
+      UnreadableAnswerException,
       'Expected the response to be a JSON object, got an array',
     ],
     ['a dropped connection', { hangUp: true }, NoInternetException, 'No internet connection'],
@@ -177,7 +183,13 @@ describe('failures', () => {
     const failure = await failureOf(client().get('/channels'));
     expect(failure).toBeInstanceOf(type);
     if (type === ApiException) expect((failure as object).constructor).toBe(ApiException);
-    expect(String(failure)).toBe(message);
+    if (type === UnreadableAnswerException) {
+      // The viewer reads a plain sentence; what was wrong is kept for a developer.
+      expect(String(failure)).toBe('The server sent an answer this app cannot read');
+      expect((failure as UnreadableAnswerException).detail).toBe(message);
+    } else {
+      expect(String(failure)).toBe(message);
+    }
   });
 
   it('reports a refused connection as no internet', async () => {

@@ -3,7 +3,7 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Axio
 import type { RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { apiBaseUrl } from './api_base_url';
-import { ApiException, NoInternetException } from './api_exceptions';
+import { ApiException, NoInternetException, UnreadableAnswerException } from './api_exceptions';
 import { AuthInterceptor } from './api_interceptors';
 import { integerOnlyMembers } from '../../domain/models/json_reader';
 import { decodeJson } from './json_decoder';
@@ -79,7 +79,7 @@ export class ApiClient {
       const response = await send();
       const body = response.data;
       if (!isJsonObject(body)) {
-        throw new TypeError(`Expected the response to be a JSON object, got ${bodyKind(body)}`);
+        throw new UnreadableAnswerException(`Expected the response to be a JSON object, got ${bodyKind(body)}`);
       }
       if (body.status === 'error') {
         throw new ApiException(typeof body.message === 'string' ? body.message : 'Unknown error');

@@ -96,3 +96,17 @@ export class NoInternetException extends ApiException {
     this.name = 'NoInternetException';
   }
 }
+
+/** What the viewer reads when an answer cannot be taken in. */
+export const unreadableAnswerMessage = 'The server sent an answer this app cannot read';
+
+/**
+ * An answer of the wrong shape: not a JSON object, a member of the wrong type, a record that
+ * cannot be read. The viewer gets a plain sentence; what was wrong stays in `detail`.
+ */
+export class UnreadableAnswerException extends ApiException {
+  constructor(readonly detail: string) {
+    super(unreadableAnswerMessage);
+    this.name = 'UnreadableAnswerException';
+  }
+}

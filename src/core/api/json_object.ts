@@ -1,3 +1,5 @@
+import { UnreadableAnswerException } from './api_exceptions';
+
 /** A decoded JSON object: a string-keyed map. */
 export type JsonObject = Record<string, unknown>;
 
@@ -28,7 +30,7 @@ export function jsonKind(value: unknown): string {
 export function dataObjectOf(envelope: JsonObject): JsonObject {
   const data = envelope.data;
   if (!isJsonObject(data)) {
-    throw new TypeError(`Expected the response data to be a JSON object, got ${jsonKind(data)}`);
+    throw new UnreadableAnswerException(`Expected the response data to be a JSON object, got ${jsonKind(data)}`);
   }
   return data;
 }

@@ -1,6 +1,6 @@
 import { startTestServer, type TestServer } from '../../../server/src/testing/test_server';
 import { ApiClient } from '../api/api_client';
-import { UnauthorizedException } from '../api/api_exceptions';
+import { UnauthorizedException, UnreadableAnswerException } from '../api/api_exceptions';
 import { MemorySecureStore } from '../api/testing/memory_secure_store';
 import { startScriptedServer, type ScriptedReply } from '../api/testing/scripted_server';
 import { AuthService } from './auth_service';
@@ -69,12 +69,13 @@ describe('against a scripted server', () => {
     ['bindDevice', (_, devices) => devices.bindDevice('id', 'name', 'android_tv')],
   ];
 
-  it.each(calls)('%s fails with a type failure when data is missing or not an object', async (_, call) => {
+  it.each(calls)('%s fails as an unreadable answer when data is missing or not an object', async (_, call) => {
     for (const envelope of [{ status: 'success' }, { status: 'success', data: [user] }, { data: 'x' }]) {
       reply = { json: envelope };
       const failure = await run(call).catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(TypeError);
-      expect(String((failure as TypeError).message)).toMatch(/^Expected the response data to be a JSON object/);
+      expect(failure).toBeInstanceOf(UnreadableAnswerException);
+      expect(String(failure)).toBe('The server sent an answer this app cannot read');
+      expect((failure as UnreadableAnswerException).detail).toMatch(/^Expected the response data to be a JSON object/);
     }
   });
 

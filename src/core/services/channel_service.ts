@@ -2,6 +2,7 @@ import { Channel } from '../../domain/models/channel';
 import { readEachReadable } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import type { ApiClient } from '../api/api_client';
+import { UnreadableAnswerException } from '../api/api_exceptions';
 import { dataObjectOf, isJsonObject, jsonKind, type JsonObject } from '../api/json_object';
 
 /** One page of the channel list, in the order the API sent it. */
@@ -20,7 +21,8 @@ export class ChannelService {
     if (search !== '') query.search = search;
     const data = dataObjectOf(await this._api.get('/channels', query));
     const list = data.channels;
-    if (!Array.isArray(list)) throw new TypeError(`Expected "channels" to be an array, got ${jsonKind(list)}`);
+    if (!Array.isArray(list))
+      throw new UnreadableAnswerException(`Expected "channels" to be an array, got ${jsonKind(list)}`);
     const channels = readEachReadable(list, Channel.fromJson);
     const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
     return { channels, pagination };
@@ -32,6 +34,7 @@ export class ChannelService {
 }
 
 function objectOf(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`Expected ${what} to be a JSON object, got ${jsonKind(value)}`);
+  if (!isJsonObject(value))
+    throw new UnreadableAnswerException(`Expected ${what} to be a JSON object, got ${jsonKind(value)}`);
   return value;
 }

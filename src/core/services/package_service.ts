@@ -1,6 +1,7 @@
 import { readEachReadable } from '../../domain/models/json_reader';
 import { Package } from '../../domain/models/package';
 import type { ApiClient } from '../api/api_client';
+import { UnreadableAnswerException } from '../api/api_exceptions';
 import { jsonKind } from '../api/json_object';
 
 /** The channel packages, read through the one API client. */
@@ -9,7 +10,8 @@ export class PackageService {
 
   async getPackages(): Promise<Package[]> {
     const data = (await this._api.get('/packages')).data;
-    if (!Array.isArray(data)) throw new TypeError(`Expected the response data to be an array, got ${jsonKind(data)}`);
+    if (!Array.isArray(data))
+      throw new UnreadableAnswerException(`Expected the response data to be an array, got ${jsonKind(data)}`);
     return readEachReadable(data, Package.fromJson);
   }
 }

@@ -76,7 +76,7 @@ describe('SearchNotifier over the real services', () => {
     replies['/vod'] = ok({ movies: null, pagination });
     const notifier = new SearchNotifier(searchService());
     await notifier.search('new');
-    expect(notifier.state.error).toMatch(/movies/);
+    expect(notifier.state.error).toBe('The server sent an answer this app cannot read');
     expect(notifier.state.channels).toEqual([]);
   });
 });

@@ -110,7 +110,7 @@ describe('VodService.getCategories and getMovie', () => {
 
   it('fails when the category data is not an array', async () => {
     reply = envelope({ categories: [] });
-    await expect(service.getCategories()).rejects.toThrow(/array/);
+    await expect(service.getCategories()).rejects.toMatchObject({ detail: expect.stringMatching(/array/) });
   });
 
   it('reads one movie from /vod/{id}', async () => {

@@ -3,6 +3,7 @@ import { readEachReadable } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import { VodMovie } from '../../domain/models/vod_movie';
 import type { ApiClient } from '../api/api_client';
+import { UnreadableAnswerException } from '../api/api_exceptions';
 import { dataObjectOf, isJsonObject, jsonKind, type JsonObject } from '../api/json_object';
 
 /** One page of the movie list, in the order the API sent it. */
@@ -45,11 +46,13 @@ export class VodService {
 }
 
 function arrayOf(value: unknown, what: string): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`Expected ${what} to be an array, got ${jsonKind(value)}`);
+  if (!Array.isArray(value))
+    throw new UnreadableAnswerException(`Expected ${what} to be an array, got ${jsonKind(value)}`);
   return value;
 }
 
 function objectOf(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`Expected ${what} to be a JSON object, got ${jsonKind(value)}`);
+  if (!isJsonObject(value))
+    throw new UnreadableAnswerException(`Expected ${what} to be a JSON object, got ${jsonKind(value)}`);
   return value;
 }

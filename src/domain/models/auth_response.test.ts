@@ -43,9 +43,9 @@ describe('AuthResponse.fromJson', () => {
         failure = e;
       }
       expect(failure).toBeInstanceOf(ConversionError);
-      expect(String(failure)).toBe((failure as Error).message);
-      expect(String(failure)).toMatch(/_token/);
-      expect(String(failure)).not.toMatch(/31415926535|27182818284/);
+      expect(String(failure)).toBe('The server sent an answer this app cannot read');
+      expect((failure as Error).message).toMatch(/_token/);
+      expect((failure as Error).message).not.toMatch(/31415926535|27182818284/);
     }
     expect(String(AuthResponse.fromJson(payload))).not.toMatch(/secret/);
   });

@@ -3,6 +3,7 @@
  * absent. Every reader throws a `ConversionError` naming the record, the field
  * and the offending value.
  */
+import { unreadableAnswerMessage } from '../../core/api/api_exceptions';
 import { DecimalLiteral, DecimalMembers } from '../../core/api/json_decoder';
 import { DateTime } from './date_time';
 
@@ -12,9 +13,9 @@ export type JsonValue = string | number | boolean | null | readonly JsonValue[] 
 export class ConversionError extends Error {
   override readonly name = 'ConversionError';
 
-  /** The message alone, like every other failure the app shows. */
+  /** What was wrong is for a developer; the viewer reads the plain sentence every unreadable answer gets. */
   override toString(): string {
-    return this.message;
+    return unreadableAnswerMessage;
   }
 }
 

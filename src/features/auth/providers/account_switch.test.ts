@@ -25,6 +25,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
+/** Waits until no holder of the run is loading any more. */
+async function quiet(container: ProviderContainer): Promise<void> {
+  const loading = () =>
+    container.read(channelsProvider).isLoading ||
+    container.read(vodProvider).isLoading ||
+    container.read(searchProvider).isLoading ||
+    container.read(packagesProvider).status === 'loading' ||
+    container.read(movieDetailProvider(1)).status === 'loading' ||
+    container.read(similarMoviesProvider('Drama')).status === 'loading';
+  do await settle();
+  while (loading());
+}
+
 const accounts: Record<string, number> = { demo: 1, fresh: 2 };
 const ok = (data: unknown): ScriptedReply => ({ json: { status: 'success', data } });
 const page = { page: 1, perPage: 20, total: 1, totalPages: 1 };
@@ -100,7 +113,7 @@ async function startRun(secure = new MemorySecureStore()) {
   container.listen(packagesProvider, () => undefined);
   const signIn = async (username: string) => {
     await container.readNotifier(authProvider).login(username, 'secret');
-    await settle();
+    await quiet(container);
   };
   return { container, secure, signIn };
 }
@@ -116,7 +129,7 @@ describe('per-account data', () => {
     // The detail and similar caches are kept after their screen went away.
     container.listen(movieDetailProvider(1), () => undefined)();
     container.listen(similarMoviesProvider('Drama'), () => undefined)();
-    await settle();
+    await quiet(container);
     expect(container.read(channelsProvider).channels.map((c) => c.name)).toEqual(['demo channel']);
     expect(container.read(searchProvider).channels).toHaveLength(1);
     expect(container.read(movieDetailProvider(1)).value?.name).toBe('demo movie');
@@ -135,7 +148,7 @@ describe('per-account data', () => {
     expect(container.read(packagesProvider).value?.map((p) => p.name)).toEqual(['fresh package']);
     container.listen(movieDetailProvider(1), () => undefined);
     container.listen(similarMoviesProvider('Drama'), () => undefined);
-    await settle();
+    await quiet(container);
     expect(container.read(movieDetailProvider(1)).value?.name).toBe('fresh movie');
     expect(container.read(similarMoviesProvider('Drama')).value?.map((m) => m.name)).toEqual(['fresh movie']);
 

@@ -160,7 +160,7 @@ describe('AuthNotifier', () => {
       state: 'unauthenticated',
       username: null,
       devices: 0,
-      error: expect.stringContaining('user') as unknown as string,
+      error: 'The server sent an answer this app cannot read',
       tokens: {},
     },
   ])('$name', async ({ replies, state, username, devices, error, tokens }) => {

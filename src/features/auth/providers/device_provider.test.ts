@@ -113,7 +113,7 @@ describe('DeviceNotifier', () => {
       'a bound device that does not read',
       { 'POST /devices/bind': { json: { data: { id: 'nine' } } } },
       undefined,
-      'id',
+      'The server sent an answer this app cannot read',
     ],
   ])('stores %s as its failure and does not re-read the user', async (_name, replies, failure, text) => {
     const { binding, states, server } = await start(replies, new RecordingIdentity(failure));
