@@ -25,7 +25,7 @@ const faults: { name: string; rule: Omit<FaultRule, 'path'>; message: string }[]
   {
     name: 'a malformed body',
     rule: { malformed: true, times: 2 },
-    message: 'Expected the response to be a JSON object, got malformed JSON',
+    message: 'The server sent an answer this app cannot read',
   },
 ];
 
