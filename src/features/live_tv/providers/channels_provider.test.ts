@@ -88,25 +88,61 @@ describe('ChannelNotifier paging', () => {
     expect(notifier.state.pagination?.totalPages).toBe(2);
   });
 
-  it('appends a late further page to the list a reload put in place', async () => {
-    const { service, notifier } = await loaded(page(1, 3, [1]));
-    const more = notifier.loadMore();
-    const reload = notifier.loadChannels();
-    service.listCall(2).resolve(page(1, 3, [5]));
-    await reload;
-    service.listCall(1).resolve(page(2, 3, [6]));
-    await more;
-    expect(ids(notifier)).toEqual([5, 6]);
+  it.each<[string, number[], boolean]>([
+    ['in order', [1, 2], false],
+    ['in reverse order', [2, 1], false],
+    ['in order, the older one failing', [1, 2], true],
+    ['in reverse order, the older one failing', [2, 1], true],
+  ])('of two overlapping reloads answered %s, the newer one decides the list', async (_name, order, olderFails) => {
+    const { service, notifier } = await loaded(page(1, 1, [1]));
+    const loads = [notifier.loadChannels(), notifier.loadChannels()];
+    const answered: number[] = [];
+    for (const index of order) {
+      if (index === 1 && olderFails) service.listCall(1).reject(new Error('late failure'));
+      else service.listCall(index).resolve(page(1, 1, [index * 10]));
+      answered.push(index);
+      await settle();
+      // Until the newer answer is in, the list is still loading.
+      expect(notifier.state.isLoading).toBe(!answered.includes(2));
+    }
+    await Promise.all(loads);
+    expect(ids(notifier)).toEqual([20]);
+    expect(notifier.state).toMatchObject({ isLoading: false, error: null });
   });
 
-  it('lets the last of two overlapping reloads decide the list', async () => {
-    const { service, notifier } = await loaded(page(1, 1, [1]));
-    const a = notifier.loadChannels();
-    const b = notifier.loadChannels();
-    service.listCall(2).resolve(page(1, 1, [3]));
-    service.listCall(1).resolve(page(1, 1, [2]));
-    await Promise.all([a, b]);
-    expect(ids(notifier)).toEqual([2]);
+  it.each<[string, number[], boolean]>([
+    ['the page first', [1, 2], false],
+    ['the reload first', [2, 1], false],
+    ['the page first, failing', [1, 2], true],
+    ['the reload first, the page failing', [2, 1], true],
+  ])(
+    'a further page still on its way when a reload starts is dropped, answered %s',
+    async (_name, order, pageFails) => {
+      const { service, notifier } = await loaded(page(1, 3, [1]));
+      const more = notifier.loadMore();
+      const reload = notifier.loadChannels();
+      expect(notifier.state.isLoadingMore).toBe(false);
+      for (const index of order) {
+        if (index === 1 && pageFails) service.listCall(1).reject(new Error('late failure'));
+        else service.listCall(index).resolve(index === 1 ? page(2, 3, [6]) : page(1, 3, [5]));
+        await settle();
+      }
+      await Promise.all([more, reload]);
+      expect(ids(notifier)).toEqual([5]);
+      expect(notifier.state).toMatchObject({ isLoading: false, isLoadingMore: false, error: null });
+      expect(notifier.state.pagination?.page).toBe(1);
+
+      // The new list pages on from its own first page.
+      void notifier.loadMore();
+      expect(service.pages.slice(3)).toEqual([2]);
+    },
+  );
+
+  it('asks for no further page while the list is being replaced', async () => {
+    const { service, notifier } = await loaded(page(1, 3, [1]));
+    void notifier.loadChannels();
+    await notifier.loadMore();
+    expect(service.pages).toEqual([1, 1]);
   });
 
   it('reloads page 1 when a package is chosen, with or without one', async () => {

@@ -1,4 +1,5 @@
 import { notifierProvider, provider } from '../../../core/di/container';
+import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { ChannelService } from '../../../core/services/channel_service';
 import type { Channel } from '../../../domain/models/channel';
@@ -41,31 +42,43 @@ export class ChannelState {
   }
 }
 
-/** Loads the channel list page by page; failures end up as text in the state. */
+/**
+ * Loads the channel list page by page; failures end up as text in the state. Only the
+ * newest load may write: a reload supersedes older reloads and any page still on its way.
+ */
 export class ChannelNotifier extends StateNotifier<ChannelState> {
+  private readonly _listLoad = new LatestRequest();
+  private readonly _pageLoad = new LatestRequest();
+
   constructor(private readonly _service: Pick<ChannelService, 'getChannels'>) {
     super(new ChannelState());
   }
 
   async loadChannels(): Promise<void> {
-    this.setState(this.state.copyWith({ isLoading: true }));
+    const current = this._listLoad.begin();
+    this._pageLoad.supersede();
+    this.setState(this.state.copyWith({ isLoading: true, isLoadingMore: false }));
     try {
       const result = await this._service.getChannels('', 1, pageSize);
+      if (!current()) return;
       this.setState(
         this.state.copyWith({ channels: result.channels, pagination: result.pagination, isLoading: false }),
       );
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
     }
   }
 
   async loadMore(): Promise<void> {
     const current = this.state;
-    if (current.pagination === null || !current.hasMore || current.isLoadingMore) return;
+    if (current.pagination === null || !current.hasMore) return;
+    // A list being replaced has no next page yet.
+    if (current.isLoadingMore || current.isLoading) return;
+    const newest = this._pageLoad.begin();
     this.setState(current.copyWith({ isLoadingMore: true }));
     try {
       const result = await this._service.getChannels('', current.pagination.page + 1, pageSize);
-      // Appended to whatever the list is now: a reload may have replaced it meanwhile.
+      if (!newest()) return;
       const latest = this.state;
       this.setState(
         latest.copyWith({
@@ -75,7 +88,7 @@ export class ChannelNotifier extends StateNotifier<ChannelState> {
         }),
       );
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
+      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
     }
   }
 

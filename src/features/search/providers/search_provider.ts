@@ -1,4 +1,5 @@
 import { notifierProvider, provider } from '../../../core/di/container';
+import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { SearchService, type SearchResult } from '../../../core/services/search_service';
 import type { Channel } from '../../../domain/models/channel';
@@ -42,14 +43,14 @@ export class SearchState {
  * so it can neither show stale hits nor end the newer search's loading flag.
  */
 export class SearchNotifier extends StateNotifier<SearchState> {
-  private _latest = 0;
+  private readonly _latest = new LatestRequest();
 
   constructor(private readonly _service: Pick<SearchService, 'search'>) {
     super(SearchState.initial);
   }
 
   async search(query: string): Promise<void> {
-    const ticket = ++this._latest;
+    const current = this._latest.begin();
     const trimmed = query.trim();
     if (trimmed === '') {
       this._set(SearchState.initial);
@@ -61,17 +62,17 @@ export class SearchNotifier extends StateNotifier<SearchState> {
       // Blank was checked on the trimmed text; the screen already sends it trimmed.
       result = await this._service.search(query);
     } catch (error) {
-      if (ticket === this._latest) this._set(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this._set(this.state.copyWith({ isLoading: false, error: String(error) }));
       return;
     }
-    if (ticket === this._latest) {
+    if (current()) {
       this._set(this.state.copyWith({ isLoading: false, channels: result.channels, movies: result.movies }));
     }
   }
 
   clear(): void {
     // A search still on its way must not bring its hits back after the reset.
-    this._latest++;
+    this._latest.supersede();
     this._set(SearchState.initial);
   }
 

@@ -69,10 +69,12 @@ describe('VodNotifier category switching', () => {
 });
 
 describe('VodNotifier overlapping loads', () => {
-  it.each<[string, number[], number[]]>([
-    ['answered in order', [1, 2], [20]],
-    ['answered in reverse order', [2, 1], [10]],
-  ])('two category selections %s: the answer that arrives last is shown', async (_name, order, shown) => {
+  it.each<[string, number[], boolean]>([
+    ['answered in order', [1, 2], false],
+    ['answered in reverse order', [2, 1], false],
+    ['answered in order, the first failing', [1, 2], true],
+    ['answered in reverse order, the first failing', [2, 1], true],
+  ])('two category selections %s: the newer selection decides the list', async (_name, order, firstFails) => {
     const { service, notifier } = await loaded();
     const loads = [notifier.loadMovies('Action'), notifier.loadMovies('Drama')];
     expect(service.asked.slice(1)).toEqual([
@@ -80,24 +82,41 @@ describe('VodNotifier overlapping loads', () => {
       ['Drama', 1],
     ]);
     for (const index of order) {
-      service.listCall(index).resolve(moviePageOf(1, 1, [index * 10]));
+      if (index === 1 && firstFails) service.listCall(1).reject(new Error('late failure'));
+      else service.listCall(index).resolve(moviePageOf(1, 1, [index * 10]));
       await settle();
+      // The Action answer never shows under the Drama chip, nor ends its loading.
+      if (index === 1 && order[0] === 1) expect(notifier.state).toMatchObject({ movies: [], isLoading: true });
     }
     await Promise.all(loads);
-    expect(ids(notifier)).toEqual(shown);
-    expect(notifier.state.selectedCategory).toBe('Drama');
+    expect(ids(notifier)).toEqual([20]);
+    expect(notifier.state).toMatchObject({ selectedCategory: 'Drama', isLoading: false, error: null });
   });
 
-  it('appends a late further page to the list that a category switch put in place', async () => {
-    const { service, notifier } = await loaded(3, [1]);
-    const more = notifier.loadMore();
-    const reload = notifier.loadMovies('Drama');
-    service.listCall(2).resolve(moviePageOf(1, 3, [5]));
-    await reload;
-    service.listCall(1).resolve(moviePageOf(2, 3, [6]));
-    await more;
-    expect(ids(notifier)).toEqual([5, 6]);
-  });
+  it.each<[string, number[], boolean]>([
+    ['the page first', [1, 2], false],
+    ['the new list first', [2, 1], false],
+    ['the page first, failing', [1, 2], true],
+    ['the new list first, the page failing', [2, 1], true],
+  ])(
+    'a further page still on its way when the category changes is dropped, answered %s',
+    async (_name, order, pageFails) => {
+      const { service, notifier } = await loaded(3, [1]);
+      const more = notifier.loadMore();
+      const reload = notifier.loadMovies('Drama');
+      for (const index of order) {
+        if (index === 1 && pageFails) service.listCall(1).reject(new Error('late failure'));
+        else service.listCall(index).resolve(index === 1 ? moviePageOf(2, 3, [6]) : moviePageOf(1, 3, [5]));
+        await settle();
+      }
+      await Promise.all([more, reload]);
+      expect(ids(notifier)).toEqual([5]);
+      expect(notifier.state).toMatchObject({ isLoading: false, isLoadingMore: false, error: null });
+
+      void notifier.loadMore();
+      expect(service.asked.slice(3)).toEqual([['Drama', 2]]);
+    },
+  );
 });
 
 describe('VodNotifier categories', () => {
@@ -164,14 +183,11 @@ describe('VodNotifier.loadMore', () => {
     expect(notifier.state.pagination?.page).toBe(2);
   });
 
-  it('does not look at a first-page load in progress', async () => {
+  it('asks for no further page while a first page is loading', async () => {
     const { service, notifier } = await loaded(3, [1]);
     void notifier.loadMovies();
-    void notifier.loadMore();
-    expect(service.asked.slice(1)).toEqual([
-      [null, 1],
-      [null, 2],
-    ]);
+    await notifier.loadMore();
+    expect(service.asked.slice(1)).toEqual([[null, 1]]);
   });
 
   it('keeps the loaded movies when a further page fails', async () => {

@@ -1,4 +1,5 @@
 import { notifierProvider, provider } from '../../../core/di/container';
+import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { VodService } from '../../../core/services/vod_service';
 import type { Category } from '../../../domain/models/category';
@@ -67,10 +68,15 @@ export class VodState {
 type CatalogueService = Pick<VodService, 'getMovies' | 'getCategories'>;
 
 /**
- * Loads the movie catalogue page by page, by category. Loads are never cancelled:
- * each answer is applied to the state as it is when the answer arrives.
+ * Loads the movie catalogue page by page, by category. Loads are never cancelled, but
+ * only the newest may write: a reload supersedes every older reload and any further
+ * page still on its way, so a slow answer never lands under another category or on a
+ * list that was replaced meanwhile.
  */
 export class VodNotifier extends StateNotifier<VodState> {
+  private readonly _listLoad = new LatestRequest();
+  private readonly _pageLoad = new LatestRequest();
+
   constructor(private readonly _service: CatalogueService) {
     super(new VodState());
   }
@@ -96,7 +102,9 @@ export class VodNotifier extends StateNotifier<VodState> {
     } else if (category !== undefined) {
       this.setState(this.state.copyWith({ selectedCategory: category, movies: [] }));
     }
-    this.setState(this.state.copyWith({ isLoading: true }));
+    const current = this._listLoad.begin();
+    this._pageLoad.supersede();
+    this.setState(this.state.copyWith({ isLoading: true, isLoadingMore: false }));
     try {
       const result = await this._service.getMovies({
         category: category === undefined ? this.state.selectedCategory : category,
@@ -104,16 +112,20 @@ export class VodNotifier extends StateNotifier<VodState> {
         perPage: pageSize,
         search: '',
       });
+      if (!current()) return;
       this.setState(this.state.copyWith({ movies: result.movies, pagination: result.pagination, isLoading: false }));
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
     }
   }
 
   async loadMore(): Promise<void> {
     const current = this.state;
     const pagination = current.pagination;
-    if (pagination === null || pagination.page >= pagination.totalPages || current.isLoadingMore) return;
+    if (pagination === null || pagination.page >= pagination.totalPages) return;
+    // A list being replaced has no next page yet.
+    if (current.isLoadingMore || current.isLoading) return;
+    const newest = this._pageLoad.begin();
     this.setState(current.copyWith({ isLoadingMore: true }));
     try {
       const result = await this._service.getMovies({
@@ -122,7 +134,7 @@ export class VodNotifier extends StateNotifier<VodState> {
         perPage: pageSize,
         search: '',
       });
-      // Appended to whatever the list is now: a reload may have replaced it meanwhile.
+      if (!newest()) return;
       const latest = this.state;
       this.setState(
         latest.copyWith({
@@ -132,7 +144,7 @@ export class VodNotifier extends StateNotifier<VodState> {
         }),
       );
     } catch (error) {
-      this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
+      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
     }
   }
 }
