@@ -227,6 +227,53 @@ describe('asynchronous providers', () => {
     expect(container.read(p)).toEqual(AsyncValue.data('second'));
   });
 
+  it.each([
+    ['fails', true, 2],
+    ['succeeds', false, 1],
+  ])(
+    'kept for the run: when the computation %s, the next watcher after a gap computes it %s time(s)',
+    async (_name, fails, computations) => {
+      let calls = 0;
+      const p = futureProvider(
+        'p',
+        async () => {
+          calls++;
+          if (fails && calls === 1) throw new Error('offline');
+          return calls;
+        },
+        { keepAlive: true },
+      );
+      const { container, collect } = manualContainer();
+      const leave = container.listen(p, () => undefined);
+      await flush();
+      expect(container.read(p).status).toBe(fails ? 'error' : 'data');
+      leave();
+      collect();
+
+      container.listen(p, () => undefined);
+      await flush();
+      expect(calls).toBe(computations);
+      expect(container.read(p)).toEqual(AsyncValue.data(computations));
+    },
+  );
+
+  it('drop a failure that arrives after its last watcher left', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    const p = futureProvider('p', () => answers[call++]!.promise, { keepAlive: true });
+    const { container, collect } = manualContainer();
+    container.listen(p, () => undefined)();
+    collect();
+    answers[0]!.reject(new Error('offline'));
+    await flush();
+    collect();
+    expect(container.exists(p)).toBe(false);
+    container.listen(p, () => undefined);
+    answers[1]!.resolve('back');
+    await flush();
+    expect(container.read(p)).toEqual(AsyncValue.data('back'));
+  });
+
   it('ignore the answer of a computation that was replaced', async () => {
     const answers = [deferred<string>(), deferred<string>()];
     let call = 0;

@@ -3,7 +3,9 @@
  *
  * Kept small and ours because the semantics the app relies on are exact:
  * plain / state-holder / asynchronous providers, families, kept-for-the-run
- * versus disposed-when-unwatched (the next watcher gets a fresh instance),
+ * versus disposed-when-unwatched (the next watcher gets a fresh instance; a kept
+ * asynchronous provider that failed counts as unwatched-disposable, so failures are
+ * never cached),
  * `invalidate`, rebuild of a provider when one it watches changes, root
  * overrides, and asynchronous values that keep their last value while loading.
  * No React here: hooks over it live in `hooks.tsx`.
@@ -139,6 +141,12 @@ class Element {
   get inUse(): boolean {
     return this.listeners.size > 0 || this.dependents.size > 0;
   }
+
+  /** Kept while unwatched. A failure is not kept: the next watcher computes it again. */
+  get kept(): boolean {
+    if (!this.provider.keepAlive) return false;
+    return this.provider.kind !== 'future' || (this.value as AsyncValue<unknown> | undefined)?.status !== 'error';
+  }
 }
 
 export interface ContainerOptions {
@@ -262,6 +270,7 @@ export class ProviderContainer {
             if (element.generation !== generation || !this._elements.has(element.provider)) return;
             element.value = next;
             this._changed(element);
+            this._maybeScheduleDisposal(element);
           };
           (created as Promise<unknown>).then(
             (value) => settle(AsyncValue.data(value)),
@@ -345,7 +354,7 @@ export class ProviderContainer {
   }
 
   private _maybeScheduleDisposal(element: Element): void {
-    if (element.provider.keepAlive || element.inUse || this._disposalPending || this._disposed) return;
+    if (element.kept || element.inUse || this._disposalPending || this._disposed) return;
     this._disposalPending = true;
     this._scheduleDisposal(() => {
       this._disposalPending = false;
@@ -367,7 +376,7 @@ export class ProviderContainer {
     while (removed) {
       removed = false;
       for (const element of [...this._elements.values()]) {
-        if (element.provider.keepAlive || element.inUse || spared.has(element)) continue;
+        if (element.kept || element.inUse || spared.has(element)) continue;
         this._elements.delete(element.provider);
         this._teardown(element);
         removed = true;
