@@ -106,3 +106,21 @@ test('the arrow keys walk across the home rows and the focused card shows the hi
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/\d+$/);
 });
+
+test('the cards of a row are alike in height, with or without a status line or a year', async ({ page }) => {
+  await signIn(page);
+  // The seeded channels differ in having a status line; the pictures must still line up.
+  const titleTops = (pattern: RegExp) =>
+    page.getByTestId(pattern).evaluateAll((cards) =>
+      cards.slice(0, 12).map((card) => {
+        const name = card.getAttribute('aria-label');
+        const title = Array.from(card.querySelectorAll('div[dir="auto"]')).find((text) => text.textContent === name);
+        return title ? Math.round(title.getBoundingClientRect().top - card.getBoundingClientRect().top) : -1;
+      }),
+    );
+  await expect(page.getByTestId(/^home-channel-\d+$/).first()).toBeVisible();
+  for (const pattern of [/^home-channel-\d+$/, /^home-movie-\d+$/]) {
+    const tops = await titleTops(pattern);
+    expect(new Set(tops).size, `title offsets ${tops.join(', ')}`).toBe(1);
+  }
+});

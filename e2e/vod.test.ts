@@ -172,3 +172,18 @@ test('on a television the remote reaches a source, plays it and comes back', asy
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/vod\/9$/);
 });
+
+for (const how of ['the back key', 'the on-screen arrow'] as const) {
+  test(`a movie opened from Home is left with ${how} to the same place`, async ({ page }) => {
+    await signIn(page);
+    await page
+      .getByTestId(/^home-movie-\d+$/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/vod\/\d+$/);
+    await expect(button(page, 'Play')).toBeVisible();
+    if (how === 'the back key') await page.keyboard.press('Escape');
+    else await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page).toHaveURL(/\/vod$/);
+  });
+}

@@ -107,3 +107,15 @@ describe('Channel equality', () => {
     expect(a.hashCode()).toBe(b.hashCode());
   });
 });
+
+describe('Channel.isOffline', () => {
+  it.each([
+    [0, true],
+    [-1, true],
+    [1, false],
+    [7, false],
+    [null, false],
+  ])('with flussonicAlive %s: %s', (flussonicAlive, offline) => {
+    expect(Channel.fromJson({ id: 1, name: 'One', flussonicAlive }).isOffline).toBe(offline);
+  });
+});

@@ -56,6 +56,11 @@ export class Channel extends ValueRecord {
     this.timeshifting = fields.timeshifting ?? null;
   }
 
+  /** Whether the streaming server reports the stream as not alive; unknown counts as live. */
+  get isOffline(): boolean {
+    return this.flussonicAlive !== null && this.flussonicAlive <= 0;
+  }
+
   static fromJson(json: unknown): Channel {
     const o = asObject(json, R);
     return new Channel({

@@ -15,7 +15,7 @@ export interface MoviePosterCardProps {
 
 /**
  * A poster filling the height its cell leaves, with the name and, when known, the
- * year below. Reacts to taps only; it is not a focus stop.
+ * year below (its line kept when unknown). Reacts to taps only; it is not a focus stop.
  */
 export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardProps) {
   const styles = currentStyles();
@@ -41,11 +41,9 @@ export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardPr
         <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
           {movie.name}
         </Text>
-        {movie.year !== null && (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
-            {movie.year}
-          </Text>
-        )}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
+          {movie.year ?? ''}
+        </Text>
       </View>
     </Pressable>
   );
@@ -55,5 +53,6 @@ const currentStyles = adaptiveStyles({
   card: { flex: 1, alignItems: 'stretch', outlineWidth: 0 },
   poster: { flex: 1, backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' },
   texts: { marginTop: 4, paddingHorizontal: 4 },
-  year: { ...AppTextStyles.labelSmall, marginTop: 2 },
+  // The year's line is kept without a year, so posters of one row match.
+  year: { ...AppTextStyles.labelSmall, marginTop: 2, height: AppTextStyles.labelSmall.lineHeight },
 });

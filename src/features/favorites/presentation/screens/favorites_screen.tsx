@@ -194,9 +194,11 @@ function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () 
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>LIVE</Text>
-      </View>
+      {!channel.isOffline && (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>LIVE</Text>
+        </View>
+      )}
       <View style={styles.channelTexts}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
           {channel.name}

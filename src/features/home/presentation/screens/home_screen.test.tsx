@@ -258,6 +258,7 @@ describe('HomeScreen', () => {
       pkg(1, [
         { id: 1, name: 'A', flussonicStatus: 'running', imagePath },
         { id: 2, name: 'B', flussonicStatus: '', imagePath },
+        { id: 3, name: 'C', flussonicStatus: 'offline', flussonicAlive: 0, imagePath },
       ]),
     ]);
     await act(async () =>
@@ -273,6 +274,7 @@ describe('HomeScreen', () => {
     expect(first.getByText('LIVE')).toBeTruthy();
     expect(first.getByText('running')).toBeTruthy();
     expect(within(screen.getByTestId('home-channel-2')).getAllByText(/./)).toHaveLength(2);
+    expect(within(screen.getByTestId('home-channel-3')).queryByText('LIVE')).toBeNull();
     expect(within(screen.getAllByTestId('home-movie-5')[0]!).getByText('1999')).toBeTruthy();
     expect(within(screen.getAllByTestId('home-movie-6')[0]!).getAllByText(/./)).toHaveLength(1);
   });

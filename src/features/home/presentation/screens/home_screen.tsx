@@ -250,19 +250,19 @@ function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPre
       <View style={styles.cardColumn}>
         <View style={styles.picture}>
           <NetworkImage uri={channel.imagePath} fallback={icon} />
-          <View style={styles.liveBadge}>
-            <Text style={styles.liveText}>LIVE</Text>
-          </View>
+          {!channel.isOffline && (
+            <View style={styles.liveBadge}>
+              <Text style={styles.liveText}>LIVE</Text>
+            </View>
+          )}
           {favorite && <FavoriteMark corner="top-right" />}
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
           {channel.name}
         </Text>
-        {channel.flussonicStatus ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
-            {channel.flussonicStatus}
-          </Text>
-        ) : null}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
+          {channel.flussonicStatus ?? ''}
+        </Text>
       </View>
     ),
   });
@@ -284,7 +284,9 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
           {movie.name}
         </Text>
-        {movie.year ? <Text style={styles.cardCaption}>{movie.year}</Text> : null}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
+          {movie.year ?? ''}
+        </Text>
       </View>
     ),
   });
@@ -353,7 +355,14 @@ const currentStyles = adaptiveStyles(
       fontWeight: '700',
       letterSpacing: 0.5,
     },
-    cardTitle: { ...AppTextStyles.labelMedium, color: AppColors.white, marginTop: 4, paddingHorizontal: 4 },
+    // Two title lines and one caption line are kept whatever a card holds, so the pictures of a row match.
+    cardTitle: {
+      ...AppTextStyles.labelMedium,
+      color: AppColors.white,
+      marginTop: 4,
+      paddingHorizontal: 4,
+      height: 2 * AppTextStyles.labelMedium.lineHeight,
+    },
     progressTrack: {
       position: 'absolute',
       left: 0,
@@ -363,7 +372,7 @@ const currentStyles = adaptiveStyles(
       backgroundColor: withOpacity(AppColors.white, 0.3),
     },
     progressFill: { height: '100%', backgroundColor: AppColors.primary },
-    cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4 },
+    cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4, height: AppTextStyles.labelSmall.lineHeight },
     end: { height: 48 },
   },
   (layout) => ({

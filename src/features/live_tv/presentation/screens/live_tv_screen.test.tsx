@@ -1,4 +1,4 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
 
@@ -83,6 +83,19 @@ describe('LiveTvScreen', () => {
     expect(screen.getByText('Live TV')).toBeTruthy();
     expect(screen.getAllByText('LIVE')).toHaveLength(3);
     expect(screen.getByTestId('channel-card-2')).toBeTruthy();
+  });
+
+  it('puts the LIVE badge on every channel but one its server reports as not alive', async () => {
+    const service = show();
+    await answer(
+      service,
+      0,
+      pageOf(1, 1, [channelOf(1, { flussonicAlive: 0 }), channelOf(2, { flussonicAlive: 1 }), 3]),
+    );
+    layOut();
+    expect(within(screen.getByTestId('channel-card-1')).queryByText('LIVE')).toBeNull();
+    expect(within(screen.getByTestId('channel-card-2')).getByText('LIVE')).toBeTruthy();
+    expect(within(screen.getByTestId('channel-card-3')).getByText('LIVE')).toBeTruthy();
   });
 
   it.each([

@@ -67,9 +67,11 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
           </Text>
         )}
       </View>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>LIVE</Text>
-      </View>
+      {!channel.isOffline && (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>LIVE</Text>
+        </View>
+      )}
       {favorite && <FavoriteMark corner={tenFoot ? 'top-right' : 'top-left'} />}
       {/* A remote control has no pointer: the focused card must show itself. */}
       {focused && <View testID="channel-card-focus" style={styles.focusRing} />}

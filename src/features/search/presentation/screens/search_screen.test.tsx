@@ -184,11 +184,12 @@ describe('SearchScreen bodies', () => {
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['without an image and a number', {}, ['tv-icon'], []],
     ['with a number', { number: 7, imagePath: 'http://127.0.0.1:1/x.png' }, [], ['Ch 7']],
-  ])('shows a channel %s', async (_name, fields, icons, lines) => {
+    ['reported not alive', { flussonicAlive: 0 }, ['tv-icon'], []],
+  ])('shows a channel %s', async (name, fields, icons, lines) => {
     const { service } = show();
     await searchFor(service, 'c', { channels: [channel(1, fields)], movies: [] });
     const card = within(screen.getByTestId('search-channel-1'));
-    expect(card.getByText('LIVE')).toBeTruthy();
+    expect(card.queryAllByText('LIVE')).toHaveLength(name === 'reported not alive' ? 0 : 1);
     expect(card.queryAllByTestId('tv-icon').map(() => 'tv-icon')).toEqual(icons);
     expect(card.queryAllByText(/^Ch /).map((n) => n.props.children as string)).toEqual(lines);
   });

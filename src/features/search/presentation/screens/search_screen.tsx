@@ -222,14 +222,17 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
     >
       <View style={styles.box}>
         <NetworkImage uri={channel.imagePath} fallback={icon} />
-        <View style={styles.liveBadge}>
-          <Text style={styles.liveText}>LIVE</Text>
-        </View>
+        {!channel.isOffline && (
+          <View style={styles.liveBadge}>
+            <Text style={styles.liveText}>LIVE</Text>
+          </View>
+        )}
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
         {channel.name}
       </Text>
-      {channel.number !== null && <Text style={currentLayout().text.labelSmall}>{`Ch ${channel.number}`}</Text>}
+      {/* The line is kept without a number, so the cards of a row match. */}
+      <Text style={currentLayout().text.labelSmall}>{channel.number === null ? '\u00a0' : `Ch ${channel.number}`}</Text>
     </Pressable>
   );
 }
@@ -252,7 +255,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
         {movie.name}
       </Text>
-      {movie.year !== null && <Text style={currentLayout().text.labelSmall}>{movie.year}</Text>}
+      <Text style={currentLayout().text.labelSmall}>{movie.year ?? '\u00a0'}</Text>
     </Pressable>
   );
 }

@@ -202,16 +202,23 @@ describe('VodDetailScreen', () => {
     expect(JSON.parse(store.getString(favoriteMoviesKey)!)).toEqual([]);
   });
 
-  it('asks for movies of the same category and lists them under "Recommended", the movie itself included', async () => {
+  it('asks for movies of the same category and lists them under "Recommended", without the movie itself', async () => {
     const service = show('/vod/4');
     await answerMovie(service, 0, { category: 'Sci-Fi' });
     expect(service.listCall(0)).toMatchObject({ category: 'Sci-Fi', page: 1, perPage: 10, search: '' });
     expect(screen.queryByText('Recommended')).toBeNull();
     await act(async () => service.listCall(0).resolve(moviePageOf(1, 3, [4, 12])));
     expect(screen.getByText('Recommended')).toBeTruthy();
-    expect(screen.getByTestId('similar-card-4')).toBeTruthy();
+    expect(screen.queryByTestId('similar-card-4')).toBeNull();
     fireEvent.press(screen.getByTestId('similar-card-12'));
     expect(pushes()).toBe('/vod/12');
+  });
+
+  it('has no "Recommended" part when the movie is the only one of its category', async () => {
+    const service = show('/vod/4');
+    await answerMovie(service, 0, { category: 'Sci-Fi' });
+    await act(async () => service.listCall(0).resolve(moviePageOf(1, 1, [4])));
+    expect(screen.queryByText('Recommended')).toBeNull();
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

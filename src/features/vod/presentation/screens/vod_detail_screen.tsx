@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router } from 'expo-router';
+import { router, useFocusEffect } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
+import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import { movieDetailProvider, similarMoviesProvider } from '../../providers/movie_detail_provider';
 import { watchProgressProvider } from '../../providers/watch_progress_provider';
 import { moviePlayerLocation, sourceTitle } from '../movie_playback';
@@ -38,6 +39,7 @@ export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
   const container = useContainer();
   // After Retry the error view stays until the new answer is in.
   const [retried, setRetried] = useState(false);
+  useFocusEffect(backKeyGoesBack);
 
   if (movie.hasValue && movie.value !== undefined) {
     return <MovieContent movie={movie.value} autoPlay={autoPlay} />;
@@ -73,6 +75,15 @@ function goBack(): void {
   else router.replace('/vod');
 }
 
+/** While the page is shown, the back key goes where its on-screen arrow goes. */
+function backKeyGoesBack(): () => void {
+  return listenForRemoteKeys((key) => {
+    if (key !== 'back') return false;
+    goBack();
+    return true;
+  });
+}
+
 function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean }) {
   const styles = currentStyles();
   const container = useContainer();
@@ -82,6 +93,8 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
   const saved = useWatch(watchProgressProvider).of(movie.id);
   const resume = saved !== null && saved.sourceIndex < sources.length ? saved : null;
   const autoPlayed = useRef(false);
+  // The movie the page is about is no recommendation.
+  const recommended = similar.status === 'data' ? similar.value.filter((other) => other.id !== movie.id) : [];
 
   useEffect(() => {
     if (!autoPlay || autoPlayed.current || !movie.sources?.length) return;
@@ -158,7 +171,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
           </View>
         )}
       </View>
-      {similar.status === 'data' && similar.value.length > 0 && <Recommended movies={similar.value} />}
+      {recommended.length > 0 && <Recommended movies={recommended} />}
       <View style={styles.end} />
     </ScrollView>
   );
