@@ -133,3 +133,33 @@ test('Enter in the password field while a sign-in runs does not start another', 
   await expect(page).toHaveURL(/\/home$/);
   expect((await backend.requestCounts())['POST /api/v2/auth/login']).toBe(1);
 });
+
+test('a browser binds under a random id of its own, named by browser and platform, kept through a sign-out', async ({
+  page,
+  backend,
+}) => {
+  const boundDevices = async () => {
+    const login = await fetch(`${backend.apiUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: fresh.username, password: fresh.password }),
+    });
+    const { data } = (await login.json()) as { data: { access_token: string } };
+    const me = await fetch(`${backend.apiUrl}/me`, { headers: { authorization: `Bearer ${data.access_token}` } });
+    return ((await me.json()) as { data: { devices: { deviceName: string; deviceId: string }[] } }).data.devices;
+  };
+  const storedId = (on: Page) => on.evaluate(() => window.localStorage.getItem('velto_device_id'));
+
+  await signIn(page, fresh);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  const id = await storedId(page);
+  expect(id).toMatch(/^web-[0-9a-f]{32}$/);
+  expect(await boundDevices()).toEqual([expect.objectContaining({ deviceName: 'Chrome on Linux', deviceId: id })]);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Logout' }).click();
+  await page.waitForURL(loginPath);
+  expect(await storedId(page)).toBe(id);
+});

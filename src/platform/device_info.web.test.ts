@@ -1,4 +1,4 @@
-import { browserDeviceInfo, type BrowserFacts, type ClientHints } from './device_info.web';
+import { browserDeviceInfo, deviceIdKey, type BrowserFacts, type ClientHints, type IdStore } from './device_info.web';
 
 const agents = {
   androidPhone:
@@ -43,38 +43,20 @@ describe('browser device facts', () => {
     );
   });
 
-  it.each<[string, BrowserFacts, string, string, string]>([
-    ['an Android phone', facts(agents.androidPhone, [412, 915], 5), 'Android', 'Pixel 8', 'Chrome 124.0.6367.82'],
+  it.each<[string, BrowserFacts, string]>([
+    ['an Android phone', facts(agents.androidPhone, [412, 915], 5), 'Chrome on Android'],
     [
       'client hints',
       facts(agents.reducedAndroid, [412, 915], 5, { model: 'SM-S918B', platform: 'Android' }),
-      'Android',
-      'SM-S918B',
-      'Chrome 131.0.0.0',
+      'Chrome on Android',
     ],
-    [
-      'a reduced agent without hints',
-      facts(agents.reducedAndroid, [412, 915], 5),
-      'Android',
-      'Chrome',
-      'Chrome 131.0.0.0',
-    ],
-    [
-      'empty client hints',
-      facts(agents.desktopLinux, [1920, 1080], 0, { model: '', platform: '' }),
-      'Linux',
-      'Chrome',
-      'Chrome 131.0.6778.85',
-    ],
-    ['Edge on Windows', facts(agents.desktopEdge, [1920, 1080], 0), 'Windows', 'Edge', 'Edge 124.0.2478.67'],
-    ['Safari on an iPad', facts(agents.iPad, [1024, 1366], 5), 'iOS', 'Safari', 'Safari 17.4'],
-    ['Firefox on a Mac', facts(agents.firefoxMac, [1440, 900], 0), 'macOS', 'Firefox', 'Firefox 125.0'],
-    ['an unknown agent', facts('', [0, 0], 0), 'Unknown', 'Unknown', 'Unknown'],
-  ])('%s: maker %s, model %s, build %s', async (_, given, maker, model, build) => {
-    const info = browserDeviceInfo(() => given);
-    expect(await info.manufacturer()).toBe(maker);
-    expect(await info.modelName()).toBe(model);
-    expect(await info.buildId()).toBe(build);
+    ['empty client hints', facts(agents.desktopLinux, [1920, 1080], 0, { model: '', platform: '' }), 'Chrome on Linux'],
+    ['Edge on Windows', facts(agents.desktopEdge, [1920, 1080], 0), 'Edge on Windows'],
+    ['Safari on an iPad', facts(agents.iPad, [1024, 1366], 5), 'Safari on iOS'],
+    ['Firefox on a Mac', facts(agents.firefoxMac, [1440, 900], 0), 'Firefox on macOS'],
+    ['an unknown agent', facts('', [0, 0], 0), 'Browser on Unknown'],
+  ])('%s is named %s', async (_, given, name) => {
+    await expect(browserDeviceInfo(() => given, new MemoryIdStore()).deviceName()).resolves.toBe(name);
   });
 
   it('falls back to the user agent when client hints fail', async () => {
@@ -82,14 +64,62 @@ describe('browser device facts', () => {
       ...facts(agents.androidPhone, [412, 915], 5),
       clientHints: () => Promise.reject(new Error('denied')),
     };
-    const info = browserDeviceInfo(() => given);
-    expect(await info.modelName()).toBe('Pixel 8');
-    expect(await info.manufacturer()).toBe('Android');
+    await expect(browserDeviceInfo(() => given, new MemoryIdStore()).deviceName()).resolves.toBe('Chrome on Android');
   });
 
   it('answers without a browser at all', async () => {
     const info = browserDeviceInfo();
     await expect(info.hasSystemFeature('android.software.leanback')).resolves.toBe(false);
-    await expect(info.buildId()).resolves.toEqual(expect.any(String));
+    await expect(info.deviceId()).resolves.toMatch(/^web-[0-9a-f]{32}$/);
+  });
+});
+
+class MemoryIdStore implements IdStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  getItem(key: string): string | null {
+    if (this.failing) throw new Error('storage refused');
+    return this.values.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    if (this.failing) throw new Error('storage refused');
+    this.values.set(key, value);
+  }
+}
+
+describe('browser device id', () => {
+  const chrome = () => facts(agents.desktopLinux, [1920, 1080], 0);
+
+  it('is made once per profile, kept by every later page of it, and differs between profiles', async () => {
+    const profile = new MemoryIdStore();
+    const first = await browserDeviceInfo(chrome, profile).deviceId();
+    expect(first).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(profile.values.get(deviceIdKey)).toBe(first);
+    // A later page of the same profile, even after a browser update, keeps it.
+    const updated = () => facts(agents.desktopLinux.replace('131.0.6778.85', '132.0.0.0'), [1920, 1080], 0);
+    await expect(browserDeviceInfo(updated, profile).deviceId()).resolves.toBe(first);
+    await expect(browserDeviceInfo(chrome, new MemoryIdStore()).deviceId()).resolves.not.toBe(first);
+  });
+
+  it.each([
+    ['an id of another shape', 'Chrome 131.0.6778.85'],
+    ['an empty id', ''],
+  ])('replaces %s found in the store', async (_name, stored) => {
+    const profile = new MemoryIdStore();
+    profile.values.set(deviceIdKey, stored);
+    const id = await browserDeviceInfo(chrome, profile).deviceId();
+    expect(id).toMatch(/^web-[0-9a-f]{32}$/);
+    expect(profile.values.get(deviceIdKey)).toBe(id);
+  });
+
+  it('keeps one id for the page when the profile refuses storage', async () => {
+    const refusing = new MemoryIdStore();
+    refusing.failing = true;
+    const info = browserDeviceInfo(chrome, refusing);
+    const id = await info.deviceId();
+    expect(id).toMatch(/^web-[0-9a-f]{32}$/);
+    await expect(info.deviceId()).resolves.toBe(id);
   });
 });

@@ -41,9 +41,6 @@ const platforms: readonly (readonly [string, RegExp])[] = [
   ['Linux', /\bLinux\b/],
 ];
 
-// "Android 14; Pixel 8 Build/..." — reduced user agents say "K" instead of the model.
-const androidModel = /\bAndroid [\d.]+; ([^;)]+?)(?: Build\/[^;)]*)?[;)]/;
-
 function browserOf(userAgent: string): { name: string; version: string } | null {
   for (const [name, pattern] of browsers) {
     const version = pattern.exec(userAgent)?.[1];
@@ -72,8 +69,26 @@ function nonEmpty(value: string | undefined): string | null {
   return value !== undefined && value.trim() !== '' ? value : null;
 }
 
-/** Device facts derived from the browser; the browser names no maker, so the platform stands in for it. */
-export function browserDeviceInfo(readFacts: () => BrowserFacts = currentBrowserFacts): DeviceInfo {
+/** Where a browser profile keeps its device id: outside the app's preferences, so sign-out keeps it. */
+export interface IdStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export const deviceIdKey = 'velto_device_id';
+
+/**
+ * Device facts derived from the browser. The id is random, made once per browser profile:
+ * the browser's name and version would be shared by every browser of that version and
+ * change with each update, each time taking up another of the account's device slots.
+ */
+export function browserDeviceInfo(
+  readFacts: () => BrowserFacts = currentBrowserFacts,
+  idStore: IdStore | null = profileStorage(),
+  randomBytes: (count: number) => Uint8Array = cryptoRandomBytes,
+): DeviceInfo {
+  // Without a store that keeps it (storage refused), the id lasts as long as the page.
+  let pageId: string | null = null;
   return {
     async hasSystemFeature(name) {
       const facts = readFacts();
@@ -81,25 +96,57 @@ export function browserDeviceInfo(readFacts: () => BrowserFacts = currentBrowser
       if (name === touchscreenFeature) return facts.maxTouchPoints > 0;
       return false;
     },
-    async manufacturer() {
+    async deviceName() {
       const facts = readFacts();
-      const hinted = nonEmpty((await hintsOf(facts)).platform);
-      if (hinted !== null) return hinted;
-      return platforms.find(([, pattern]) => pattern.test(facts.userAgent))?.[0] ?? unknownFact;
+      const browser = browserOf(facts.userAgent)?.name ?? 'Browser';
+      const platform =
+        nonEmpty((await hintsOf(facts)).platform) ??
+        platforms.find(([, pattern]) => pattern.test(facts.userAgent))?.[0] ??
+        unknownFact;
+      return `${browser} on ${platform}`;
     },
-    async modelName() {
-      const facts = readFacts();
-      const hinted = nonEmpty((await hintsOf(facts)).model);
-      if (hinted !== null) return hinted;
-      const fromAgent = androidModel.exec(facts.userAgent)?.[1];
-      if (fromAgent !== undefined && fromAgent !== 'K') return fromAgent;
-      return browserOf(facts.userAgent)?.name ?? unknownFact;
-    },
-    async buildId() {
-      const browser = browserOf(readFacts().userAgent);
-      return browser === null ? unknownFact : `${browser.name} ${browser.version}`;
+    async deviceId() {
+      const stored = readId(idStore);
+      if (stored !== null) return stored;
+      pageId ??= `web-${hex(randomBytes(16))}`;
+      writeId(idStore, pageId);
+      return readId(idStore) ?? pageId;
     },
   };
+}
+
+function readId(store: IdStore | null): string | null {
+  try {
+    const value = store?.getItem(deviceIdKey) ?? null;
+    return value !== null && /^web-[0-9a-f]{32}$/.test(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeId(store: IdStore | null, id: string): void {
+  try {
+    store?.setItem(deviceIdKey, id);
+  } catch {
+    // A profile that refuses storage gets an id for this page only.
+  }
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// getRandomValues works outside secure contexts too (a box on the local network over http).
+function cryptoRandomBytes(count: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(count));
+}
+
+function profileStorage(): IdStore | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
 }
 
 function currentBrowserFacts(): BrowserFacts {

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../../platform/device_info';
+import { joinMakerAndModel, type DeviceInfo } from '../../platform/device_info';
 import { DeviceUtils } from './device_utils';
 
 /** A device whose facts may change between calls, counting how often it is asked. */
@@ -13,13 +13,10 @@ class FakeDevice implements DeviceInfo {
     this.asked += 1;
     return this.features.includes(name);
   }
-  async manufacturer(): Promise<string> {
-    return this.maker;
+  async deviceName(): Promise<string> {
+    return joinMakerAndModel(this.maker, this.model);
   }
-  async modelName(): Promise<string> {
-    return this.model;
-  }
-  async buildId(): Promise<string> {
+  async deviceId(): Promise<string> {
     return this.build;
   }
 }

@@ -13,13 +13,11 @@ export class DeviceUtils {
     return (await this._info.hasSystemFeature(televisionFeature)) ? 'android_tv' : 'android_phone';
   }
 
-  async getDeviceName(): Promise<string> {
-    const manufacturer = await this._info.manufacturer();
-    const model = await this._info.modelName();
-    return `${manufacturer} ${model}`;
+  getDeviceName(): Promise<string> {
+    return this._info.deviceName();
   }
 
   getDeviceId(): Promise<string> {
-    return this._info.buildId();
+    return this._info.deviceId();
   }
 }
