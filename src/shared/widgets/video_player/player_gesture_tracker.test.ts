@@ -6,11 +6,22 @@ function tracker(height = 1000) {
     toggleControls: () => calls.push('toggle'),
     beginBrightnessDrag: () => calls.push('begin'),
     updateBrightnessDrag: (dy: number, screenHeight: number) => calls.push(`update ${dy} of ${screenHeight}`),
+    endBrightnessDrag: () => calls.push('end'),
   };
   return { calls, gestures: new PlayerGestureTracker(target, () => height) };
 }
 
 describe('PlayerGestureTracker', () => {
+  it('ends a drag that another view takes over, and only a drag', () => {
+    const { calls, gestures } = tracker();
+    gestures.grant();
+    gestures.terminate();
+    gestures.grant();
+    gestures.move(0, 30);
+    gestures.terminate();
+    expect(calls).toEqual(['begin', 'end']);
+  });
+
   it.each([
     ['a tap without movement', [], ['toggle']],
     ['a tap that wobbles within the slop', [[4, -6]], ['toggle']],
@@ -22,7 +33,7 @@ describe('PlayerGestureTracker', () => {
         [3, -50],
         [3, -45],
       ],
-      ['begin', 'update -30 of 1000', 'update 5 of 1000'],
+      ['begin', 'update -30 of 1000', 'update 5 of 1000', 'end'],
     ],
   ])('%s', (_case, moves, expected) => {
     const { calls, gestures } = tracker();
@@ -39,6 +50,6 @@ describe('PlayerGestureTracker', () => {
     gestures.release();
     gestures.grant();
     gestures.release();
-    expect(calls).toEqual(['begin', 'toggle']);
+    expect(calls).toEqual(['begin', 'end', 'toggle']);
   });
 });

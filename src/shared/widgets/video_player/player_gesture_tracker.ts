@@ -10,6 +10,7 @@ export interface PlayerGestureTarget {
   toggleControls(): void;
   beginBrightnessDrag(): void;
   updateBrightnessDrag(dy: number, screenHeight: number): void;
+  endBrightnessDrag(): void;
 }
 
 export function isVerticalDrag(dx: number, dy: number): boolean {
@@ -53,11 +54,16 @@ export class PlayerGestureTracker {
 
   release(): void {
     if (!this._notATap) this._target.toggleControls();
-    this._dragging = false;
+    this._endDrag();
   }
 
   /** Another view took the touch over. */
   terminate(): void {
+    this._endDrag();
+  }
+
+  private _endDrag(): void {
+    if (this._dragging) this._target.endBrightnessDrag();
     this._dragging = false;
   }
 }

@@ -242,19 +242,50 @@ describe('brightness drag', () => {
     expect(controller.state.showOverlay).toBe(false);
   });
 
-  it('lets the hide of an earlier update blink the indicator off mid-drag until the next update', async () => {
+  it.each<[string, number[], number]>([
+    // [name, pauses in ms between updates of one drag, pause before the finger lifts, ...]
+    ['updates closer than 800 ms', [500, 300, 500], 100],
+    ['a pause longer than 800 ms mid-drag', [1200, 2000], 0],
+  ])(
+    'keeps the indicator for a whole drag with %s, and hides it 800 ms after the last change',
+    async (_name, pauses, beforeLift) => {
+      const { controller } = await playing();
+      controller.beginBrightnessDrag();
+      controller.updateBrightnessDrag(-10, H);
+      for (const pause of pauses) {
+        jest.advanceTimersByTime(pause);
+        expect(controller.state.showOverlay).toBe(true);
+        controller.updateBrightnessDrag(-10, H);
+      }
+      jest.advanceTimersByTime(beforeLift);
+      controller.endBrightnessDrag();
+      jest.advanceTimersByTime(799 - beforeLift);
+      expect(controller.state.showOverlay).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(controller.state.showOverlay).toBe(false);
+    },
+  );
+
+  it('hides the indicator at once when the finger lifts more than 800 ms after the last change', async () => {
     const { controller } = await playing();
-    controller.updateBrightnessDrag(-10, H); // hide due at 800
+    controller.beginBrightnessDrag();
+    controller.updateBrightnessDrag(-10, H);
+    jest.advanceTimersByTime(1500);
+    expect(controller.state.showOverlay).toBe(true);
+    controller.endBrightnessDrag();
+    jest.advanceTimersByTime(0);
+    expect(controller.state.showOverlay).toBe(false);
+  });
+
+  it('a new drag keeps the indicator that the last one is about to hide', async () => {
+    const { controller } = await playing();
+    controller.beginBrightnessDrag();
+    controller.updateBrightnessDrag(-10, H);
+    controller.endBrightnessDrag();
+    jest.advanceTimersByTime(700);
+    controller.beginBrightnessDrag();
     jest.advanceTimersByTime(500);
-    controller.updateBrightnessDrag(-10, H); // hide due at 1300
-    jest.advanceTimersByTime(300);
-    expect(controller.state.showOverlay).toBe(false);
-    controller.updateBrightnessDrag(-10, H); // shown again at 800, hide due at 1600
     expect(controller.state.showOverlay).toBe(true);
-    jest.advanceTimersByTime(499);
-    expect(controller.state.showOverlay).toBe(true);
-    jest.advanceTimersByTime(1);
-    expect(controller.state.showOverlay).toBe(false);
   });
 });
 

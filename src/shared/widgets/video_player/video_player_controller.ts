@@ -110,6 +110,10 @@ export class VideoPlayerController {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The brightness indicator's pending hide: one at a time, so a drag never blinks. */
+  private _indicatorHide: ReturnType<typeof setTimeout> | null = null;
+  private _brightnessDragging = false;
+  private _lastBrightnessChangeAt = 0;
 
   constructor(private readonly _options: VideoPlayerControllerOptions) {}
 
@@ -239,7 +243,17 @@ export class VideoPlayerController {
   }
 
   beginBrightnessDrag(): void {
-    if (this._shown) this._readBrightness();
+    if (!this._shown) return;
+    this._brightnessDragging = true;
+    this._cancelIndicatorHide();
+    this._readBrightness();
+  }
+
+  /** The drag ended: the indicator goes 800 ms after the last change, or at once if that has passed. */
+  endBrightnessDrag(): void {
+    this._brightnessDragging = false;
+    if (!this._shown || !this._state.showOverlay) return;
+    this._hideIndicatorIn(INDICATOR_HIDE_DELAY_MS - (Date.now() - this._lastBrightnessChangeAt));
   }
 
   /** `dy`: movement since the previous update, positive downwards; `screenHeight` in the same units. */
@@ -250,7 +264,24 @@ export class VideoPlayerController {
     this._brightness = brightness;
     this._options.brightness.set(brightness).catch(() => undefined);
     this._set({ showOverlay: true, overlayValue: brightness, overlayText: `${Math.round(brightness * 100)}%` });
-    this._schedule(INDICATOR_HIDE_DELAY_MS, () => this._set({ showOverlay: false }));
+    this._lastBrightnessChangeAt = Date.now();
+    // While the finger is down the indicator stays; the drag's end starts its hide.
+    if (this._brightnessDragging) this._cancelIndicatorHide();
+    else this._hideIndicatorIn(INDICATOR_HIDE_DELAY_MS);
+  }
+
+  private _hideIndicatorIn(delayMs: number): void {
+    this._cancelIndicatorHide();
+    this._indicatorHide = this._schedule(Math.max(0, delayMs), () => {
+      this._indicatorHide = null;
+      this._set({ showOverlay: false });
+    });
+  }
+
+  private _cancelIndicatorHide(): void {
+    if (this._indicatorHide === null) return;
+    this._clearTimer(this._indicatorHide);
+    this._indicatorHide = null;
   }
 
   private async _startPlayer(): Promise<void> {
