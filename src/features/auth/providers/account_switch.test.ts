@@ -25,7 +25,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
-/** Waits until no holder of the run is loading any more. */
+/**
+ * Waits until no holder of the run has been loading for a few pauses in a row: on a busy
+ * machine a reload may only start after one pause has passed.
+ */
 async function quiet(container: ProviderContainer): Promise<void> {
   const loading = () =>
     container.read(channelsProvider).isLoading ||
@@ -34,8 +37,10 @@ async function quiet(container: ProviderContainer): Promise<void> {
     container.read(packagesProvider).status === 'loading' ||
     container.read(movieDetailProvider(1)).status === 'loading' ||
     container.read(similarMoviesProvider('Drama')).status === 'loading';
-  do await settle();
-  while (loading());
+  for (let calm = 0; calm < 5;) {
+    await settle();
+    calm = loading() ? 0 : calm + 1;
+  }
 }
 
 const accounts: Record<string, number> = { demo: 1, fresh: 2 };
