@@ -133,6 +133,14 @@ export { expect };
 export const demo = { username: 'demo', password: 'demo1234', fullName: 'Demo Viewer' } as const;
 export const fresh = { username: 'fresh', password: 'fresh1234', fullName: 'Fresh Viewer' } as const;
 
+/** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
+export async function pushInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
 /** Signs in through the login page as a person would and waits for the home page. */
 export async function signIn(page: Page, account: { username: string; password: string } = demo): Promise<void> {
   await page.goto('/');

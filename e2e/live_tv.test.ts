@@ -1,14 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-/** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
-async function pushInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
+import { expect, pushInApp, signIn, test } from './fixtures';
 
 async function openLiveTv(page: Page): Promise<Locator> {
   await signIn(page);
