@@ -113,9 +113,8 @@ export function readOptList<T>(
   record: string,
   fromJson: (element: unknown) => T,
 ): readonly T[] | null {
-  const v = json[key];
-  if (v === undefined || v === null) return null;
-  if (!Array.isArray(v)) return invalid(record, key, 'an array', v);
+  const v = optArray(json, key, record);
+  if (v === null) return null;
   const out: T[] = new Array<T>(v.length);
   let i = 0;
   try {
@@ -147,10 +146,15 @@ export function readOptReadableList<T>(
   record: string,
   fromJson: (element: unknown) => T,
 ): readonly T[] | null {
+  const v = optArray(json, key, record);
+  return v === null ? null : Object.freeze(readEachReadable(v, fromJson));
+}
+
+function optArray(json: JsonObject, key: string, record: string): readonly unknown[] | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) return invalid(record, key, 'an array', v);
-  return Object.freeze(readEachReadable(v, fromJson));
+  return v;
 }
 
 function missing(record: string, key: string): never {

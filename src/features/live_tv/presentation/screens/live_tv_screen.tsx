@@ -80,6 +80,18 @@ export function LiveTvScreen() {
     [zap],
   );
 
+  const gridProps = {
+    columns,
+    aspectRatio,
+    padding: gridPadding,
+    rowGap: gap,
+    columnGap: gap,
+    batchSize: 20,
+    testID: 'channel-grid',
+    cellTestID: 'channel-cell',
+    keyOf: channelKey,
+    renderCell: channelCell,
+  };
   let content;
   if (filter.kind !== 'all') {
     content =
@@ -93,16 +105,7 @@ export function LiveTvScreen() {
         <PagedGrid<Channel>
           key={filter.kind === 'favorites' ? 'favorites' : `package-${filter.id}`}
           items={shown}
-          columns={columns}
-          aspectRatio={aspectRatio}
-          padding={gridPadding}
-          rowGap={gap}
-          columnGap={gap}
-          batchSize={20}
-          testID="channel-grid"
-          cellTestID="channel-cell"
-          keyOf={channelKey}
-          renderCell={channelCell}
+          {...gridProps}
           onLoadMore={() => undefined}
           onRefresh={() => container.invalidate(packagesProvider)}
         />
@@ -123,16 +126,7 @@ export function LiveTvScreen() {
     content = (
       <PagedGrid<Channel>
         items={state.channels}
-        columns={columns}
-        aspectRatio={aspectRatio}
-        padding={gridPadding}
-        rowGap={gap}
-        columnGap={gap}
-        batchSize={20}
-        testID="channel-grid"
-        cellTestID="channel-cell"
-        keyOf={channelKey}
-        renderCell={channelCell}
+        {...gridProps}
         onLoadMore={() => void notifier.loadMore()}
         onRefresh={() => void notifier.loadChannels()}
       />
