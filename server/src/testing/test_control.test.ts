@@ -35,6 +35,24 @@ describe('test control', () => {
     expect(answer.body).toEqual(body);
   });
 
+  it('answers with a scripted body larger than the API accepts in a request', async () => {
+    const channels = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, name: `Channel ${i + 1}` }));
+    const body = { status: 'success', data: { channels } };
+    expect((await faults([{ path: '/api/v2/channels', status: 200, body }])).status).toBe(200);
+    const answer = await server.call('GET', '/api/v2/channels', { token });
+    expect((answer.body as typeof body).data.channels).toHaveLength(5000);
+  });
+
+  it('answers any path with given bytes of a given type', async () => {
+    const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0xff]);
+    const rule = { path: '/images/logo/1.svg', contentType: 'image/png', bodyBase64: bytes.toString('base64') };
+    expect((await faults([rule])).status).toBe(200);
+    const answer = await fetch(`${server.origin}/images/logo/1.svg`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await answer.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it('leaves other paths and methods alone', async () => {
     await faults([
       { path: '/api/v2/vod', status: 500 },
@@ -89,6 +107,7 @@ describe('test control', () => {
     [[{ path: '/x', status: 99 }], 'status must be an integer between 100 and 599'],
     [[{ path: '/x', times: 0 }], 'times must be an integer between 1 and 1000000'],
     [[{ path: '/x', drop: 'yes' }], 'drop must be true or false'],
+    [[{ path: '/x', bodyBase64: 'AAAA' }], 'contentType and bodyBase64 must be strings, given together'],
     [['/x'], 'Each fault rule must be a JSON object'],
   ])('refuses the rules %j with 400', async (rules, message) => {
     const answer = await faults(rules);

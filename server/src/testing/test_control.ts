@@ -10,6 +10,8 @@ export type FaultRule = {
   latencyMs: number;
   status: number | null;
   body: unknown;
+  /** Bytes answered instead of a JSON body, with their content type: a picture, a page. */
+  file: { contentType: string; bytes: Buffer } | null;
   remaining: number | null;
   drop: boolean;
   malformed: boolean;
@@ -58,12 +60,22 @@ export function parseFaultRules(body: unknown): FaultRule[] {
       latencyMs: optionalNumber(rule, 'latencyMs', 0, 60_000) ?? 0,
       status: optionalNumber(rule, 'status', 100, 599),
       body: rule.body,
+      file: optionalFile(rule),
       remaining: optionalNumber(rule, 'times', 1, 1_000_000),
       drop: optionalFlag(rule, 'drop'),
       malformed: optionalFlag(rule, 'malformed'),
       hang: optionalFlag(rule, 'hang'),
     };
   });
+}
+
+function optionalFile(rule: Record<string, unknown>): FaultRule['file'] {
+  const { contentType, bodyBase64 } = rule;
+  if (contentType === undefined && bodyBase64 === undefined) return null;
+  if (typeof contentType !== 'string' || typeof bodyBase64 !== 'string') {
+    throw new ApiError(400, 'contentType and bodyBase64 must be strings, given together');
+  }
+  return { contentType, bytes: Buffer.from(bodyBase64, 'base64') };
 }
 
 function matches(rule: FaultRule, method: string, path: string): boolean {
@@ -106,7 +118,8 @@ export class TestControl {
       this.counts = new Map();
       return success(null);
     });
-    app.post('/__test/faults', async (request) => {
+    // A scripted answer may be far larger than any request the API itself accepts.
+    app.post('/__test/faults', { bodyLimit: 64 * 1024 * 1024 }, async (request) => {
       const added = parseFaultRules(request.body);
       this.rules.push(...added);
       return success({ rules: this.rules.length });
@@ -147,6 +160,10 @@ export class TestControl {
     }
     if (rule.malformed) {
       reply.code(status).type('application/json').send('{"status":"success","data":{"items":[{"id":1,');
+      return true;
+    }
+    if (rule.file !== null) {
+      reply.code(status).type(rule.file.contentType).send(rule.file.bytes);
       return true;
     }
     if (rule.status !== null) {
