@@ -4,20 +4,26 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_palette';
 import { isWebAddress } from '../../core/utils/web_address';
+import { useImageSource } from '../../platform/image_source';
 
 export interface NetworkImageProps {
   /** Without a URL, or with one that is not http: or https:, the fallback shows at once. */
   uri: string | null;
   /** Shown while the image loads; a plain card-surface fill unless given. */
   placeholder?: ReactNode;
-  /** Shown when there is no image or it cannot be loaded. */
+  /** Shown when there is no image, it cannot be loaded or it is refused (too large, not a raster picture). */
   fallback: ReactNode;
+  /** Cropped to cover the area (the default), or shown whole within it. */
+  contentFit?: 'cover' | 'contain';
   testID?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
 
-/** A network image covering its parent, through the image cache, with its loading and failure views. */
+/**
+ * A network image filling its parent, with its loading and failure views: the one way the app
+ * shows a picture the API names, loaded so that none can hold up the app.
+ */
 export function NetworkImage({ uri, ...views }: NetworkImageProps) {
   // Keyed by the URL so a new image starts loading afresh.
   return uri !== null && isWebAddress(uri) ? (
@@ -27,24 +33,36 @@ export function NetworkImage({ uri, ...views }: NetworkImageProps) {
   );
 }
 
-function LoadingImage({ uri, placeholder = <CardSurface />, fallback, testID }: NetworkImageProps & { uri: string }) {
+function LoadingImage({
+  uri,
+  placeholder = <CardSurface />,
+  fallback,
+  contentFit = 'cover',
+  testID,
+}: NetworkImageProps & { uri: string }) {
   const [status, setStatus] = useState<Status>('loading');
+  const source = useImageSource(uri);
+  const failed = status === 'failed' || source.state === 'refused';
   return (
     <View style={StyleSheet.absoluteFill}>
-      {status === 'loading' && <Fill testID={testID && `${testID}-loading`}>{placeholder}</Fill>}
-      {status === 'failed' ? (
+      {failed ? (
         <Fill testID={testID && `${testID}-failed`}>{fallback}</Fill>
       ) : (
-        <Image
-          testID={testID}
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          transition={0}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
+        <>
+          {status === 'loading' && <Fill testID={testID && `${testID}-loading`}>{placeholder}</Fill>}
+          {source.state === 'ready' && (
+            <Image
+              testID={testID}
+              source={{ uri: source.uri }}
+              cachePolicy="memory-disk"
+              contentFit={contentFit}
+              transition={0}
+              style={StyleSheet.absoluteFill}
+              onLoad={() => setStatus('loaded')}
+              onError={() => setStatus('failed')}
+            />
+          )}
+        </>
       )}
     </View>
   );
