@@ -16,14 +16,7 @@ import { SessionSplash } from './features/auth/presentation/widgets/session_spla
 import { authProvider, type AuthState } from './features/auth/providers/auth_provider';
 import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
-import { restartAt } from './router/page_stack';
-
-/** Back goes where the platform's back would; at the root nothing is left to go back to. */
-function goBack(): boolean {
-  if (!router.canGoBack()) return false;
-  router.back();
-  return true;
-}
+import { goBack, restartAt } from './router/page_stack';
 
 function isSignedIn(state: AuthState): boolean {
   return state === 'authenticated' || state === 'needsDeviceBind';
@@ -71,7 +64,11 @@ export function VeltoApp() {
     if (landing !== location) restartAt(navigation, landing);
   }, [appRouter, navigation, target, state, pathname, location]);
 
-  useEffect(() => installRemoteControl({ onBack: goBack }), []);
+  const currentPath = useRef(pathname);
+  useEffect(() => {
+    currentPath.current = pathname;
+  }, [pathname]);
+  useEffect(() => installRemoteControl({ onBack: () => goBack(navigation, currentPath.current) }), [navigation]);
 
   // A page that the redirect is about to leave is not built at all, so it starts no requests.
   const screenLayout = ({ children }: { children: ReactElement }): ReactElement =>

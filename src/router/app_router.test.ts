@@ -3,6 +3,7 @@ import { User } from '../domain/models/user';
 import { AccountScope, AuthNotifier, authProvider, type AuthState } from '../features/auth/providers/auth_provider';
 import {
   _getNavIndex,
+  fallbackLocation,
   isAskedFor,
   landingLocation,
   parseIdSegment,
@@ -90,6 +91,22 @@ describe('_getNavIndex', () => {
     ['/', 0],
   ])('%s selects destination %i', (location, index) => {
     expect(_getNavIndex(location)).toBe(index);
+  });
+});
+
+describe('fallbackLocation', () => {
+  it.each<[string, string | null]>([
+    ['/player/7', '/live-tv'],
+    ['/vod/3', '/vod'],
+    ['/vod/3/play', '/vod'],
+    ['/player', '/home'],
+    ['/search', '/home'],
+    // Tab pages are where Back ends; a nested player path is no channel.
+    ['/home', null],
+    ['/live-tv', null],
+    ['/player/7/extra', null],
+  ])('Back from %s with nothing under it goes to %p', (location, fallback) => {
+    expect(fallbackLocation(location)).toBe(fallback);
   });
 });
 

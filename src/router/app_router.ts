@@ -72,6 +72,17 @@ export function _getNavIndex(location: string): number {
   return 0;
 }
 
+/**
+ * Where Back goes from a page that was opened with nothing under it (a link opened
+ * directly): the tab its content belongs to; null for pages that have no such tab.
+ */
+export function fallbackLocation(location: string): string | null {
+  if (/^\/player\/[^/]+$/.test(location)) return '/live-tv';
+  if (/^\/vod\/[^/]+(\/play)?$/.test(location)) return '/vod';
+  if (location === '/player' || location === '/search') return initialLocation;
+  return null;
+}
+
 /** A path segment read as a whole number; anything else gives 0. */
 export function parseIdSegment(segment: string | string[] | undefined): number {
   if (typeof segment !== 'string' || !/^[+-]?\d+$/.test(segment)) return 0;

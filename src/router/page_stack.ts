@@ -1,4 +1,7 @@
-import { router, type useNavigationContainerRef } from 'expo-router';
+import { router, useNavigationContainerRef, usePathname } from 'expo-router';
+import { useCallback } from 'react';
+
+import { fallbackLocation } from './app_router';
 
 /** The navigation container of the app, as `useNavigationContainerRef` gives it. */
 export type NavigationRef = ReturnType<typeof useNavigationContainerRef>;
@@ -88,4 +91,36 @@ export function showTab(navigation: NavigationRef, location: string): void {
     return;
   }
   reset(navigation, shell, [keep(shell, shellRouteName(location))]);
+}
+
+const clickThroughMs = 400;
+let lastOnScreenBack = 0;
+
+/**
+ * Back from the page at `location`: to the page under it, else to the tab its content
+ * belongs to. Whether it went anywhere (at a tab page nothing is left to go back to).
+ */
+export function goBack(navigation: NavigationRef, location: string): boolean {
+  if (router.canGoBack()) {
+    router.back();
+    return true;
+  }
+  const fallback = fallbackLocation(location);
+  if (fallback === null) return false;
+  restartAt(navigation, fallback);
+  return true;
+}
+
+/** The on-screen Back of the current page, going where the remote control's Back goes. */
+export function useGoBack(): () => void {
+  const navigation = useNavigationContainerRef();
+  const location = usePathname();
+  return useCallback(() => {
+    // The click that closed a page must not also close the one it uncovers, whose Back button
+    // may sit in the same place and receive the end of that click.
+    const now = Date.now();
+    if (now - lastOnScreenBack < clickThroughMs) return;
+    lastOnScreenBack = now;
+    goBack(navigation, location);
+  }, [navigation, location]);
 }

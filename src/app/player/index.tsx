@@ -1,14 +1,9 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
 import { MoviePlayerScreen } from '../../features/vod/presentation/screens/movie_player_screen';
-import { initialLocation, parseIdSegment } from '../../router/app_router';
+import { parseIdSegment } from '../../router/app_router';
+import { useGoBack } from '../../router/page_stack';
 import { VideoPlayerWidget } from '../../shared/widgets/video_player_widget';
-
-// Opened straight from an address there is nothing to go back to; the home page is next best.
-function leave(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace(initialLocation);
-}
 
 /**
  * A stream played on its own: `/player?url=...&title=...` (the router has already
@@ -23,7 +18,8 @@ export default function StreamPlayerRoute() {
     source?: string;
     start?: string;
   }>();
-  if (movie === undefined) return <VideoPlayerWidget url={url ?? ''} title={title ?? ''} onBack={leave} />;
+  const goBack = useGoBack();
+  if (movie === undefined) return <VideoPlayerWidget url={url ?? ''} title={title ?? ''} onBack={goBack} />;
   return (
     <MoviePlayerScreen
       // Each source is a player of its own, with its own choice of where to start.
@@ -33,7 +29,7 @@ export default function StreamPlayerRoute() {
       url={url ?? ''}
       title={title ?? ''}
       start={start === undefined ? null : parseIdSegment(start)}
-      onBack={leave}
+      onBack={goBack}
     />
   );
 }
