@@ -65,3 +65,24 @@ test('the add-device page can switch to another account', async ({ page }) => {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByPlaceholder('Username')).toBeVisible();
 });
+
+test('the focused Remove shows its whole focus ring inside the list, which clips its rows', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText('Manage Devices').click();
+  const remove = page.getByRole('dialog').getByRole('button', { name: /^Remove / });
+  await remove.focus();
+  await page.keyboard.press('Shift');
+  await expect(remove).toBeFocused();
+  const [ring, list] = await Promise.all([
+    remove.evaluate((node) => {
+      const style = getComputedStyle(node);
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      const box = node.getBoundingClientRect();
+      return { left: box.left - reach, right: box.right + reach };
+    }),
+    page.getByTestId('devices-list').evaluate((node) => node.getBoundingClientRect().toJSON() as DOMRect),
+  ]);
+  expect(ring.left).toBeGreaterThanOrEqual(list.left);
+  expect(ring.right).toBeLessThanOrEqual(list.right);
+});

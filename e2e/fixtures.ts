@@ -11,6 +11,9 @@ export interface FaultRule {
   latencyMs?: number;
   status?: number;
   body?: unknown;
+  /** Bytes answered instead of a JSON body (a picture, a page), with their type. */
+  contentType?: string;
+  bodyBase64?: string;
   times?: number;
   drop?: boolean;
   malformed?: boolean;

@@ -39,11 +39,11 @@ test('shows the first channel as hero and the rows of channels and movies', asyn
   expect(await page.getByTestId(/^home-channel-\d+$/).count()).toBeLessThan(20);
 });
 
-test('"Watch Now" plays the hero channel in place of the home page', async ({ page }) => {
+test('"Watch Now" plays the hero channel over the home page', async ({ page }) => {
   await signIn(page);
   await banner(page).getByRole('button', { name: 'Watch Now' }).click();
   await expect(page).toHaveURL(/\/player\/1$/);
-  await expect(page.getByText('VELTO News')).toBeVisible();
+  await expect(page.getByText('VELTO News', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
 });
 
@@ -115,7 +115,13 @@ test('the cards of a row are alike in height, with or without a status line or a
       cards.slice(0, 12).map((card) => {
         const name = card.getAttribute('aria-label');
         const title = Array.from(card.querySelectorAll('div[dir="auto"]')).find((text) => text.textContent === name);
-        return title ? Math.round(title.getBoundingClientRect().top - card.getBoundingClientRect().top) : -1;
+        if (!(title instanceof HTMLElement)) return -1;
+        // Layout offsets, which the focused card's growth does not change.
+        let top = 0;
+        for (let at: Element | null = title; at instanceof HTMLElement && at !== card; at = at.offsetParent) {
+          top += at.offsetTop;
+        }
+        return Math.round(top);
       }),
     );
   await expect(page.getByTestId(/^home-channel-\d+$/).first()).toBeVisible();

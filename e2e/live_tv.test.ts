@@ -177,3 +177,40 @@ test('plays a percent-encoded stream URL under its decoded title', async ({ page
   await clickControl(page, 'Back');
   await expect(page).not.toHaveURL(/\/player/);
 });
+
+test.describe('the channel player on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  // Upright and turned on its side: the banner has room for the whole name either way.
+  const orientations = [
+    { name: 'upright', turn: false },
+    { name: 'on its side', turn: true },
+  ];
+
+  for (const { name, turn } of orientations) {
+    test(`held ${name}, the banner names the channel without a remote's keys and gives way to the controls`, async ({
+      page,
+    }, testInfo) => {
+      test.skip(testInfo.project.name === 'tv', 'a touch journey; the television has its remote');
+      const size = testInfo.project.use.viewport!;
+      if (turn) await page.setViewportSize({ width: size.height, height: size.width });
+      await openLiveTv(page);
+      await card(page, 'World News Now').tap();
+      const banner = page.getByTestId('zap-banner');
+      await expect(banner).toContainText('World News Now');
+      await expect(banner).not.toContainText('channel list');
+      // Whole, on one line or two: nothing cut off by an ellipsis.
+      const title = banner.getByText('World News Now', { exact: true });
+      const whole = (node: Element) => node.scrollWidth <= node.clientWidth && node.scrollHeight <= node.clientHeight;
+      expect(await title.evaluate(whole)).toBe(true);
+      await page.screenshot({ path: testInfo.outputPath(`banner-${name}-${testInfo.project.name}.png`) });
+
+      // A tap on the picture brings the controls, which the banner must not cover.
+      const viewport = page.viewportSize()!;
+      await page.touchscreen.tap(viewport.width / 2, viewport.height / 2);
+      await expect(page.getByRole('slider', { name: 'Playback position' })).toBeVisible();
+      await expect(banner).toHaveCount(0);
+      await page.screenshot({ path: testInfo.outputPath(`controls-${name}-${testInfo.project.name}.png`) });
+    });
+  }
+});

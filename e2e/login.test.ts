@@ -163,3 +163,29 @@ test('a browser binds under a random id of its own, named by browser and platfor
   await page.waitForURL(loginPath);
   expect(await storedId(page)).toBe(id);
 });
+
+// A field's box draws its focus border; the browser's own ring (outline style "auto", drawn
+// whatever its width and colour) inside it would double it.
+const textFields: { name: string; open: (page: Page) => Promise<void>; hint: string }[] = [
+  { name: 'the user name', open: openLogin, hint: 'Username' },
+  { name: 'the password', open: openLogin, hint: 'Password' },
+  {
+    name: 'the search',
+    open: async (page) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+    },
+    hint: 'Search channels and movies...',
+  },
+];
+
+for (const { name, open, hint } of textFields) {
+  test(`${name} field shows its own focus look and no browser ring`, async ({ page }) => {
+    await open(page);
+    const field = page.getByPlaceholder(hint);
+    await field.focus();
+    await expect(field).toBeFocused();
+    // Even a transparent one leaves its inner contrast line.
+    expect(await field.evaluate((node) => getComputedStyle(node).outlineStyle)).not.toBe('auto');
+  });
+}

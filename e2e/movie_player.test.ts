@@ -44,6 +44,9 @@ test('a movie left at 0:20 offers to resume there, resumes, and waits on Home wi
   await button(page, 'Resume from 0:20').click();
   await expect(page).toHaveURL(/&start=20$/);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
+  // Playing on from there; this also leaves the two Backs further apart than a click that
+  // goes through the page it closed to the page below.
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(20.5);
   await clickControl(page, 'Back');
 
   await page.getByRole('tab', { name: 'Home' }).click();
@@ -143,4 +146,36 @@ test('with Auto-play next on, the next part follows the end by itself', async ({
   await expect(page).toHaveURL(/movie=11&source=1&start=0$/, { timeout: 10_000 });
   await expect(page.getByText('Finished')).toHaveCount(0);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+});
+
+test.describe('the seek bar on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  // Each pointer lands on a share of the bar's width and the movie goes to that share of its length.
+  const presses: { name: string; share: number; press: (page: Page, x: number, y: number) => Promise<void> }[] = [
+    { name: 'a finger at three quarters', share: 0.75, press: (page, x, y) => page.touchscreen.tap(x, y) },
+    { name: 'a finger at a quarter', share: 0.25, press: (page, x, y) => page.touchscreen.tap(x, y) },
+    { name: 'the mouse at the middle', share: 0.5, press: (page, x, y) => page.mouse.click(x, y) },
+  ];
+
+  test('a press on the bar seeks to the time under it', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name === 'tv', 'a touch journey; the television seeks with its remote');
+    await signIn(page);
+    await pushInApp(page, `/vod/${longMovie.id}`);
+    await button(page, 'Play').tap();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    const duration = await video(page).evaluate((v) => (v as HTMLVideoElement).duration);
+    // Paused, so only the press moves the position.
+    await button(page, 'Pause').tap();
+    const bar = page.getByRole('slider', { name: 'Playback position' });
+    for (const { name, share, press } of presses) {
+      await test.step(name, async () => {
+        const box = (await bar.boundingBox())!;
+        await press(page, box.x + box.width * share, box.y + box.height / 2);
+        await expect.poll(() => currentTime(page)).toBeGreaterThan(duration * share - 3);
+        expect(await currentTime(page)).toBeLessThan(duration * share + 3);
+      });
+    }
+    await page.screenshot({ path: testInfo.outputPath(`seek-bar-${testInfo.project.name}.png`) });
+  });
 });

@@ -95,6 +95,29 @@ test('an answer that never comes ends at the receive time-out with "No internet 
   expect(unexpected(consoleErrors)).toEqual([]);
 });
 
+test('offline mid-session: the grid and a channel say the connection is gone, and Retry recovers online', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await context.setOffline(true);
+  await openLiveTv(page);
+  await expect(page.getByText('No internet connection', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await retry(page).click();
+  await expect(card(page, 'VELTO News')).toBeVisible();
+
+  // The channel comes from the grid; only its stream needs the network.
+  await context.setOffline(true);
+  await card(page, 'VELTO News').click();
+  await expect(page.getByText('Connection failed.', { exact: false })).toBeVisible({ timeout: 20_000 });
+  await context.setOffline(false);
+  await retry(page).click();
+  await expect
+    .poll(() => page.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+});
+
 test('a refresh that never answers fails the refused request as a lost connection, and Retry renews the tokens', async ({
   page,
   backend,

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, pushInApp, signIn, test } from './fixtures';
 
 // Sizes of the layout seen from a sofa, read from what the browser computed at 1920 × 1080.
 
@@ -244,4 +244,80 @@ test('search results and favourites show two whole rows', async ({ page }, testI
   testInfo.annotations.push({ type: 'favourites', description: `${favouriteRows} whole rows` });
   expect(favouriteRows).toBeGreaterThanOrEqual(2);
   await expectTenFootTexts(page, 'favourites', testInfo);
+});
+
+test('a long channel name keeps both its lines and its status line on the Home row', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  const longName = 'The Extremely Long Named International Documentary Channel';
+  await page.route('**/api/v2/packages*', async (route) => {
+    const response = await route.fetch();
+    const answer = (await response.json()) as { data: { channels: { id: number; name: string }[] }[] };
+    for (const channel of answer.data.flatMap((pkg) => pkg.channels)) if (channel.id === 2) channel.name = longName;
+    await route.fulfill({ response, json: answer });
+  });
+  await signIn(page);
+  const row = page.getByTestId('home-channel-row');
+  const card = row.getByTestId('home-channel-2');
+  await expect(card.getByText(longName)).toBeVisible();
+
+  const texts = await card.evaluate((element) => {
+    const cardRect = element.getBoundingClientRect();
+    return Array.from(element.querySelectorAll('div'))
+      .filter((box) => box.childElementCount === 0 && (box.textContent ?? '').trim() !== '')
+      .map((box) => {
+        const r = box.getBoundingClientRect();
+        // The part of the box that its clipping ancestors let through, top to bottom.
+        let top = r.top;
+        let bottom = r.bottom;
+        for (let up = box.parentElement; up && up !== document.body; up = up.parentElement) {
+          const style = getComputedStyle(up);
+          if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+          const clip = up.getBoundingClientRect();
+          top = Math.max(top, clip.top);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        const lineHeight = parseFloat(getComputedStyle(box).lineHeight);
+        return {
+          text: (box.textContent ?? '').trim(),
+          // Whole lines the box has room for; a name longer than its lines is cut with an ellipsis.
+          lines: Math.floor((box.clientHeight + 0.5) / lineHeight),
+          overflow: Math.max(0, box.scrollHeight - box.clientHeight),
+          hidden: Math.round(r.height - Math.max(0, bottom - top)),
+          insideCard: r.top >= cardRect.top - 1 && r.bottom <= cardRect.bottom + 1,
+        };
+      });
+  });
+  testInfo.annotations.push({ type: 'long channel card', description: JSON.stringify(texts) });
+  const title = texts.find((t) => t.text === longName);
+  const status = texts.find((t) => t.text === 'running');
+  expect(title).toMatchObject({ lines: 2, hidden: 0, insideCard: true });
+  expect(status).toMatchObject({ lines: 1, overflow: 0, hidden: 0, insideCard: true });
+
+  // The cards of the row are as tall as each other, whatever their names.
+  const heights = await row
+    .getByTestId(/^home-channel-\d+$/)
+    .evaluateAll((cards) => cards.map((c) => Math.round(c.getBoundingClientRect().height)));
+  expect(new Set(heights).size).toBe(1);
+});
+
+test('the not-found page reads from the sofa too', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await pushInApp(page, '/no-such-page');
+  await expect(page.getByText('This page does not exist.')).toBeVisible();
+  await expectTenFootTexts(page, 'not found', testInfo);
+});
+
+test('the subtitle language shows its whole name', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await nav(page, 'Settings').click();
+  await page.getByRole('switch', { name: 'Subtitle' }).click();
+  const field = page.getByRole('combobox', { name: /^Subtitle Language/ });
+  await expect(field).toBeVisible();
+  // An ellipsis shows where the text is wider than its box.
+  const cut = await field.evaluate((box) =>
+    Array.from(box.querySelectorAll('div[dir="auto"]')).some((text) => text.scrollWidth > text.clientWidth),
+  );
+  expect(cut).toBe(false);
 });

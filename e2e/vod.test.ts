@@ -166,7 +166,7 @@ test('on a television the remote reaches a source, plays it and comes back', asy
 });
 
 for (const how of ['the back key', 'the on-screen arrow'] as const) {
-  test(`a movie opened from Home is left with ${how} to the same place`, async ({ page }) => {
+  test(`a movie opened from Home is left with ${how} back to Home`, async ({ page }) => {
     await signIn(page);
     await page
       .getByTestId(/^home-movie-\d+$/)
@@ -176,6 +176,6 @@ for (const how of ['the back key', 'the on-screen arrow'] as const) {
     await expect(button(page, 'Play')).toBeVisible();
     if (how === 'the back key') await page.keyboard.press('Escape');
     else await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(page).toHaveURL(/\/vod$/);
+    await expect(page).toHaveURL(/\/home$/);
   });
 }

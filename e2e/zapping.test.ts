@@ -20,6 +20,11 @@ function focusedLabel(page: Page): Promise<string> {
   });
 }
 
+/** The colour of the focused control's border: the theme's primary, #5294F8, where its highlight shows. */
+function focusedBorder(page: Page): Promise<string> {
+  return page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).borderColor : ''));
+}
+
 function focusedTestId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
 }
@@ -103,13 +108,15 @@ test('zaps with one key each, tunes by number and from the list, and returns to 
 }, testInfo) => {
   const row = await homeRow(backend);
   await signInWithKeys(page);
+  await expect.poll(() => focusedTestId(page)).toMatch(/^home-channel-/);
   // Down to the row of channels, then along it to its first card.
   const toRow = await arrowTo(page, /^home-channel-/, ['ArrowUp', 'ArrowDown'], focusedTestId);
   const toWatch = toRow + (await arrowTo(page, row[0]!.name, ['ArrowLeft']));
   await page.keyboard.press('Enter');
   await playing(page, row[0]!.id, row[0]!.name);
   testInfo.annotations.push({ type: 'presses to the first channel', description: String(toWatch + 1) });
-  expect(toWatch).toBeGreaterThan(0);
+  // Home opens with its first channel focused: OK alone plays it.
+  expect(toWatch).toBe(0);
   await page.screenshot({ path: testInfo.outputPath('banner.png') });
 
   // Up tunes the next channel of the row it came from, one press each.
@@ -140,6 +147,8 @@ test('zaps with one key each, tunes by number and from the list, and returns to 
   const list = page.getByTestId('channel-list');
   await expect(list).toBeVisible();
   await expect.poll(() => focusedLabel(page)).toBe(`${second.number} ${second.name}`);
+  // The row it opens on shows the highlight, as every row the focus moves to does.
+  await expect.poll(() => focusedBorder(page)).toBe('rgb(82, 148, 248)');
   await page.screenshot({ path: testInfo.outputPath('channel-list.png') });
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');

@@ -1,21 +1,22 @@
-import { Link } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { Text, View } from 'react-native';
 
 import { AppColors } from '../config/app_palette';
+import { adaptiveStyles } from '../shared/design/adaptive_styles';
+import { AppButton } from '../shared/widgets/app_button';
 
 export default function NotFound() {
+  const styles = currentStyles();
   return (
     <View style={styles.page}>
       <Text style={styles.title}>This page does not exist.</Text>
-      <Link href="/home" style={styles.link}>
-        Go to Home
-      </Link>
+      {/* The way out is where a remote control starts. */}
+      <AppButton variant="text" label="Go to Home" onPress={() => router.push('/home')} autoFocus />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const currentStyles = adaptiveStyles({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, backgroundColor: AppColors.background },
   title: { color: AppColors.textPrimary, fontSize: 18, fontWeight: '600' },
-  link: { color: AppColors.primary, fontSize: 14 },
 });

@@ -29,3 +29,24 @@ export function withOpacity(hex: string, opacity: number): string {
   const [, r, g, b] = match;
   return `rgba(${parseInt(r!, 16)}, ${parseInt(g!, 16)}, ${parseInt(b!, 16)}, ${opacity})`;
 }
+
+/** Overlays and highlights shared by the standard controls. */
+export const AppOverlays = {
+  /** What a focused control without a style of its own shows. */
+  focus: withOpacity(AppColors.primary, 0.15),
+  splash: withOpacity(AppColors.primary, 0.1),
+  pressedHighlight: withOpacity(AppColors.primary, 0.05),
+  navigationIndicator: withOpacity(AppColors.primary, 0.15),
+  filledButtonActive: withOpacity(AppColors.white, 0.1),
+  filledButtonHover: withOpacity(AppColors.white, 0.08),
+  outlinedButtonActive: withOpacity(AppColors.primary, 0.1),
+  outlinedButtonHover: withOpacity(AppColors.primary, 0.08),
+  // Strong enough for 4.5:1 on the fields' fill.
+  inputHint: withOpacity(AppColors.textSecondary, 0.75),
+  disabledFilledButton: withOpacity(AppColors.primaryFill, 0.5),
+  /**
+   * Behind everything drawn over a playing picture. Over a white picture it keeps white
+   * text at 8:1 and the 70 % white chevrons at 5:1.
+   */
+  playerBacking: withOpacity('#000000', 0.7),
+} as const;

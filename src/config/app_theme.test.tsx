@@ -43,6 +43,20 @@ describe('layoutOf', () => {
     expect(layout.controls.bottomNavigationIconSize).toBe(33);
   });
 
+  it.each([
+    ['two title lines', AppTextStyles.labelMedium, 2],
+    ['one caption line', AppTextStyles.labelSmall, 1],
+  ])(
+    'gives a text box measured in lines (%s) the room of its lines, which grow faster than lengths',
+    (_, text, lines) => {
+      const layout = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+      const box = layout.adapt({ ...text, marginTop: 4, height: lines * text.lineHeight, minHeight: text.lineHeight });
+      expect(box.height).toBe(lines * box.lineHeight);
+      expect(box.minHeight).toBe(box.lineHeight);
+      expect(box.marginTop).toBe(layout.length(4));
+    },
+  );
+
   it('is the same object for the same screen, so styles built from it are built once', () => {
     const a = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
     const b = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));

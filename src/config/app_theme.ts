@@ -4,9 +4,9 @@ import type { Theme } from 'expo-router';
 
 import type { ResponsiveHelper } from '../core/utils/responsive_helper';
 import { FocusStyleWrapper, type FocusStyleWrapperProps } from '../shared/design/focus_styles';
-import { AppColors, withOpacity } from './app_palette';
+import { AppColors, AppOverlays, withOpacity } from './app_palette';
 
-export { AppColors, withOpacity };
+export { AppColors, AppOverlays, withOpacity };
 
 type Weight = '400' | '500' | '600' | '700';
 
@@ -31,27 +31,6 @@ export const AppTextStyles = {
   labelLarge: textStyle(14, '600', 1.4, 0.5, AppColors.textPrimary),
   labelMedium: textStyle(12, '500', 1.4, 0.5, AppColors.textPrimary),
   labelSmall: textStyle(10, '500', 1.4, 0.5, AppColors.textSecondary),
-} as const;
-
-/** Overlays and highlights shared by the standard controls. */
-export const AppOverlays = {
-  /** What a focused control without a style of its own shows. */
-  focus: withOpacity(AppColors.primary, 0.15),
-  splash: withOpacity(AppColors.primary, 0.1),
-  pressedHighlight: withOpacity(AppColors.primary, 0.05),
-  navigationIndicator: withOpacity(AppColors.primary, 0.15),
-  filledButtonActive: withOpacity(AppColors.white, 0.1),
-  filledButtonHover: withOpacity(AppColors.white, 0.08),
-  outlinedButtonActive: withOpacity(AppColors.primary, 0.1),
-  outlinedButtonHover: withOpacity(AppColors.primary, 0.08),
-  // Strong enough for 4.5:1 on the fields' fill.
-  inputHint: withOpacity(AppColors.textSecondary, 0.75),
-  disabledFilledButton: withOpacity(AppColors.primaryFill, 0.5),
-  /**
-   * Behind everything drawn over a playing picture. Over a white picture it keeps white
-   * text at 8:1 and the 70 % white chevrons at 5:1.
-   */
-  playerBacking: withOpacity('#000000', 0.7),
 } as const;
 
 /** The settings of the standard controls as style constants. */
@@ -218,6 +197,9 @@ const lengthKeys = new Set<string>([
   'shadowRadius',
 ]);
 
+/** The extents of a text's own box, which follow its lines rather than the lengths. */
+const textBoxKeys = ['height', 'minHeight', 'maxHeight'] as const;
+
 /** Lengths of the phone design grow by half again on a 1920 × 1080 television. */
 const tenFootLengthFactor = 1.5;
 
@@ -255,6 +237,14 @@ function adaptWith(length: (value: number) => number, fontSize: (value: number) 
       adapted.fontSize = fontSize(size);
       // The line keeps its proportion to the text.
       if (typeof lineHeight === 'number') adapted.lineHeight = Math.round((lineHeight / size) * fontSize(size));
+      // A text's box is measured in its lines (two title lines, one caption line), and text
+      // grows faster than lengths do: the box grows as its lines, or it clips them.
+      const growth =
+        typeof lineHeight === 'number' ? (adapted.lineHeight as number) / lineHeight : fontSize(size) / size;
+      for (const key of textBoxKeys) {
+        const value: unknown = Reflect.get(style, key);
+        if (typeof value === 'number') adapted[key] = Math.round(value * growth);
+      }
     } else if (typeof lineHeight === 'number') {
       adapted.lineHeight = length(lineHeight);
     }

@@ -36,7 +36,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       expoPlayer.addListener('statusChange', ({ status, error }) => {
         this._status = status;
         if (status === 'readyToPlay') this._hasBeenReady = true;
-        this._error = status === 'error' ? (error?.message ?? '') : null;
+        this._error = status === 'error' ? this.describeFailure(error?.message ?? '') : null;
         this.changed();
       }),
       expoPlayer.addListener('playingChange', ({ isPlaying }) => {
@@ -53,6 +53,11 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       expoPlayer.addListener('availableSubtitleTracksChange', () => this.changed()),
       expoPlayer.addListener('subtitleTrackChange', () => this.changed()),
     ];
+  }
+
+  /** The text of a failure as the player view reads it; a platform may say more of its cause. */
+  protected describeFailure(message: string): string {
+    return message;
   }
 
   get value(): VideoPlayerValue {

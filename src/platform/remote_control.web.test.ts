@@ -126,6 +126,34 @@ describe('arrow keys', () => {
   });
 });
 
+describe('a held arrow key', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const repeat = (key: string) => {
+    const event = new KeyboardEvent('keydown', { key, repeat: true, bubbles: true, cancelable: true });
+    (document.activeElement ?? document.body).dispatchEvent(event);
+    return event;
+  };
+
+  it('moves once for each frame drawn: repeats that come before it are used up, so none queue up', () => {
+    const cards = [0, 1, 2, 3, 4].map((index) => pressable(`card ${index}`, index * 120, 0));
+    document.body.append(...cards);
+    cards[0]?.focus();
+    press('ArrowRight');
+    // A busy page hands on the repeats that waited behind its work one after another.
+    expect(repeat('ArrowRight').defaultPrevented).toBe(true);
+    expect(repeat('ArrowRight').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(cards[1]);
+    jest.advanceTimersByTime(20);
+    repeat('ArrowRight');
+    expect(document.activeElement).toBe(cards[2]);
+    // A key pressed again, not held, always moves.
+    press('ArrowRight');
+    expect(document.activeElement).toBe(cards[3]);
+  });
+});
+
 describe('arrow keys in a scrolling row', () => {
   // A 400-wide row with a 16 px inset on each side, scrolled to `scrollLeft`; cards sit at
   // the given offsets within its content and are 100 wide.
@@ -170,6 +198,24 @@ describe('arrow keys in a scrolling row', () => {
     press('ArrowUp');
     expect(document.activeElement).toBe(first);
     expect(list.scrollTop).toBe(0);
+  });
+});
+
+describe('Up or Down out of a section in a scrolled list', () => {
+  it('goes to the part of the list scrolled out that way before a header outside it, which lies nearer', () => {
+    const search = pressable('Search', 300, 0);
+    const list = place(document.createElement('div'), 0, 70, 400, 500);
+    list.style.overflowY = 'auto';
+    Object.defineProperty(list, 'scrollHeight', { value: 2000 });
+    Object.defineProperty(list, 'clientHeight', { value: 500 });
+    Object.defineProperty(list, 'scrollTop', { value: 300, writable: true });
+    // A row scrolled out under the header, and the first row shown.
+    const [above, shown] = [pressable('above', 16, -80), pressable('shown', 16, 100)];
+    list.append(section('row', above), section('row', shown));
+    document.body.append(section('row', search), list);
+    shown.focus();
+    press('ArrowUp');
+    expect(document.activeElement).toBe(above);
   });
 });
 
@@ -298,5 +344,202 @@ describe('screen key listeners', () => {
     press(key);
     stop();
     expect(keys).toEqual(heard === null ? [] : [heard]);
+  });
+});
+
+/** A section as FocusSection renders it on the web. */
+function section(kind: 'row' | 'grid' | 'bar', ...children: HTMLElement[]): HTMLElement {
+  const element = document.createElement('div');
+  element.dataset.focusSection = kind;
+  element.append(...children);
+  return element;
+}
+
+describe('sections', () => {
+  // Two rows of three cards, the second half hidden under a bottom bar of two destinations.
+  function screenOfRows() {
+    const top = [0, 120, 240].map((left, i) => pressable(`top ${i}`, left, 0));
+    const lower = [0, 120, 240].map((left, i) => pressable(`lower ${i}`, left, 140));
+    const bar = [pressable('Home', 0, 100), pressable('VOD', 200, 100)];
+    bar[1]?.setAttribute('aria-selected', 'true');
+    document.body.append(section('row', ...top), section('row', ...lower), section('bar', ...bar));
+    return { top, lower, bar };
+  }
+
+  it.each<
+    [
+      string,
+      (s: ReturnType<typeof screenOfRows>) => HTMLElement,
+      string,
+      (s: ReturnType<typeof screenOfRows>) => HTMLElement,
+    ]
+  >([
+    ['Right at the end of a row stays there', (s) => s.top[2]!, 'ArrowRight', (s) => s.top[2]!],
+    ['Left at the start of a row stays there', (s) => s.lower[0]!, 'ArrowLeft', (s) => s.lower[0]!],
+    ['Down passes the bar that lies nearer for the next row', (s) => s.top[1]!, 'ArrowDown', (s) => s.lower[1]!],
+    [
+      'Down from the last row reaches the selected destination of the bar',
+      (s) => s.lower[0]!,
+      'ArrowDown',
+      (s) => s.bar[1]!,
+    ],
+    ['Down in the bar stays in it', (s) => s.bar[0]!, 'ArrowDown', (s) => s.bar[0]!],
+    ['Left and Right move along the bar', (s) => s.bar[0]!, 'ArrowRight', (s) => s.bar[1]!],
+  ])('%s', (_name, from, key, to) => {
+    const s = screenOfRows();
+    from(s).focus();
+    expect(press(key).defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(to(s));
+  });
+
+  it('Up from the bar returns to the control focused last above it', () => {
+    const { top, lower, bar } = screenOfRows();
+    top[2]?.focus();
+    press('ArrowDown');
+    press('ArrowDown');
+    expect(document.activeElement).toBe(bar[1]);
+    press('ArrowLeft');
+    press('ArrowUp');
+    expect(document.activeElement).toBe(lower[2]);
+  });
+
+  it('Back with nowhere to go back to takes the focus to the selected destination of the bar', () => {
+    backResult = false;
+    const { top, bar } = screenOfRows();
+    top[0]?.focus();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(bar[1]);
+    // In the bar already, Back is left to the platform.
+    expect(press('Escape').defaultPrevented).toBe(false);
+  });
+});
+
+describe('a grid that grows', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A 300-tall scrolling grid whose two shown rows are all it has mounted.
+  function grid(hasMore: boolean, scrollHeight: number) {
+    const list = place(document.createElement('div'), 0, 0, 400, 300);
+    list.style.overflowY = 'auto';
+    Object.defineProperty(list, 'scrollHeight', { value: scrollHeight, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 300 });
+    Object.defineProperty(list, 'scrollTop', { value: 0, writable: true });
+    const cards = [pressable('a', 0, 0), pressable('b', 120, 0), pressable('c', 0, 140), pressable('d', 120, 140)];
+    list.append(...cards);
+    const area = section('grid', list);
+    if (hasMore) area.dataset.focusMore = 'true';
+    const bar = section('bar', pressable('Home', 0, 320));
+    document.body.append(area, bar);
+    return { list, cards, bar };
+  }
+
+  it.each<[string, boolean, number, number]>([
+    // has more pages, content height, scrolled by afterwards
+    ['rows beyond the window: scrolls on by a card', false, 900, 50],
+    ['the next page on its way: waits at the end', true, 300, 0],
+  ])('Down past the last card shown keeps the focus until the next card arrives: %s', (_name, more, height, by) => {
+    const { list, cards } = grid(more, height);
+    cards[3]?.focus();
+    expect(press('ArrowDown').defaultPrevented).toBe(true);
+    expect(list.scrollTop).toBe(by);
+    jest.advanceTimersByTime(500);
+    expect(document.activeElement).toBe(cards[3]);
+
+    const arrived = pressable('e', 120, 280 - by);
+    list.append(arrived);
+    jest.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(arrived);
+  });
+
+  it('Down from the last row of a grid with nothing more reaches the bar', () => {
+    const { cards, bar } = grid(false, 300);
+    cards[2]?.focus();
+    press('ArrowDown');
+    expect(document.activeElement).toBe(bar.firstChild);
+  });
+
+  it('Right at the end of a grid row stays there', () => {
+    const { cards } = grid(false, 300);
+    cards[1]?.focus();
+    expect(press('ArrowRight').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(cards[1]);
+  });
+});
+
+describe('a page that closes', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // Lets the tree change be seen and the frame that settles the focus run.
+  async function settled(): Promise<void> {
+    await Promise.resolve();
+    jest.advanceTimersByTime(50);
+  }
+
+  it.each<[string, boolean]>([
+    ['the same card', false],
+    ['the card its list rebuilt while covered', true],
+  ])('gives the focus back to %s, not to the bar focused on the page', async (_name, rebuilt) => {
+    const opener = pressable('b', 120, 0);
+    opener.dataset.testid = 'card-b';
+    const row = section('row', pressable('a', 0, 0), opener);
+    const bar = section('bar', pressable('Home', 0, 320));
+    document.body.append(row, bar);
+    opener.focus();
+
+    // The page covers the screen, which keeps its cards but lays them out at no size.
+    const shownAt = opener.getBoundingClientRect();
+    place(opener, 0, 0, 0, 0);
+    const play = pressable('Play', 0, 100);
+    play.dataset.focusPreferred = 'true';
+    const page = section('row', play);
+    document.body.append(page);
+    await settled();
+    expect(document.activeElement).toBe(play);
+    // Down to the bar and Up again, as the page's last row allows.
+    (bar.firstChild as HTMLElement).focus();
+    play.focus();
+
+    page.remove();
+    let back = place(opener, shownAt.left, shownAt.top);
+    if (rebuilt) {
+      back = pressable('b', shownAt.left, shownAt.top);
+      back.dataset.testid = 'card-b';
+      opener.replaceWith(back);
+    }
+    await settled();
+    expect(document.activeElement).toBe(back);
+  });
+});
+
+describe('a screen whose parts arrive in any order', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function settled(): Promise<void> {
+    await Promise.resolve();
+    jest.advanceTimersByTime(50);
+  }
+
+  function preferred(label: string, top: number): HTMLElement {
+    const element = pressable(label, 0, top);
+    element.dataset.focusPreferred = 'true';
+    return element;
+  }
+
+  it.each<[string, boolean, string]>([
+    ['takes the focus to a first control that shows up above the one focused', false, 'banner'],
+    ['leaves it where the viewer has moved it since', true, 'row 2'],
+  ])('%s', async (_name, viewerMoved, focused) => {
+    const lower = section('row', preferred('row', 200), pressable('row 2', 120, 200));
+    document.body.append(lower);
+    await settled();
+    expect(document.activeElement?.textContent).toBe('row');
+    if (viewerMoved) press('ArrowRight');
+
+    document.body.prepend(section('row', preferred('banner', 0)));
+    await settled();
+    expect(document.activeElement?.textContent).toBe(focused);
   });
 });

@@ -58,6 +58,11 @@ class WebVideoHandle extends ExpoVideoHandle {
     this.changed();
   }
 
+  // The browser reports a stream it cannot reach while offline as a bare media failure.
+  protected override describeFailure(message: string): string {
+    return navigator.onLine ? message : `No network connection: ${message}`;
+  }
+
   protected override subtitleTracks(): readonly SubtitleTrack[] {
     return this._tracks.map(({ language, label }) => ({ language, label }));
   }

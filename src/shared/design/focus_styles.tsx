@@ -1,9 +1,34 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppColors, withOpacity } from '../../config/app_palette';
 import { AppAnimations } from './animations';
+import { preferredFocusProps } from './focus_section';
 import { nativeDriver } from './native_driver';
+import { PressedOverlay } from './press_feedback';
 import { useMenuKey } from './use_menu_key';
+import { useTouchMode } from './use_focus_flag';
+
+/**
+ * Keeps the browser's own focus ring off a control that draws the theme's focus itself.
+ * Chromium draws that ring for outline style `auto` whatever the outline's width, so only
+ * the style turns it off; natively there is no such ring.
+ */
+export const noBrowserRing: ViewStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
+
+/**
+ * The focus look of a control that is not a card: a primary ring just outside it, which
+ * shows on any fill (a selected chip is primary itself) and stands in for the browser's own.
+ */
+export const focusOutline: ViewStyle = {
+  outlineColor: AppColors.primary,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 2,
+};
+
+/** The ring with the theme's focus colour under the control, for controls without a fill of their own. */
+export const focusRing: ViewStyle = { ...focusOutline, backgroundColor: withOpacity(AppColors.primary, 0.15) };
 
 export interface FocusStyleWrapperProps {
   /** The card's tap action; Enter on a remote control runs it too. */
@@ -14,6 +39,8 @@ export interface FocusStyleWrapperProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Where the focus starts when the screen opens. */
+  preferred?: boolean;
   /** The card's look; the wrapper is its one focus stop and its pressable part. */
   children: ReactNode;
 }
@@ -24,7 +51,8 @@ const focused = AppAnimations.cardFocusDecoration;
  * Draws the focus highlight around a card: it grows to 105 % about its centre and
  * shows the primary border with a glow. Border and glow are layers whose opacity
  * animates, so only transform and opacity move (native-driver friendly) and the
- * card keeps its inset of the border's width in both states.
+ * card keeps its inset of the border's width in both states. A press shows the touch
+ * feedback over the card's content.
  */
 export function FocusStyleWrapper({
   onPress,
@@ -33,12 +61,16 @@ export function FocusStyleWrapper({
   accessibilityLabel,
   style,
   testID,
+  preferred,
   children,
 }: FocusStyleWrapperProps) {
   const [hasFocus, setHasFocus] = useState(false);
   useMenuKey(hasFocus, onMenu);
   const hasFocusRef = useRef(false);
   const [progress] = useState(() => new Animated.Value(0));
+  // Used by touch, the card keeps the focus without showing it.
+  const touching = useTouchMode();
+  const shown = hasFocus && !touching;
 
   // Focus reports that repeat the current flag must not re-render the card.
   const report = useCallback((next: boolean) => {
@@ -52,14 +84,14 @@ export function FocusStyleWrapper({
   useEffect(() => {
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
-      toValue: hasFocus ? 1 : 0,
+      toValue: shown ? 1 : 0,
       duration: AppAnimations.focusDuration,
       easing: AppAnimations.curve,
       useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [hasFocus, progress]);
+  }, [shown, progress]);
 
   const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
 
@@ -70,31 +102,37 @@ export function FocusStyleWrapper({
       onFocus={onFocus}
       onBlur={onBlur}
       focusable
+      {...preferredFocusProps(preferred)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={[styles.stop, style]}
     >
-      <Animated.View testID={testID && `${testID}-frame`} style={[styles.frame, { transform: [{ scale }] }]}>
-        <Animated.View style={[styles.glow, { opacity: progress }]} />
-        <View style={styles.content}>{children}</View>
-        <Animated.View testID={testID && `${testID}-border`} style={[styles.border, { opacity: progress }]} />
-      </Animated.View>
+      {({ pressed }) => (
+        <Animated.View testID={testID && `${testID}-frame`} style={[styles.frame, { transform: [{ scale }] }]}>
+          <Animated.View style={[styles.glow, { opacity: progress }]} />
+          <View style={styles.content}>
+            {children}
+            <PressedOverlay pressed={pressed} />
+          </View>
+          <Animated.View testID={testID && `${testID}-border`} style={[styles.border, { opacity: progress }]} />
+        </Animated.View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  // The highlight is our own; the browser's focus outline would double it.
-  stop: { outlineWidth: 0 },
-  frame: { padding: focused.borderWidth, borderRadius: focused.borderRadius },
+  stop: noBrowserRing,
+  // Both grow to whatever size the card's box is given, so a card can fill a grid cell.
+  frame: { flexGrow: 1, padding: focused.borderWidth, borderRadius: focused.borderRadius },
   glow: {
     ...StyleSheet.absoluteFill,
     borderRadius: focused.borderRadius,
     boxShadow: focused.boxShadow,
     pointerEvents: 'none',
   },
-  content: { borderRadius: focused.borderRadius - focused.borderWidth, overflow: 'hidden' },
+  content: { flexGrow: 1, borderRadius: focused.borderRadius - focused.borderWidth, overflow: 'hidden' },
   border: {
     ...StyleSheet.absoluteFill,
     borderWidth: focused.borderWidth,

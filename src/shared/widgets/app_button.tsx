@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 
 import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { AppProgressIndicator } from './app_progress_indicator';
+import { preferredFocusProps } from '../design/focus_section';
+import { focusOutline, noBrowserRing } from '../design/focus_styles';
 import { useFocusFlag } from '../design/use_focus_flag';
 import { adaptiveStyles } from '../design/adaptive_styles';
 
@@ -27,6 +29,8 @@ export interface AppButtonProps {
   testID?: string;
   /** Takes the focus when it appears, for a screen whose first control is this button. */
   autoFocus?: boolean;
+  /** Where the remote may start as the screen opens, without taking the focus itself (one of several parts). */
+  preferred?: boolean;
 }
 
 const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active: string; hover: string }> = {
@@ -55,7 +59,8 @@ const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active:
     hover: AppOverlays.outlinedButtonHover,
   },
   text: {
-    box: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 0 },
+    // No inset above and below the label, but a finger's target of 48 around it, as Material's is.
+    box: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 0, minHeight: 48, minWidth: 48 },
     text: { ...AppTextStyles.labelLarge, color: AppColors.primary },
     active: AppOverlays.outlinedButtonActive,
     hover: AppOverlays.outlinedButtonHover,
@@ -63,16 +68,20 @@ const looks: Record<AppButtonVariant, { box: ViewStyle; text: TextStyle; active:
 };
 
 // The boxes and labels of every look, in the current layout's sizes.
-const currentLookStyles = adaptiveStyles({
-  filledBox: looks.filled.box,
-  filledText: looks.filled.text,
-  outlinedBox: looks.outlined.box,
-  outlinedText: looks.outlined.text,
-  raisedBox: looks.raised.box,
-  raisedText: looks.raised.text,
-  textBox: looks.text.box,
-  textText: looks.text.text,
-});
+const currentLookStyles = adaptiveStyles(
+  {
+    filledBox: looks.filled.box,
+    filledText: looks.filled.text,
+    outlinedBox: looks.outlined.box,
+    outlinedText: looks.outlined.text,
+    raisedBox: looks.raised.box,
+    raisedText: looks.raised.text,
+    textBox: looks.text.box,
+    textText: looks.text.text,
+  },
+  // A remote needs no finger's target: the ten-foot layout keeps the label's own height.
+  () => ({ textBox: { minHeight: 0, minWidth: 0 } }),
+);
 
 /** The theme's buttons, with the focus, press and hover overlays drawn the same on every platform. */
 export function AppButton({
@@ -88,6 +97,7 @@ export function AppButton({
   textStyle,
   testID,
   autoFocus = false,
+  preferred = false,
 }: AppButtonProps) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
@@ -107,12 +117,12 @@ export function AppButton({
   return (
     <Pressable
       ref={ref}
-      hasTVPreferredFocus={autoFocus}
       onPress={onPress}
       disabled={inactive}
       {...focusHandlers}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
+      {...preferredFocusProps(autoFocus || preferred)}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}
@@ -122,7 +132,8 @@ export function AppButton({
         box,
         inactive && (variant === 'filled' ? styles.filledDisabled : styles.disabled),
         style,
-        pressed || focused ? { outlineWidth: 0 } : null,
+        pressed ? noBrowserRing : null,
+        focused && focusOutline,
       ]}
     >
       {({ pressed }) => (

@@ -3,8 +3,10 @@ import { useContext, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppColors, AppControlStyles, AppOverlays } from '../../config/app_theme';
+import { AppColors, AppControlStyles } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
+import { FocusSection } from '../design/focus_section';
+import { focusRing, noBrowserRing } from '../design/focus_styles';
 import { useFocusFlag } from '../design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
@@ -39,19 +41,21 @@ export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBo
   return (
     <View style={styles.page}>
       <View style={styles.content}>{children}</View>
-      <View
-        accessibilityRole="tablist"
-        style={[styles.bar, { height: styles.bar.height + bottomInset, paddingBottom: bottomInset }]}
-      >
-        {bottomNavigationDestinations.map((destination, index) => (
-          <NavigationItem
-            key={destination.location}
-            destination={destination}
-            selected={index === selectedIndex}
-            onPress={() => onSelect(index)}
-          />
-        ))}
-      </View>
+      <FocusSection kind="bar">
+        <View
+          accessibilityRole="tablist"
+          style={[styles.bar, { height: styles.bar.height + bottomInset, paddingBottom: bottomInset }]}
+        >
+          {bottomNavigationDestinations.map((destination, index) => (
+            <NavigationItem
+              key={destination.location}
+              destination={destination}
+              selected={index === selectedIndex}
+              onPress={() => onSelect(index)}
+            />
+          ))}
+        </View>
+      </FocusSection>
     </View>
   );
 }
@@ -94,8 +98,8 @@ const currentStyles = adaptiveStyles(
     content: { flex: 1 },
     bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
     label: AppControlStyles.bottomNavigationLabel,
-    item: { flex: 1, alignItems: 'center', justifyContent: 'center', outlineWidth: 0 },
-    itemFocused: { backgroundColor: AppOverlays.focus },
+    item: { flex: 1, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
+    itemFocused: { ...focusRing, outlineOffset: -2 },
     indicator: {
       width: 64,
       height: 32,

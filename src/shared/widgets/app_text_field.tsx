@@ -15,6 +15,7 @@ import {
 import { AppColors, AppControlStyles, AppTextStyles } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
+import { noBrowserRing } from '../design/focus_styles';
 
 export interface AppTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Floats above the text when the field has focus or content. */
@@ -87,6 +88,6 @@ const currentStyles = adaptiveStyles({
   column: { flex: 1 },
   leading: { marginRight: 12 },
   floatingLabel: { ...AppControlStyles.inputLabel, fontSize: 12, lineHeight: 16 },
-  // The box draws the focus border, so the browser's own outline stays off.
-  input: { ...AppTextStyles.bodyLarge, padding: 0, outlineWidth: 0 },
+  // The box draws the focus border.
+  input: { ...AppTextStyles.bodyLarge, padding: 0, ...noBrowserRing },
 });

@@ -1,8 +1,10 @@
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
 import { useFocusFlag } from '../design/use_focus_flag';
 import { adaptiveStyles } from '../design/adaptive_styles';
+import { FocusSection } from '../design/focus_section';
+import { focusOutline, noBrowserRing } from '../design/focus_styles';
 
 export interface ChipRowItem {
   key: string;
@@ -16,13 +18,13 @@ export interface ChipRowItem {
 export function ChipRow({ chips }: { chips: readonly ChipRowItem[] }) {
   const styles = currentStyles();
   return (
-    <View style={styles.row}>
+    <FocusSection kind="row" style={styles.row}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.list}>
         {chips.map(({ key, ...chip }) => (
           <Chip key={key} {...chip} />
         ))}
       </ScrollView>
-    </View>
+    </FocusSection>
   );
 }
 
@@ -33,12 +35,20 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
     <Pressable
       onPress={onPress}
       {...focusHandlers}
+      // A chip that only shows its label is no stop; react-native-web needs the disabled flag for that.
+      disabled={onPress === undefined}
       focusable={onPress !== undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected, focused && styles.chipFocused]}
+      aria-selected={selected}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected, focused && focusOutline]}
     >
-      <Text style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -46,11 +56,18 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
 const currentStyles = adaptiveStyles({
   row: { height: 48 },
   list: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, minHeight: 32, justifyContent: 'center' },
+  // A long name is cut, so one chip never fills the row and pushes the others out of reach.
+  chip: {
+    maxWidth: 240,
+    ...noBrowserRing,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    minHeight: 32,
+    justifyContent: 'center',
+  },
   chipSelected: { backgroundColor: AppColors.primaryFill },
   chipUnselected: { backgroundColor: AppColors.cardSurface },
-  // A remote control has no pointer: the focused chip must show itself.
-  chipFocused: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: AppColors.white },
   label: { ...AppTextStyles.labelMedium, paddingHorizontal: 8 },
   labelSelected: { color: AppColors.white },
   labelUnselected: { color: AppColors.textSecondary },

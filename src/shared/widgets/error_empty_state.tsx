@@ -8,17 +8,35 @@ import { adaptiveStyles } from '../design/adaptive_styles';
 export interface ErrorStateWidgetProps {
   message: string;
   onRetry: () => void;
+  /** For one part of a page (a row, a banner): a smaller icon, tighter gaps, at most two lines of text. */
+  compact?: boolean;
 }
 
 /** A failure text with a "Retry" button, centred in the space it is given. */
-export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
+export function ErrorStateWidget({ message, onRetry, compact = false }: ErrorStateWidgetProps) {
   const styles = currentStyles();
   return (
     <View style={styles.centre}>
-      <View style={styles.column}>
-        <MaterialIcons name="error-outline" size={56} color={AppColors.textSecondary} />
-        <Text style={[styles.errorMessage, styles.gap16]}>{message}</Text>
-        <AppButton label="Retry" icon="refresh" iconSize={20} variant="raised" onPress={onRetry} style={styles.gap24} />
+      <View style={compact ? styles.compactColumn : styles.column}>
+        <MaterialIcons name="error-outline" size={compact ? 32 : 56} color={AppColors.textSecondary} />
+        <Text
+          numberOfLines={compact ? 2 : undefined}
+          style={compact ? [styles.compactMessage, styles.gap8] : [styles.errorMessage, styles.gap16]}
+        >
+          {message}
+        </Text>
+        <AppButton
+          label="Retry"
+          icon="refresh"
+          iconSize={20}
+          variant="raised"
+          onPress={onRetry}
+          // Where a failure stands in for a screen's content, the remote starts on its way out. A part
+          // of a screen only offers itself: of several failed parts, the first on screen takes the focus.
+          autoFocus={!compact}
+          preferred={compact}
+          style={compact ? styles.gap12 : styles.gap24}
+        />
       </View>
     </View>
   );
@@ -48,10 +66,13 @@ export function EmptyStateWidget({ title, subtitle, icon }: EmptyStateWidgetProp
 const currentStyles = adaptiveStyles({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 32, alignItems: 'center' },
+  compactColumn: { padding: 16, alignItems: 'center' },
   gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },
   gap24: { marginTop: 24 },
   errorMessage: { ...AppTextStyles.bodyLarge, color: AppColors.textSecondary, textAlign: 'center' },
+  compactMessage: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, textAlign: 'center' },
   emptyTitle: { ...AppTextStyles.headlineSmall, color: AppColors.textSecondary, textAlign: 'center' },
   emptySubtitle: {
     ...AppTextStyles.bodyMedium,

@@ -1,7 +1,8 @@
 import MaterialIcons from '../design/material_icons';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
+import { FocusStyleWrapper } from '../design/focus_styles';
 import type { VodMovie } from '../../domain/models/vod_movie';
 import { NetworkImage } from './network_image';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
@@ -11,46 +12,50 @@ export interface MoviePosterCardProps {
   onTap: () => void;
   /** What the poster box shows while the image loads: the movie icon, or plain card surface. */
   loadingView: 'icon' | 'plain';
+  /** Where the focus starts when the screen opens. */
+  preferred?: boolean;
 }
 
 /**
  * A poster filling the height its cell leaves, with the name and, when known, the
- * year below (its line kept when unknown). Reacts to taps only; it is not a focus stop.
+ * year below (its line kept when unknown); a stop of the remote control with the card focus highlight.
  */
-export function MoviePosterCard({ movie, onTap, loadingView }: MoviePosterCardProps) {
+export function MoviePosterCard({ movie, onTap, loadingView, preferred }: MoviePosterCardProps) {
   const styles = currentStyles();
   const icon = <MaterialIcons testID="movie-icon" name="movie" size={32} color={AppColors.textSecondary} />;
   return (
-    <Pressable
+    <FocusStyleWrapper
       onPress={onTap}
-      focusable={false}
-      accessibilityRole="button"
       accessibilityLabel={movie.name}
       testID={`movie-card-${movie.id}`}
+      preferred={preferred}
       style={styles.card}
     >
-      <View style={styles.poster}>
-        <NetworkImage
-          testID="movie-poster"
-          uri={movie.posterImage}
-          placeholder={loadingView === 'icon' ? icon : null}
-          fallback={icon}
-        />
+      <View style={styles.fill}>
+        <View style={styles.poster}>
+          <NetworkImage
+            testID="movie-poster"
+            uri={movie.posterImage}
+            placeholder={loadingView === 'icon' ? icon : null}
+            fallback={icon}
+          />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
+            {movie.name}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
+            {movie.year ?? ''}
+          </Text>
+        </View>
       </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
-          {movie.name}
-        </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
-          {movie.year ?? ''}
-        </Text>
-      </View>
-    </Pressable>
+    </FocusStyleWrapper>
   );
 }
 
 const currentStyles = adaptiveStyles({
-  card: { flex: 1, alignItems: 'stretch', outlineWidth: 0 },
+  card: { flex: 1 },
+  fill: { flex: 1, alignItems: 'stretch' },
   poster: { flex: 1, backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' },
   texts: { marginTop: 4, paddingHorizontal: 4 },
   // The year's line is kept without a year, so posters of one row match.

@@ -13,11 +13,12 @@ const itemsOf = (from: number, to: number): Item[] =>
 
 const keyOf = (item: Item) => item.id;
 
-function grid(items: readonly Item[], renderCell: (item: Item) => React.ReactNode, columns = 3) {
+function grid(items: readonly Item[], renderCell: (item: Item) => React.ReactNode, header?: React.ReactElement) {
   return (
     <PagedGrid<Item>
+      header={header}
       items={items}
-      columns={columns}
+      columns={3}
       aspectRatio={0.5}
       padding={10}
       rowGap={6}
@@ -27,6 +28,7 @@ function grid(items: readonly Item[], renderCell: (item: Item) => React.ReactNod
       cellTestID="cell"
       keyOf={keyOf}
       renderCell={renderCell}
+      hasMore={false}
       onLoadMore={() => undefined}
       onRefresh={() => undefined}
     />
@@ -34,13 +36,13 @@ function grid(items: readonly Item[], renderCell: (item: Item) => React.ReactNod
 }
 
 /** Renders the grid at 328 px wide (cells of 100 × 200 with three columns) and counts cell renders per item. */
-function show(items: readonly Item[]) {
+function show(items: readonly Item[], header?: React.ReactElement) {
   const renders = new Map<number, number>();
   const renderCell = (item: Item) => {
     renders.set(item.id, (renders.get(item.id) ?? 0) + 1);
     return <Text>{item.name}</Text>;
   };
-  const view = render(grid(items, renderCell));
+  const view = render(grid(items, renderCell, header));
   fireEvent(screen.getByTestId('grid-area'), 'layout', { nativeEvent: { layout: { width: 328, height: 600 } } });
   return { renders, rerender: (next: readonly Item[]) => view.rerender(grid(next, renderCell)) };
 }
@@ -86,5 +88,13 @@ describe('PagedGrid', () => {
     show(itemsOf(1, count));
     const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(itemsOf(1, count), row);
     expect(layout).toEqual({ length, offset, index: row });
+  });
+
+  it('places the rows below a header of the height it was laid out at', () => {
+    show(itemsOf(1, 10), <Text>Found</Text>);
+    expect(screen.getByText('Found')).toBeTruthy();
+    fireEvent(screen.getByTestId('grid-header'), 'layout', { nativeEvent: { layout: { width: 328, height: 150 } } });
+    const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout(itemsOf(1, 10), 2);
+    expect(layout).toEqual({ length: 206, offset: 572, index: 2 });
   });
 });

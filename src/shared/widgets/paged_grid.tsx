@@ -1,8 +1,9 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { AppColors } from '../../config/app_theme';
+import { PullToRefresh } from '../../platform/pull_to_refresh';
 import { currentLayout } from '../design/adaptive_styles';
+import { FocusSection } from '../design/focus_section';
 import { usePagingAtRest } from './use_paging_at_rest';
 
 export interface PagedGridProps<T> {
@@ -20,38 +21,64 @@ export interface PagedGridProps<T> {
   testID: string;
   cellTestID: string;
   keyOf: (item: T) => string | number;
-  /** Called again only when its item changes, so keep it (and `keyOf`) the same function between renders. */
-  renderCell: (item: T) => ReactNode;
+  /**
+   * Called again only when its item changes, so keep it (and `keyOf`) the same function between
+   * renders. `first` marks the grid's first cell, where the focus starts.
+   */
+  renderCell: (item: T, first: boolean) => ReactNode;
+  /** Whether a further page exists: the remote control's Down waits for it at the end. */
+  hasMore: boolean;
   onLoadMore: () => void;
   onRefresh: () => void;
   /** How far below the top edge the pull-to-refresh spinner shows. */
   refreshOffset?: number;
+  /** Scrolls with the cells, above them. */
+  header?: ReactElement;
+}
+
+/**
+ * Room around the cells for a focused card's growth and glow on a television, which the list
+ * would clip at its edges; the grid reaches out by as much, so the cells stay where they were,
+ * except below, where a bar may float over it.
+ */
+function focusRoom(): number {
+  const layout = currentLayout();
+  return layout.tenFoot ? layout.length(8) : 0;
 }
 
 /** A vertical grid whose cells are sized from its width, paged when a scroll rests near its end. */
 export function PagedGrid<T>(props: PagedGridProps<T>) {
   const [width, setWidth] = useState(0);
+  const room = focusRoom();
   // Cells are sized from the grid's width, so the list waits for its first layout.
   return (
-    <View
-      testID={`${props.testID}-area`}
-      style={styles.area}
-      // A page covered by another is laid out at zero size; the grid must outlive that.
-      onLayout={(event) => {
-        const next = event.nativeEvent.layout.width;
-        if (next > 0) setWidth(next);
-      }}
+    <FocusSection
+      kind="grid"
+      hasMore={props.hasMore}
+      style={[styles.area, room > 0 && { marginHorizontal: -room, marginTop: -room }]}
     >
-      {width > 0 && <SizedGrid {...props} width={width} />}
-    </View>
+      <View
+        testID={`${props.testID}-area`}
+        style={styles.area}
+        // A page covered by another is laid out at zero size; the grid must outlive that.
+        onLayout={(event) => {
+          const next = event.nativeEvent.layout.width;
+          if (next > 0) setWidth(next);
+        }}
+      >
+        {width > 0 && <SizedGrid {...props} width={width} />}
+      </View>
+    </FocusSection>
   );
 }
 
 function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
   const { items, columns, aspectRatio, batchSize, width, keyOf, renderCell } = props;
   const { length } = currentLayout();
-  const [padding, rowGap, columnGap] = [length(props.padding), length(props.rowGap), length(props.columnGap)];
-  const { onLoadMore, cellTestID } = props;
+  const padding = length(props.padding) + focusRoom();
+  const [rowGap, columnGap] = [length(props.rowGap), length(props.columnGap)];
+  const { onLoadMore, cellTestID, header } = props;
+  const [headerHeight, setHeaderHeight] = useState(0);
   const loadMore = useCallback(() => onLoadMore(), [onLoadMore]);
   const { scroll, ref } = usePagingAtRest(loadMore);
   const cellWidth = (width - 2 * padding - columnGap * (columns - 1)) / columns;
@@ -64,21 +91,27 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
   const rowsPerBatch = Math.ceil(batchSize / columns);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T>) => (
-      <GridCell item={item} renderCell={renderCell} style={cellStyle} testID={cellTestID} />
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <GridCell item={item} first={index === 0} renderCell={renderCell} style={cellStyle} testID={cellTestID} />
     ),
     [renderCell, cellStyle, cellTestID],
   );
   const keyExtractor = useCallback((item: T, index: number) => `${keyOf(item)}:${index}`, [keyOf]);
   // Every row is as tall as its cells plus the separator below it (the last has none), so the
-  // list can place a window anywhere without measuring the rows before it.
+  // list can place a window anywhere without measuring the rows before it; only the header is measured.
   const getItemLayout = useCallback(
     (data: ArrayLike<T> | null | undefined, row: number) => {
       const rows = Math.ceil((data?.length ?? 0) / columns);
       const stride = rowHeight + rowGap;
-      return { length: row < rows - 1 ? stride : rowHeight, offset: padding + row * stride, index: row };
+      const offset = padding + headerHeight + row * stride;
+      return { length: row < rows - 1 ? stride : rowHeight, offset, index: row };
     },
-    [columns, rowHeight, rowGap, padding],
+    [columns, rowHeight, rowGap, padding, headerHeight],
+  );
+  const listHeader = header && (
+    <View testID={`${props.testID}-header`} onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+      {header}
+    </View>
   );
 
   return (
@@ -95,6 +128,7 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
       columnWrapperStyle={rowStyle}
       ItemSeparatorComponent={separator}
       contentContainerStyle={contentStyle}
+      ListHeaderComponent={listHeader}
       // An overlay-free scroll bar would take width from the cells.
       showsVerticalScrollIndicator={false}
       alwaysBounceVertical
@@ -108,33 +142,25 @@ function SizedGrid<T>(props: PagedGridProps<T> & { width: number }) {
       initialNumToRender={rowsPerBatch}
       maxToRenderPerBatch={rowsPerBatch}
       removeClippedSubviews
-      refreshControl={
-        <RefreshControl
-          refreshing={false}
-          onRefresh={props.onRefresh}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-          progressBackgroundColor={AppColors.surface}
-          progressViewOffset={props.refreshOffset}
-        />
-      }
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={props.onRefresh} offset={props.refreshOffset} />}
     />
   );
 }
 
 interface GridCellProps<T> {
   item: T;
-  renderCell: (item: T) => ReactNode;
+  first: boolean;
+  renderCell: (item: T, first: boolean) => ReactNode;
   style: { width: number; aspectRatio: number };
   testID: string;
 }
 
 // A row is handed a fresh array of its items whenever the list renders (a page arriving, the
 // window moving), so each cell skips its render while its own item stays the same.
-const GridCell = memo(function GridCell<T>({ item, renderCell, style, testID }: GridCellProps<T>) {
+const GridCell = memo(function GridCell<T>({ item, first, renderCell, style, testID }: GridCellProps<T>) {
   return (
     <View testID={testID} style={style}>
-      {renderCell(item)}
+      {renderCell(item, first)}
     </View>
   );
 }) as <T>(props: GridCellProps<T>) => ReactNode;

@@ -5,6 +5,7 @@ import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { useWatch } from '../../core/di/hooks';
 import { listenForRemoteKeys } from '../../platform/remote_control';
 import type { RemoteKey } from '../../platform/remote_keys';
+import { preferredFocusProps } from '../design/focus_section';
 import { AppProgressIndicator } from './app_progress_indicator';
 import { BrightnessIndicator } from './video_player/brightness_indicator';
 import { EndScreen } from './video_player/end_screen';
@@ -17,6 +18,7 @@ import {
   videoPlaybackProvider,
   wakeLockProvider,
 } from './video_player/video_player_providers';
+import { noBrowserRing } from '../design/focus_styles';
 
 export interface VideoPlayerWidgetProps {
   url: string;
@@ -40,10 +42,12 @@ export interface VideoPlayerWidgetProps {
   remote?: boolean;
   /** Extra buttons at the end of the controls' top bar. */
   topActions?: ReactNode;
-  /** Drawn over everything else (a banner, a list over the picture). */
-  overlay?: ReactNode;
+  /** Drawn over everything else (a banner, a list over the picture), knowing what the player shows. */
+  overlay?: (player: PlayerKeyState) => ReactNode;
   /** The screen's own keys, asked before the player's; return true for a key it has taken. */
   onRemoteKey?: (key: RemoteKey, player: PlayerKeyState) => boolean;
+  /** A layer of the screen's own has the keys (a list over the picture): the controls stay away. */
+  controlsHeld?: boolean;
 }
 
 /** What a screen's keys may want to know of the player. */
@@ -62,7 +66,7 @@ let nextViewNumber = 0;
  */
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { url, title, onBack, onPrevious, onNext, next, onProgress, playbackRate = 1, subtitleLanguage = null } = props;
-  const { live = false, remote = false, topActions, overlay, onRemoteKey } = props;
+  const { live = false, remote = false, topActions, overlay, onRemoteKey, controlsHeld = false } = props;
   const playback = useWatch(videoPlaybackProvider);
   const wakeLock = useWatch(wakeLockProvider);
   const brightness = useWatch(screenBrightnessProvider);
@@ -92,6 +96,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { player, isInitialized, errorMessage, hasEnded, duration } = state;
   const seekable = Number.isFinite(duration) && duration > 0;
   const playing = player !== null && isInitialized && errorMessage === null && !hasEnded;
+  const controlsShown = playing && state.showControls && !controlsHeld;
 
   // At the end the next stream follows on its own when asked to; otherwise the end screen offers it.
   const autoPlayNext = hasEnded && next?.autoPlay === true ? next.play : null;
@@ -108,15 +113,15 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     focusSeekBarOnShow.current = false;
     seekBar.current?.focus();
   }, [state.showControls]);
-  const keys = useRef({ playing, seekable, showControls: state.showControls, onBack, next });
+  const keys = useRef({ playing, seekable, showControls: state.showControls, controlsHeld, onBack, next });
   useEffect(() => {
-    keys.current = { playing, seekable, showControls: state.showControls, onBack, next };
+    keys.current = { playing, seekable, showControls: state.showControls, controlsHeld, onBack, next };
   });
   useEffect(
     () =>
       listenForRemoteKeys((key) => {
-        const { playing: active, seekable: canSeek, showControls } = keys.current;
-        if (!active) return false;
+        const { playing: active, seekable: canSeek, showControls, controlsHeld: held } = keys.current;
+        if (!active || held) return false;
         const seek = (forward: boolean) => {
           if (forward) controller.seekForward();
           else controller.seekBack();
@@ -175,7 +180,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   // Hidden controls leave nothing focused on the web; any key brings them back.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKeyDown = () => controller.revealControls();
+    const onKeyDown = () => {
+      if (!keys.current.controlsHeld) controller.revealControls();
+    };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
   }, [controller]);
@@ -227,7 +234,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         />
       )}
       {state.showOverlay && <BrightnessIndicator value={state.overlayValue} text={state.overlayText} />}
-      {playing && state.showControls && (
+      {controlsShown && (
         <PlayerControls
           title={title}
           topActions={topActions}
@@ -254,16 +261,17 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           nextLabel={next?.label}
         />
       )}
-      {playing && !state.showControls && (
+      {playing && !controlsShown && (
         // A remote control's select key needs something to press once the controls are gone.
         <Pressable
+          {...preferredFocusProps(true)}
           accessibilityRole="button"
           accessibilityLabel="Show controls"
           onPress={() => controller.revealControls()}
           style={styles.revealArea}
         />
       )}
-      {overlay}
+      {overlay?.({ controlsShown, failed: errorMessage !== null })}
     </View>
   );
 }
@@ -274,7 +282,7 @@ const styles = StyleSheet.create({
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   hidden: { opacity: 0 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  revealArea: { ...StyleSheet.absoluteFill, outlineWidth: 0, backgroundColor: AppColors.transparent },
+  revealArea: { ...StyleSheet.absoluteFill, ...noBrowserRing, backgroundColor: AppColors.transparent },
   passThrough: { pointerEvents: 'none' },
   reconnecting: {
     flexDirection: 'row',

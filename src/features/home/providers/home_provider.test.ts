@@ -3,6 +3,7 @@ import { ProviderContainer } from '../../../core/di/container';
 import type { PackageService } from '../../../core/services/package_service';
 import { Package } from '../../../domain/models/package';
 import { User } from '../../../domain/models/user';
+import { VodMovie } from '../../../domain/models/vod_movie';
 import { VodState } from '../../vod/providers/vod_provider';
 import { _extractChannels, homeViewOf, packageServiceProvider, packagesProvider, userInitial } from './home_provider';
 
@@ -54,6 +55,36 @@ describe('homeViewOf', () => {
   it('takes the movie list and its loading flag from the catalogue state', () => {
     const vod = new VodState({ isLoading: true });
     expect(homeViewOf(loaded([]), vod, null)).toMatchObject({ movies: [], moviesLoading: true });
+  });
+
+  const down = new Error('down');
+  const movies = [VodMovie.fromJson({ id: 1, name: 'One' })];
+  it.each<[string, AsyncValue<Package[]>, VodState, string | null, string | null]>([
+    ['both loaded', loaded([pkg(1, [3])]), new VodState({ movies }), null, null],
+    ['both failed at the first load', AsyncValue.error(down), new VodState({ error: 'gone' }), 'Error: down', 'gone'],
+    [
+      'failed reloads keep the earlier lists on screen',
+      AsyncValue.error(down, loaded([pkg(1, [3])])),
+      new VodState({ movies, error: 'gone' }),
+      null,
+      null,
+    ],
+    [
+      'a failed reload over a list without channels',
+      AsyncValue.error(down, loaded([pkg(1, [])])),
+      noMovies,
+      'Error: down',
+      null,
+    ],
+    [
+      'loading again after a failure',
+      AsyncValue.loading(AsyncValue.error<Package[]>(down)),
+      new VodState({ isLoading: true }),
+      null,
+      null,
+    ],
+  ])('%s: the failures the page offers to retry', (_name, packages, vod, channelsError, moviesError) => {
+    expect(homeViewOf(packages, vod, null)).toMatchObject({ channelsError, moviesError });
   });
 });
 

@@ -57,12 +57,15 @@ export interface HomeView {
   readonly heroChannel: Channel | null;
   readonly movies: readonly VodMovie[];
   readonly moviesLoading: boolean;
+  /** Why the last load failed, while it left nothing to show; the part then offers a retry. */
+  readonly channelsError: string | null;
+  readonly moviesError: string | null;
   readonly initial: string;
 }
 
 export function homeViewOf(
   packages: AsyncValue<readonly Package[]>,
-  vod: Pick<VodState, 'movies' | 'isLoading'>,
+  vod: Pick<VodState, 'movies' | 'isLoading' | 'error'>,
   user: User | null,
 ): HomeView {
   const channels = _extractChannels(packages);
@@ -72,6 +75,8 @@ export function homeViewOf(
     heroChannel: channels[0] ?? null,
     movies: vod.movies,
     moviesLoading: vod.isLoading,
+    channelsError: packages.status === 'error' && channels.length === 0 ? String(packages.error) : null,
+    moviesError: !vod.isLoading && vod.movies.length === 0 ? vod.error : null,
     initial: userInitial(user),
   };
 }

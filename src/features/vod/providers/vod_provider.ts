@@ -63,6 +63,10 @@ export class VodState {
       error: changes.error ?? null,
     });
   }
+
+  get hasMore(): boolean {
+    return this.pagination !== null && this.pagination.page < this.pagination.totalPages;
+  }
 }
 
 type CatalogueService = Pick<VodService, 'getMovies' | 'getCategories'>;

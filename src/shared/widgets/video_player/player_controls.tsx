@@ -114,6 +114,7 @@ export function PlayerControls({
               size={44}
               label={isPlaying ? 'Pause' : 'Play'}
               onPress={onTogglePlay}
+              preferred
             />
             <View style={styles.transportGap} />
             <PlayerIconButton icon="forward-10" size={28} label="Forward 10 seconds" onPress={onSeekForward} />

@@ -1,10 +1,11 @@
-import { forwardRef, useState } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { formatPlaybackTime } from '../../../core/utils/playback_time';
 import { useFocusFlag } from '../../design/use_focus_flag';
 import { adaptiveStyles } from '../../design/adaptive_styles';
+import { noBrowserRing } from '../../design/focus_styles';
 
 export interface ProgressBarProps {
   /** Seconds. */
@@ -28,8 +29,17 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
   const elapsed = formatPlaybackTime(position);
   const total = formatPlaybackTime(duration);
 
-  const seekUnderFinger = (event: GestureResponderEvent) => {
-    if (width > 0) onSeekTo((Math.min(width, Math.max(0, event.nativeEvent.locationX)) / width) * duration);
+  // Where the press went down, across the bar. Read from the press-in, whose position is the
+  // bar's own on every platform; the web's press event is a plain click without one.
+  const pressedAt = useRef<number | null>(null);
+  const notePress = (event: GestureResponderEvent) => {
+    const x = event.nativeEvent.locationX;
+    pressedAt.current = Number.isFinite(x) ? x : null;
+  };
+  const seekUnderFinger = () => {
+    const x = pressedAt.current;
+    pressedAt.current = null;
+    if (width > 0 && x !== null) onSeekTo((Math.min(width, Math.max(0, x)) / width) * duration);
   };
 
   return (
@@ -38,6 +48,7 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
       <Pressable
         ref={ref}
         focusable
+        onPressIn={notePress}
         onPress={seekUnderFinger}
         onFocus={() => {
           focusHandlers.onFocus();
@@ -73,7 +84,7 @@ const thumbSize = 14;
 const currentStyles = adaptiveStyles({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   time: { ...AppTextStyles.labelLarge, color: AppColors.white, minWidth: 48, textAlign: 'center' },
-  hitArea: { flex: 1, height: 32, justifyContent: 'center', outlineWidth: 0 },
+  hitArea: { flex: 1, height: 32, justifyContent: 'center', ...noBrowserRing },
   track: { height: 4, borderRadius: 2, backgroundColor: withOpacity(AppColors.white, 0.3), overflow: 'hidden' },
   trackFocused: { height: 6, borderRadius: 3 },
   fill: { height: '100%', backgroundColor: AppColors.primary },

@@ -38,6 +38,7 @@ export function AddDeviceScreen() {
         label="Bind Device"
         loading={binding.status === 'loading'}
         onPress={() => void devices.bindDevice()}
+        autoFocus
         style={styles.submit}
       />
       {binding.status === 'error' && (

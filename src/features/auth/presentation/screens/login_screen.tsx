@@ -47,6 +47,7 @@ export function LoginScreen() {
       <AuthTextField
         hint="Username"
         icon="person-outline"
+        preferred
         value={username}
         onChangeText={setUsername}
         autoComplete="username"

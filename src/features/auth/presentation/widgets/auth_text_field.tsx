@@ -3,8 +3,10 @@ import type { ComponentProps, ReactNode, Ref } from 'react';
 import { TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { preferredFocusProps } from '../../../../shared/design/focus_section';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { noBrowserRing } from '../../../../shared/design/focus_styles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -24,12 +26,14 @@ export interface AuthTextFieldProps extends Pick<
   /** A control after the text, such as the password's eye button. */
   trailing?: ReactNode;
   inputRef?: Ref<TextInput>;
+  /** Where the focus starts when the page opens. */
+  preferred?: boolean;
 }
 
 /** The filled field of the sign-in page: surface fill, leading icon, a primary border while focused. */
-export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: AuthTextFieldProps) {
+export function AuthTextField({ hint, icon, trailing, inputRef, preferred, ...input }: AuthTextFieldProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
+  const [focused, focusHandlers] = useFocusFlag('field');
   return (
     <View style={[styles.field, focused && styles.focused]}>
       <MaterialIcons name={icon} size={24} color={AppColors.textSecondary} style={styles.leading} />
@@ -43,6 +47,7 @@ export function AuthTextField({ hint, icon, trailing, inputRef, ...input }: Auth
         autoCorrect={false}
         submitBehavior={input.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
         {...focusHandlers}
+        {...preferredFocusProps(preferred)}
         style={styles.input}
       />
       {trailing}
@@ -69,6 +74,6 @@ const currentStyles = adaptiveStyles({
     flex: 1,
     minWidth: 0,
     paddingVertical: 24,
-    outlineWidth: 0,
+    ...noBrowserRing,
   },
 });

@@ -91,7 +91,7 @@ describe('FavoritesScreen', () => {
   it('lists movies in the order they were added, follows removals, and opens a movie', async () => {
     await show({ [favoriteMoviesKey]: movies(3, 1, 2) });
     fireEvent.press(tab('Movies'));
-    const ids = () => screen.queryAllByTestId(/^movie-card-/).map((card) => card.props.testID as string);
+    const ids = () => screen.queryAllByTestId(/^movie-card-\d+$/).map((card) => card.props.testID as string);
     expect(ids()).toEqual(['movie-card-3', 'movie-card-1', 'movie-card-2']);
 
     await act(() => notifier.toggleMovie(VodMovie.fromJson({ id: 1, name: 'renamed' })));

@@ -2,9 +2,20 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { focusRing, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
@@ -70,10 +81,47 @@ export function FavoritesScreen() {
             activeColor={AppColors.primary}
             inactiveColor={AppColors.textSecondary}
             pressColor={withOpacity(AppColors.primary, 0.1)}
+            renderTabBarItem={({ key, route, navigationState, onPress, onLayout, style, defaultTabWidth }) => (
+              <FavoritesTab
+                key={key}
+                title={route.title}
+                selected={navigationState.routes[navigationState.index]?.key === route.key}
+                onPress={onPress}
+                onLayout={onLayout}
+                width={StyleSheet.flatten(style)?.width ?? defaultTabWidth}
+              />
+            )}
           />
         )}
       />
     </View>
+  );
+}
+
+interface FavoritesTabProps {
+  title: string;
+  selected: boolean;
+  onPress: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  width: DimensionValue | undefined;
+}
+
+/** One tab of the bar, drawn here so that it shows the theme's focus ring instead of the browser's. */
+function FavoritesTab({ title, selected, onPress, onLayout, width }: FavoritesTabProps) {
+  const styles = currentStyles();
+  const [focused, focusHandlers] = useFocusFlag();
+  return (
+    <Pressable
+      onPress={onPress}
+      onLayout={onLayout}
+      {...focusHandlers}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      aria-selected={selected}
+      style={[styles.tab, { width }, focused && { ...focusRing, outlineOffset: -2 }]}
+    >
+      <Text style={[styles.tabLabel, { color: selected ? AppColors.primary : AppColors.textSecondary }]}>{title}</Text>
+    </Pressable>
   );
 }
 
@@ -179,33 +227,33 @@ function TvIcon() {
 function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () => void }) {
   const styles = currentStyles();
   return (
-    <Pressable
+    <FocusStyleWrapper
       onPress={onTap}
-      focusable={false}
-      accessibilityRole="button"
       accessibilityLabel={channel.name}
       testID={`favorite-channel-${channel.id}`}
-      style={styles.channelCard}
+      style={styles.channelStop}
     >
-      <NetworkImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
-      <LinearGradient
-        colors={[AppColors.transparent, withOpacity('#000000', 0.8)]}
-        locations={[0.5, 1]}
-        style={StyleSheet.absoluteFill}
-        pointerEvents="none"
-      />
-      {!channel.isOffline && (
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>LIVE</Text>
+      <View style={styles.channelCard}>
+        <NetworkImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
+        <LinearGradient
+          colors={[AppColors.transparent, withOpacity('#000000', 0.8)]}
+          locations={[0.5, 1]}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+        />
+        {!channel.isOffline && (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>LIVE</Text>
+          </View>
+        )}
+        <View style={styles.channelTexts}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
+            {channel.name}
+          </Text>
+          {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
         </View>
-      )}
-      <View style={styles.channelTexts}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
-          {channel.name}
-        </Text>
-        {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
       </View>
-    </Pressable>
+    </FocusStyleWrapper>
   );
 }
 
@@ -216,14 +264,16 @@ const currentStyles = adaptiveStyles({
   tabBar: { backgroundColor: AppColors.surface, elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
   indicator: { backgroundColor: AppColors.primary, height: 3 },
   tabLabel: { ...AppTextStyles.labelLarge, textTransform: 'none' },
+  tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
   grid: { padding: gridPadding },
   row: { gap: columnGap },
+  channelStop: { flex: 1 },
   channelCard: {
     flex: 1,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: AppColors.cardSurface,
-    outlineWidth: 0,
+    ...noBrowserRing,
   },
   badge: {
     position: 'absolute',

@@ -167,11 +167,30 @@ describe('HomeScreen', () => {
     expect(view.getSearchParams()).toMatchObject({ movie: '5', source: '0', start: '20', title: 'Watched 5' });
   });
 
-  it('shows the invitation when the first package load fails', async () => {
-    const { packages } = show();
+  it('shows a part whose first load failed with the failure and a Retry that loads that part again', async () => {
+    const { packages, vod } = show();
     await act(async () => packages.calls[0]?.reject(new Error('down')));
-    expect(screen.getByText('Discover Amazing Content')).toBeTruthy();
-    expect(screen.getByText('No live channels')).toBeTruthy();
+    await act(async () => vod.listCall(0).reject(new Error('gone')));
+    // The banner and the channel row; the three movie rows.
+    expect(screen.getAllByText('Error: down')).toHaveLength(2);
+    expect(screen.getAllByText('Error: gone')).toHaveLength(3);
+    expect(screen.queryByText('Discover Amazing Content')).toBeNull();
+    expect(screen.queryByText('No live channels')).toBeNull();
+    const retries = () => screen.queryAllByRole('button', { name: 'Retry' });
+    expect(retries()).toHaveLength(5);
+
+    fireEvent.press(retries()[0]!);
+    expect([packages.calls.length, vod.listCalls.length]).toEqual([2, 1]);
+    expect(screen.getAllByTestId('skeleton-loader')).toHaveLength(1);
+    await answerPackages(packages, 1, [pkg(1, [{ id: 3, name: 'Back' }])]);
+    expect(screen.getByText('Stream live now — tune in to watch Back')).toBeTruthy();
+    expect(cards('channel')).toEqual(['home-channel-3']);
+
+    fireEvent.press(retries().at(-1)!);
+    expect([packages.calls.length, vod.listCalls.length]).toEqual([2, 2]);
+    await answerMovies(vod, 1, [1]);
+    expect(retries()).toHaveLength(0);
+    expect(cards('movie')).toHaveLength(3);
   });
 
   it('offers the first 20 of 35 channels, a channel in two packages twice, building those in view and a few more', async () => {
@@ -280,13 +299,21 @@ describe('HomeScreen', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['"Watch Now" goes to the hero channel', () => fireEvent.press(screen.getByText('Watch Now')), '/player/7'],
-    ['a channel card goes to its player', () => fireEvent.press(screen.getByTestId('home-channel-8')), '/player/8'],
-    [
-      'a movie card goes to its detail page',
-      () => fireEvent.press(screen.getAllByTestId('home-movie-4')[0]!),
-      '/vod/4',
-    ],
+    ['"Watch Now" opens the hero channel', () => fireEvent.press(screen.getByText('Watch Now')), '/player/7'],
+    ['a channel card opens its player', () => fireEvent.press(screen.getByTestId('home-channel-8')), '/player/8'],
+    ['a movie card opens its detail page', () => fireEvent.press(screen.getAllByTestId('home-movie-4')[0]!), '/vod/4'],
+  ])('%s over the home page, so Back comes back to it', async (_name, tap, location) => {
+    const { packages, vod } = show();
+    await answerPackages(packages, 0, [pkg(1, [7, 8])]);
+    await answerMovies(vod, 0, [4]);
+    act(tap);
+    expect(view.getPathname()).toBe(location);
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  it.each<[string, () => void, string]>([
     ['the avatar goes to settings', () => fireEvent.press(screen.getByTestId('home-avatar')), '/settings'],
     ['search goes to the search page', () => fireEvent.press(screen.getByLabelText('Search')), '/search'],
     [

@@ -1,23 +1,18 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router, useNavigationContainerRef } from 'expo-router';
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { FlatList, ScrollView, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 
-import { AppColors, AppTextStyles, focusable, withOpacity } from '../../../../config/app_theme';
+import { AppColors, AppTextStyles, focusable, withOpacity, type AppLayout } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { formatPlaybackTime } from '../../../../core/utils/playback_time';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
+import { PullToRefresh } from '../../../../platform/pull_to_refresh';
 import { showTab } from '../../../../router/page_stack';
 import { AppAnimations } from '../../../../shared/design/animations';
+import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { FocusSection } from '../../../../shared/design/focus_section';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonCard, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
@@ -32,8 +27,9 @@ import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
-const rowHeight = 200;
 const cardWidth = 140;
+const pictureHeight = 144;
+const titleGap = 4;
 const cardGap = 12;
 const inset = 16;
 // Room around a row's cards for the focused card's growth and glow, taken back by a negative margin.
@@ -66,10 +62,10 @@ export function HomeScreen() {
   };
   const { width } = useWindowDimensions();
 
-  // Every move from this page replaces it; nothing is pushed on top.
+  // Tabs replace the page; a channel or a movie opens over it, so Back comes back here.
   const goTo = (location: string) => {
     if (tabLocations.has(location)) showTab(navigation, location);
-    else router.replace(location);
+    else router.push(location as never);
   };
 
   // Zapping from a channel opened here walks the row it came from.
@@ -78,15 +74,19 @@ export function HomeScreen() {
     goTo(`/player/${channel.id}`);
   };
 
+  const reloadChannels = () => container.invalidate(packagesProvider);
+  const reloadMovies = () => void container.readNotifier(vodProvider).loadMovies();
   const refresh = () => {
-    container.invalidate(packagesProvider);
-    void container.readNotifier(vodProvider).loadMovies();
+    reloadChannels();
+    reloadMovies();
   };
 
   const movieRow = (
     <Row
       items={view.movies}
       loading={view.moviesLoading}
+      error={view.moviesError}
+      onRetry={reloadMovies}
       emptyText="No movies available"
       renderCard={(movie) => <_MovieCard movie={movie} onPress={() => goTo(`/vod/${movie.id}`)} />}
       width={width}
@@ -101,21 +101,14 @@ export function HomeScreen() {
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            // The spinner goes at once; the placeholders show until the data arrive.
-            refreshing={false}
-            onRefresh={refresh}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-            progressBackgroundColor={AppColors.surface}
-            progressViewOffset={40}
-          />
-        }
+        // The spinner goes at once; the placeholders show until the data arrive.
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} offset={40} />}
       >
         <View style={styles.banner}>
           {view.packagesLoading ? (
             <SkeletonLoader width={Infinity} height={250} borderRadius={12} />
+          ) : view.channelsError !== null ? (
+            <ErrorStateWidget compact message={view.channelsError} onRetry={reloadChannels} />
           ) : (
             <_HeroBannerContent channel={view.heroChannel} onWatch={watch} />
           )}
@@ -127,7 +120,10 @@ export function HomeScreen() {
               items={continueWatching}
               loading={false}
               emptyText=""
-              renderCard={({ progress }) => <_ContinueCard progress={progress} onPress={() => resume(progress)} />}
+              // The first row on the page is where the remote starts.
+              renderCard={({ progress }, index) => (
+                <_ContinueCard progress={progress} preferred={index === 0} onPress={() => resume(progress)} />
+              )}
               width={width}
               testID="home-continue-row"
             />
@@ -137,8 +133,12 @@ export function HomeScreen() {
         <Row
           items={view.channels}
           loading={view.packagesLoading}
+          error={view.channelsError}
+          onRetry={reloadChannels}
           emptyText="No live channels"
-          renderCard={(channel) => <_ChannelCard channel={channel} onPress={() => watch(channel)} />}
+          renderCard={(channel, index) => (
+            <_ChannelCard channel={channel} preferred={index === 0} onPress={() => watch(channel)} />
+          )}
           width={width}
           testID="home-channel-row"
         />
@@ -157,12 +157,27 @@ export function HomeScreen() {
 interface RowProps<T extends { id: number }> {
   items: readonly T[];
   loading: boolean;
+  /** A failed load that left nothing to show, offered for retry in place of the row. */
+  error?: string | null;
+  onRetry?: () => void;
   emptyText: string;
-  renderCard: (item: T) => ReactElement;
+  renderCard: (item: T, index: number) => ReactElement;
   /** The row's width on screen. */
   width: number;
   testID: string;
 }
+
+/**
+ * A card's height: its picture and, under it, the two title lines and the caption line that
+ * every card keeps, in the layout's own line heights (text grows faster than lengths).
+ */
+function cardHeight({ length, text }: Pick<AppLayout, 'length' | 'text'>): number {
+  const captions = length(titleGap) + 2 * text.labelMedium.lineHeight + text.labelSmall.lineHeight;
+  return 2 * border + length(pictureHeight) + captions;
+}
+
+// Placeholders and the empty row take a card's room, so nothing moves when the cards come.
+const phoneCardHeight = cardHeight({ length: (value) => value, text: AppTextStyles });
 
 /** A card's width and the distance from one card to the next, in the current layout. */
 function cardMetrics() {
@@ -176,11 +191,20 @@ function cardLayout(_: unknown, index: number) {
   return { length: card.width, offset: card.inset + index * card.stride, index };
 }
 
-/** A row of at most the first 20 items; placeholders while loading, a line of text when empty. */
-function Row<T extends { id: number }>({ items, loading, emptyText, renderCard, width, testID }: RowProps<T>) {
+/** A row of at most the first 20 items; placeholders while loading, the failure with a retry, a line of text when empty. */
+function Row<T extends { id: number }>(props: RowProps<T>) {
+  const { items, loading, error, onRetry, emptyText, renderCard, width, testID } = props;
   const styles = currentStyles();
   const cardStride = cardMetrics().stride;
   if (loading) return <Placeholders count={6} />;
+  if (error != null && onRetry !== undefined) {
+    // A row of its own for the remote, so Down from the header above it lands on its Retry.
+    return (
+      <FocusSection kind="row" style={styles.emptyRow}>
+        <ErrorStateWidget compact message={error} onRetry={onRetry} />
+      </FocusSection>
+    );
+  }
   if (items.length === 0) {
     return (
       <View style={styles.emptyRow}>
@@ -189,23 +213,25 @@ function Row<T extends { id: number }>({ items, loading, emptyText, renderCard, 
     );
   }
   return (
-    <FlatList
-      testID={testID}
-      horizontal
-      data={items.slice(0, homeRowLimit)}
-      // The same item may be listed twice (a channel in two packages).
-      keyExtractor={(item, index) => `${item.id}:${index}`}
-      renderItem={({ item }: ListRenderItemInfo<T>) => renderCard(item)}
-      ItemSeparatorComponent={CardGap}
-      getItemLayout={cardLayout}
-      showsHorizontalScrollIndicator={false}
-      // The cards in view and a few beyond each edge; more are built as the row scrolls.
-      initialNumToRender={Math.ceil(width / cardStride) + marginCards}
-      windowSize={1 + (2 * marginCards * cardStride) / Math.max(width, cardStride)}
-      maxToRenderPerBatch={marginCards * 2}
-      style={styles.cardRow}
-      contentContainerStyle={styles.cardRowContent}
-    />
+    <FocusSection kind="row">
+      <FlatList
+        testID={testID}
+        horizontal
+        data={items.slice(0, homeRowLimit)}
+        // The same item may be listed twice (a channel in two packages).
+        keyExtractor={(item, index) => `${item.id}:${index}`}
+        renderItem={({ item, index }: ListRenderItemInfo<T>) => renderCard(item, index)}
+        ItemSeparatorComponent={CardGap}
+        getItemLayout={cardLayout}
+        showsHorizontalScrollIndicator={false}
+        // The cards in view and a few beyond each edge; more are built as the row scrolls.
+        initialNumToRender={Math.ceil(width / cardStride) + marginCards}
+        windowSize={1 + (2 * marginCards * cardStride) / Math.max(width, cardStride)}
+        maxToRenderPerBatch={marginCards * 2}
+        style={styles.cardRow}
+        contentContainerStyle={styles.cardRowContent}
+      />
+    </FocusSection>
   );
 }
 
@@ -219,7 +245,7 @@ function Placeholders({ count }: { count: number }) {
       contentContainerStyle={styles.placeholderRowContent}
     >
       {Array.from({ length: count }, (_, i) => (
-        <SkeletonCard key={i} width={cardWidth} />
+        <SkeletonCard key={i} width={cardWidth} style={styles.placeholderCard} />
       ))}
     </ScrollView>
   );
@@ -230,12 +256,20 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-function _ChannelCard(props: { channel: Channel; onPress: () => void }) {
+function _ChannelCard(props: { channel: Channel; preferred: boolean; onPress: () => void }) {
   return <ChannelCardWithFavorite {...props} />;
 }
 
 // A named component, so it may keep the channel's favourite flag.
-function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+function ChannelCardWithFavorite({
+  channel,
+  preferred,
+  onPress,
+}: {
+  channel: Channel;
+  preferred: boolean;
+  onPress: () => void;
+}) {
   const styles = currentStyles();
   const icon = <CardIcon name="tv" />;
   const { favorite, toggle } = useChannelFavorite(channel);
@@ -243,11 +277,12 @@ function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPre
     onPress,
     onLongPress: toggle,
     onMenu: toggle,
+    preferred,
     accessibilityLabel: channel.name,
     testID: `home-channel-${channel.id}`,
     style: styles.card,
     children: (
-      <View style={styles.cardColumn}>
+      <>
         <View style={styles.picture}>
           <NetworkImage uri={channel.imagePath} fallback={icon} />
           {!channel.isOffline && (
@@ -263,7 +298,7 @@ function ChannelCardWithFavorite({ channel, onPress }: { channel: Channel; onPre
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {channel.flussonicStatus ?? ''}
         </Text>
-      </View>
+      </>
     ),
   });
 }
@@ -277,7 +312,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
     testID: `home-movie-${movie.id}`,
     style: styles.card,
     children: (
-      <View style={styles.cardColumn}>
+      <>
         <View style={styles.picture}>
           <NetworkImage uri={movie.posterImage} fallback={icon} />
         </View>
@@ -287,23 +322,32 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {movie.year ?? ''}
         </Text>
-      </View>
+      </>
     ),
   });
 }
 
 /** A movie being watched: its poster with how far it got, and its name. */
-function _ContinueCard({ progress, onPress }: { progress: WatchProgress; onPress: () => void }) {
+function _ContinueCard({
+  progress,
+  preferred,
+  onPress,
+}: {
+  progress: WatchProgress;
+  preferred: boolean;
+  onPress: () => void;
+}) {
   const styles = currentStyles();
   const { movie, position, duration } = progress;
   const share = duration > 0 ? Math.min(1, position / duration) : 0;
   return focusable({
     onPress,
+    preferred,
     accessibilityLabel: `${movie.name}, resume from ${formatPlaybackTime(position)}`,
     testID: `home-continue-${movie.id}`,
     style: styles.card,
     children: (
-      <View style={styles.cardColumn}>
+      <>
         <View style={styles.picture}>
           <NetworkImage uri={movie.posterImage} fallback={<CardIcon name="movie" />} />
           <View style={styles.progressTrack}>
@@ -314,7 +358,7 @@ function _ContinueCard({ progress, onPress }: { progress: WatchProgress; onPress
           {movie.name}
         </Text>
         <Text style={styles.cardCaption}>{`${formatPlaybackTime(duration - position)} left`}</Text>
-      </View>
+      </>
     ),
   });
 }
@@ -329,16 +373,16 @@ const currentStyles = adaptiveStyles(
     // Fills the screen even when short, so the page can always be pulled.
     content: { flexGrow: 1 },
     banner: { marginHorizontal: inset, height: 250, borderRadius: 12, overflow: 'hidden' },
-    emptyRow: { height: rowHeight, alignItems: 'center', justifyContent: 'center' },
-    cardRow: { height: rowHeight + 2 * focusRoom, marginVertical: -focusRoom, flexGrow: 0 },
+    emptyRow: { height: phoneCardHeight, alignItems: 'center', justifyContent: 'center' },
+    // As tall as its cards, which are as tall as their picture and caption lines.
+    cardRow: { marginVertical: -focusRoom, flexGrow: 0 },
     cardRowContent: { paddingHorizontal: inset, paddingVertical: focusRoom },
-    placeholderRow: { height: rowHeight, flexGrow: 0 },
+    placeholderRow: { height: phoneCardHeight, flexGrow: 0 },
+    placeholderCard: { height: phoneCardHeight },
     placeholderRowContent: { paddingHorizontal: inset, gap: cardGap },
     cardGap: { width: cardGap },
-    card: { width: cardWidth, height: rowHeight },
-    // The focus frame insets the card by its border's width on every side.
-    cardColumn: { height: rowHeight - 2 * border },
-    picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+    card: { width: cardWidth },
+    picture: { height: pictureHeight, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
     liveBadge: {
       position: 'absolute',
       top: 4,
@@ -359,7 +403,7 @@ const currentStyles = adaptiveStyles(
     cardTitle: {
       ...AppTextStyles.labelMedium,
       color: AppColors.white,
-      marginTop: 4,
+      marginTop: titleGap,
       paddingHorizontal: 4,
       height: 2 * AppTextStyles.labelMedium.lineHeight,
     },
@@ -378,5 +422,8 @@ const currentStyles = adaptiveStyles(
   (layout) => ({
     // A lower banner, so the first rows sit on the screen above the bar.
     banner: { height: layout.length(180) },
+    emptyRow: { height: cardHeight(layout) },
+    placeholderRow: { height: cardHeight(layout) },
+    placeholderCard: { height: cardHeight(layout) },
   }),
 );

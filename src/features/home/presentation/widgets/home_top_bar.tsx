@@ -1,10 +1,12 @@
-import MaterialIcons from '../../../../shared/design/material_icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
+import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { FocusSection } from '../../../../shared/design/focus_section';
+import { focusOutline } from '../../../../shared/design/focus_styles';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -17,34 +19,33 @@ export interface HomeTopBarProps {
 /** The home page's pinned bar: logo and name, the search action and the user's avatar. */
 export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
   const styles = currentStyles();
-  const [searchFocused, setSearchFocused] = useState(false);
+  const [avatarFocused, avatarFocus] = useFocusFlag();
   return (
-    <View style={styles.bar}>
+    <FocusSection kind="row" style={styles.bar}>
       <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
       <Text style={styles.name}>VELTO</Text>
       <View style={styles.spacer} />
-      <Pressable
+      <IconActionButton
+        icon="search"
+        label="Search"
         onPress={onSearch}
-        onFocus={() => setSearchFocused(true)}
-        onBlur={() => setSearchFocused(false)}
-        accessibilityRole="button"
-        accessibilityLabel="Search"
-        style={({ pressed }) => [styles.search, (searchFocused || pressed) && styles.searchActive]}
-      >
-        <MaterialIcons name="search" size={22} color={AppColors.white} />
-      </Pressable>
-      {/* Taps only: the remote control reaches settings through the bottom bar. */}
+        iconSize={22}
+        showsPress
+        // Back from the search page finds this button again by its id, as Home is built anew.
+        testID="home-search"
+      />
       <Pressable
         onPress={onAvatar}
-        focusable={false}
+        {...avatarFocus}
+        focusable
         accessibilityRole="button"
         accessibilityLabel="Profile"
         testID="home-avatar"
-        style={styles.avatar}
+        style={[styles.avatar, avatarFocused && focusOutline]}
       >
         <Text style={styles.initial}>{initial}</Text>
       </Pressable>
-    </View>
+    </FocusSection>
   );
 }
 
@@ -59,15 +60,6 @@ const currentStyles = adaptiveStyles({
   logo: { width: 28, height: 28 },
   name: { ...AppTextStyles.headlineSmall, fontWeight: '700', color: AppColors.white, marginLeft: 8 },
   spacer: { flex: 1 },
-  search: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-    outlineWidth: 0,
-  },
-  searchActive: { backgroundColor: AppOverlays.focus },
   avatar: {
     width: 32,
     height: 32,

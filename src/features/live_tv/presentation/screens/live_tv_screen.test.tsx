@@ -258,8 +258,9 @@ describe('LiveTvScreen', () => {
     if (outcome === 'loads') {
       expect(screen.queryByTestId('channel-logo-placeholder')).toBeNull();
     } else {
+      // As a channel without a logo.
       expect(screen.queryByTestId('channel-logo')).toBeNull();
-      expect(screen.getByTestId('channel-logo-placeholder')).toBeTruthy();
+      expect(screen.queryByTestId('channel-logo-placeholder')).toBeNull();
       expect(screen.getByTestId('live-tv-icon')).toBeTruthy();
     }
   });

@@ -68,9 +68,10 @@ export function LiveTvScreen() {
   });
   // The same function on every render, so the grid skips cells whose channel is unchanged.
   const channelCell = useCallback(
-    (channel: Channel) => (
+    (channel: Channel, first: boolean) => (
       <ChannelCard
         channel={channel}
+        preferred={first}
         onPress={() => {
           zap.openFrom('live-tv', shownNow.current);
           router.push(`/player/${channel.id}`);
@@ -106,6 +107,7 @@ export function LiveTvScreen() {
           key={filter.kind === 'favorites' ? 'favorites' : `package-${filter.id}`}
           items={shown}
           {...gridProps}
+          hasMore={false}
           onLoadMore={() => undefined}
           onRefresh={() => container.invalidate(packagesProvider)}
         />
@@ -127,6 +129,7 @@ export function LiveTvScreen() {
       <PagedGrid<Channel>
         items={state.channels}
         {...gridProps}
+        hasMore={state.hasMore}
         onLoadMore={() => void notifier.loadMore()}
         onRefresh={() => void notifier.loadChannels()}
       />

@@ -10,6 +10,7 @@ import { useResponsive } from '../../../../core/utils/use_responsive';
 import { isWebAddress } from '../../../../core/utils/web_address';
 import type { Channel } from '../../../../domain/models/channel';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
+import { useGoBack } from '../../../../router/page_stack';
 import { digitOf, type RemoteKey } from '../../../../platform/remote_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
@@ -20,7 +21,7 @@ import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites
 import { packageServiceProvider } from '../../../home/providers/home_provider';
 import { ChannelNumberTuner } from '../../providers/channel_number_tuner';
 import { channelServiceProvider, channelsProvider } from '../../providers/channels_provider';
-import { neighbourId, type ZapDirection } from '../../providers/neighbour_id';
+import { neighbourId } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
@@ -70,7 +71,8 @@ type Loaded = { isLoading: true } | { isLoading: false; channel: Channel } | { i
 function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonly Channel[] }) {
   const styles = currentStyles();
   const container = useContainer();
-  const remote = useResponsive().isTV;
+  // Seen from a sofa: a touch screen of any width is tapped, not steered.
+  const remote = useResponsive().isTenFoot;
   const listed = channels.find((channel) => channel.id === id) ?? null;
   const [loaded, setLoaded] = useState<Loaded>(() =>
     listed === null ? { isLoading: true } : { isLoading: false, channel: listed },
@@ -111,17 +113,17 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     if (channel) container.readNotifier(zapProvider).watching(channel);
   }, [container, channel]);
 
-  const zapTo = (direction: ZapDirection) => {
-    const target = neighbourId(channels, id, direction);
-    return target === null ? undefined : () => tune(target);
-  };
-  const onPrevious = zapTo('previous');
-  const onNext = zapTo('next');
+  // Each neighbour is looked up once per render: the list may hold thousands of channels.
+  const nextId = neighbourId(channels, id, 'next');
+  const previousId = neighbourId(channels, id, 'previous');
+  const zapTo = (target: number | null) => (target === null ? undefined : () => tune(target));
+  const onPrevious = zapTo(previousId);
+  const onNext = zapTo(nextId);
 
   // What Up and Down would tune starts from the cache.
   const prefetcher = useWatch(streamPrefetcherProvider);
-  const neighbourUrls = (['next', 'previous'] as const)
-    .map((direction) => channels.find((c) => c.id === neighbourId(channels, id, direction)))
+  const neighbourUrls = [nextId, previousId]
+    .map((target) => channels.find((c) => c.id === target))
     .filter((c): c is Channel => c !== undefined && c.id !== id)
     .map(streamUrlOf)
     .filter(isWebAddress)
@@ -131,12 +133,9 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     const timer = setTimeout(() => prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [prefetcher, neighbourUrls]);
+  const onBack = useGoBack();
 
-  const onBack = () => {
-    if (router.canGoBack()) router.back();
-  };
-
-  const zapping = useZapping({ id, channels, channel, onPrevious, onNext, onBack });
+  const zapping = useZapping({ id, channels, channel, onPrevious, onNext, onBack, remote });
 
   let page: ReactNode;
   if (loaded.isLoading) {
@@ -149,7 +148,10 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     page = (
       <Message icon="error-outline" iconColor={AppColors.error} headline="Failed to load channel">
         <Text style={styles.detail}>{loaded.error}</Text>
-        <AppButton label="Retry" icon="refresh" onPress={retry} style={styles.retry} />
+        <View style={styles.actions}>
+          <AppButton label="Back" icon="arrow-back" variant="outlined" onPress={onBack} />
+          <AppButton label="Retry" icon="refresh" onPress={retry} autoFocus />
+        </View>
         <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
       </Message>
     );
@@ -175,18 +177,23 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         topActions={<FavoriteButton channel={loaded.channel} />}
         overlay={zapping.overlay}
         onRemoteKey={zapping.onPlayerKey}
+        controlsHeld={zapping.listOpen}
       />
     );
   }
   return (
     <View style={styles.screen}>
       {page}
-      {zapping.overlay}
+      {zapping.overlay(noPlayer)}
     </View>
   );
 }
 
+/** The loading and failure pages have no player, so nothing of one is shown. */
+const noPlayer: PlayerKeyState = { controlsShown: false, failed: false };
+
 interface ZappingOptions {
+  remote: boolean;
   id: number;
   channels: readonly Channel[];
   channel: Channel | null;
@@ -199,7 +206,7 @@ interface ZappingOptions {
  * The remote control in the channel player: channel keys, number keys, the last
  * channel, the channel list and the favourite key, with the banner and notices they show.
  */
-function useZapping({ id, channels, channel, onPrevious, onNext, onBack }: ZappingOptions) {
+function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack }: ZappingOptions) {
   const styles = currentStyles();
   const container = useContainer();
   const [listOpen, setListOpen] = useState(false);
@@ -291,9 +298,12 @@ function useZapping({ id, channels, channel, onPrevious, onNext, onBack }: Zappi
   };
 
   const favoriteIds = new Set(favorites.channels.map((c) => c.id));
-  const overlay = (
+  // The banner gives way to the controls, which sit where it does and name the channel too.
+  const overlay = (player: PlayerKeyState) => (
     <>
-      {bannerShown && channel && !listOpen && <ZapBanner channel={channel} favorite={favorite} />}
+      {bannerShown && channel && !listOpen && !player.controlsShown && (
+        <ZapBanner channel={channel} favorite={favorite} remote={remote} />
+      )}
       {(digits !== '' || notice !== null) && (
         <View style={styles.numberBox} testID="channel-number">
           <Text style={styles.numberText}>{digits !== '' ? digits : notice}</Text>
@@ -312,7 +322,7 @@ function useZapping({ id, channels, channel, onPrevious, onNext, onBack }: Zappi
       )}
     </>
   );
-  return { overlay, onPlayerKey };
+  return { overlay, onPlayerKey, listOpen };
 }
 
 /** Tunes the number in the list being zapped, else among all of the account's channels; false when none has it. */
@@ -380,6 +390,7 @@ const currentStyles = adaptiveStyles({
   afterIcon: { marginTop: 16 },
   detail: { ...AppTextStyles.bodySmall, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 24 },
+  actions: { flexDirection: 'row', gap: 16, marginTop: 24 },
   numberBox: {
     position: 'absolute',
     top: '5%',

@@ -1,16 +1,17 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
-import { isWebAddress } from '../../../../core/utils/web_address';
 import type { Channel } from '../../../../domain/models/channel';
+import { preferredFocusProps } from '../../../../shared/design/focus_section';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { useMenuKey } from '../../../../shared/design/use_menu_key';
+import { PressableCard } from '../../../../shared/design/press_feedback';
+import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { noBrowserRing } from '../../../../shared/design/focus_styles';
 
 /** How a channel becomes a favourite from a card, said where favourites are empty. */
 export const favoriteKeyHint = 'Press MENU on a channel, or long-press it, to add it to favorites';
@@ -28,10 +29,12 @@ export const tenFootChannelCardAspectRatio = 2.2;
 export interface ChannelCardProps {
   channel: Channel;
   onPress: () => void;
+  /** Where the focus starts when the screen opens. */
+  preferred?: boolean;
 }
 
 /** One cell of the live TV grid: logo, name, the "LIVE" badge and a heart on favourites. */
-export function ChannelCard({ channel, onPress }: ChannelCardProps) {
+export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
   const styles = currentStyles();
   // From the sofa the name is read once; the line below it gives the number to tune by.
   const { tenFoot } = currentLayout();
@@ -40,22 +43,25 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
   const { favorite, toggle } = useChannelFavorite(channel);
   useMenuKey(focused, toggle);
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       onLongPress={toggle}
       {...focusHandlers}
       focusable
+      {...preferredFocusProps(preferred)}
       accessibilityRole="button"
       accessibilityLabel={channel.name}
       testID={`channel-card-${channel.id}`}
       style={styles.card}
     >
       <View style={styles.logoArea}>
-        {channel.imagePath !== null && isWebAddress(channel.imagePath) ? (
-          <ChannelLogo key={channel.imagePath} uri={channel.imagePath} />
-        ) : (
-          <LiveTvIcon />
-        )}
+        <NetworkImage
+          testID="channel-logo"
+          uri={channel.imagePath}
+          contentFit="contain"
+          placeholder={<LogoPlaceholder />}
+          fallback={<LiveTvIcon />}
+        />
       </View>
       <View style={styles.info}>
         <Text numberOfLines={tenFoot ? 2 : 1} ellipsizeMode="tail" style={styles.name}>
@@ -75,36 +81,16 @@ export function ChannelCard({ channel, onPress }: ChannelCardProps) {
       {favorite && <FavoriteMark corner={tenFoot ? 'top-right' : 'top-left'} />}
       {/* A remote control has no pointer: the focused card must show itself. */}
       {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
-    </Pressable>
+    </PressableCard>
   );
 }
 
-type LogoStatus = 'loading' | 'loaded' | 'failed';
-
-/** The logo through the image cache; the icon box shows while it loads and when it fails. */
-function ChannelLogo({ uri }: { uri: string }) {
+/** The icon box shown while the logo loads. */
+function LogoPlaceholder() {
   const styles = currentStyles();
-  const [status, setStatus] = useState<LogoStatus>('loading');
   return (
-    <View style={StyleSheet.absoluteFill}>
-      {status !== 'loaded' && (
-        <View testID="channel-logo-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]}>
-          <LiveTvIcon />
-        </View>
-      )}
-      {status !== 'failed' && (
-        <Image
-          testID="channel-logo"
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="contain"
-          contentPosition="center"
-          transition={0}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setStatus('loaded')}
-          onError={() => setStatus('failed')}
-        />
-      )}
+    <View testID="channel-logo-placeholder" style={[StyleSheet.absoluteFill, styles.placeholder]}>
+      <LiveTvIcon />
     </View>
   );
 }
@@ -134,7 +120,7 @@ const currentStyles = adaptiveStyles(
       backgroundColor: AppColors.cardSurface,
       borderRadius: 12,
       overflow: 'hidden',
-      outlineWidth: 0,
+      ...noBrowserRing,
     },
     logoArea: {
       flex: 3,

@@ -1,11 +1,12 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { useCallback } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors, AppTextStyles, AppOverlays } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { noBrowserRing } from '../../../../shared/design/focus_styles';
 
 const ROW_HEIGHT = 72;
 
@@ -62,24 +63,25 @@ function ChannelRow({
 }) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
-  // The current channel takes the focus as soon as its row is there.
-  const focusOnMount = useCallback(
-    (view: View | null) => {
-      if (view && current) view.focus();
-    },
-    [current],
-  );
+  // The current channel takes the focus as soon as its row is there; from an effect, so the row
+  // hears of it and shows the highlight (a focus given while React commits goes unheard).
+  const row = useRef<View>(null);
+  useEffect(() => {
+    if (current) row.current?.focus();
+  }, [current]);
   return (
     <Pressable
-      ref={focusOnMount}
+      ref={row}
       onPress={onPress}
       {...focusHandlers}
       accessibilityRole="menuitem"
       accessibilityLabel={channel.number === null ? channel.name : `${channel.number} ${channel.name}`}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       style={[styles.row, focused && styles.focused]}
     >
-      <Text style={styles.number}>{channel.number ?? ''}</Text>
+      <Text numberOfLines={1} style={styles.number}>
+        {channel.number ?? ''}
+      </Text>
       <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
         {channel.name}
       </Text>
@@ -109,10 +111,17 @@ const currentStyles = adaptiveStyles(
       alignItems: 'center',
       paddingHorizontal: 12,
       borderRadius: 8,
-      outlineWidth: 0,
+      ...noBrowserRing,
     },
     focused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
-    number: { ...AppTextStyles.titleLarge, color: AppColors.textSecondary, width: 64 },
+    // Short numbers line up; a long one takes more room but stays on its row.
+    number: {
+      ...AppTextStyles.titleLarge,
+      color: AppColors.textSecondary,
+      minWidth: 64,
+      maxWidth: '40%',
+      paddingRight: 8,
+    },
     name: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1 },
     currentName: { color: AppColors.primary },
     hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 12, paddingHorizontal: 12 },

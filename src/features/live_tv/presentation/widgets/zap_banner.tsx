@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
+import { useResponsive } from '../../../../core/utils/use_responsive';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
@@ -14,35 +15,41 @@ function clockText(now: Date): string {
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
-/** What is on: number, logo, name and the time, over the bottom of the picture. */
-export function ZapBanner({ channel, favorite }: { channel: Channel; favorite: boolean }) {
+/**
+ * What is on: number, logo, name and the time, over the bottom of the picture; with a remote,
+ * also the keys it answers (a touch screen has the controls instead).
+ */
+export function ZapBanner({ channel, favorite, remote }: { channel: Channel; favorite: boolean; remote: boolean }) {
   const styles = currentStyles();
+  // A phone's width leaves the name little room beside a full-size logo and the clock.
+  const { isTV, isTablet } = useResponsive();
+  const narrow = !isTV && !isTablet;
   const [now, setNow] = useState(() => new Date());
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), 1000);
     return () => clearInterval(timer);
   }, []);
   return (
-    <View testID="zap-banner" style={styles.banner}>
-      <View style={styles.logo}>
+    <View testID="zap-banner" style={[styles.banner, narrow && styles.bannerNarrow]}>
+      <View style={[styles.logo, narrow && styles.logoNarrow]}>
         <NetworkImage
           uri={channel.imagePath}
           fallback={<MaterialIcons name="live-tv" size={32} color={AppColors.textSecondary} />}
         />
       </View>
-      <View style={styles.texts}>
+      <View style={[styles.texts, narrow && styles.textsNarrow]}>
         <View style={styles.titleRow}>
           {channel.number !== null && <Text style={styles.number}>{channel.number}</Text>}
-          <Text style={styles.name} numberOfLines={1}>
+          <Text style={styles.name} numberOfLines={narrow ? 2 : 1}>
             {channel.name}
           </Text>
           {favorite && (
             <MaterialIcons name="favorite" size={24} color={AppColors.error} accessibilityLabel="Favourite" />
           )}
         </View>
-        <Text style={styles.hint}>{zapKeyHint}</Text>
+        {remote && <Text style={styles.hint}>{zapKeyHint}</Text>}
       </View>
-      <Text style={styles.clock}>{clockText(now)}</Text>
+      <Text style={[styles.clock, narrow && styles.clockNarrow]}>{clockText(now)}</Text>
     </View>
   );
 }
@@ -60,11 +67,15 @@ const currentStyles = adaptiveStyles({
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     pointerEvents: 'none',
   },
+  bannerNarrow: { padding: 12 },
   logo: { width: 96, height: 64, borderRadius: 8, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
+  logoNarrow: { width: 66, height: 44 },
   texts: { flex: 1, marginHorizontal: 16 },
+  textsNarrow: { marginHorizontal: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   number: { ...AppTextStyles.headlineMedium, color: AppColors.primary, marginRight: 12 },
   name: { ...AppTextStyles.headlineMedium, color: AppColors.white, flexShrink: 1, marginRight: 12 },
   hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 4 },
   clock: { ...AppTextStyles.headlineMedium, color: AppColors.white },
+  clockNarrow: { ...AppTextStyles.titleLarge, color: AppColors.white },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Text, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
@@ -57,11 +57,18 @@ async function answer(service: ScriptedSearchService, index: number, result: Sea
   await act(async () => service.calls[index]?.resolve(result));
 }
 
+/** Gives the results their size on a phone, as the first layout does. */
+function layOutResults(width = 316) {
+  const area = screen.queryByTestId('search-movies-area');
+  if (area) fireEvent(area, 'layout', { nativeEvent: { layout: { width, height: 700 } } });
+}
+
 /** Types `text`, lets the pause pass and answers the search with `result`. */
 async function searchFor(service: ScriptedSearchService, text: string, result: SearchResult) {
   type(text);
   wait(300);
   await answer(service, service.calls.length - 1, result);
+  layOutResults();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -177,8 +184,19 @@ describe('SearchScreen bodies', () => {
   it('lays the movies out 3 to a row', async () => {
     const { service } = show();
     await searchFor(service, 'm', { channels: [], movies: [1, 2, 3, 4, 5, 6, 7].map((id) => movie(id)) });
-    const grid = screen.getByTestId('search-movies');
-    expect(grid.children).toHaveLength(3);
+    // 316 wide: three cells of 100 with two gaps of 8.
+    const widths = screen.getAllByTestId('search-movie-cell').map((cell) => StyleSheet.flatten(cell.props.style).width);
+    expect(widths).toEqual(Array(7).fill(100));
+  });
+
+  it('draws only the hits in view of an answer of thousands', async () => {
+    const { service } = show();
+    const many = Array.from({ length: 10_000 }, (_, i) => i + 1);
+    await searchFor(service, 'a', { channels: many.map((id) => channel(id)), movies: many.map((id) => movie(id)) });
+    expect(screen.getAllByText('10000')).toHaveLength(2);
+    expect(screen.getByTestId('search-movie-1')).toBeTruthy();
+    expect(screen.getAllByTestId(/^search-movie-\d+$/).length).toBeLessThan(100);
+    expect(screen.getAllByTestId(/^search-channel-\d+$/).length).toBeLessThan(100);
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([

@@ -1,8 +1,12 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
 import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 
+import { useGoBack } from '../../../../router/page_stack';
+import { FocusSection } from '../../../../shared/design/focus_section';
+import { focusOutline, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
@@ -10,6 +14,8 @@ import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
+import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
+import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
@@ -17,6 +23,13 @@ import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../sh
 
 /** How long typing must pause before a search starts. */
 const searchDelayMs = 300;
+
+/** Width divided by height of a movie cell: the poster and its two lines. */
+const movieCellAspectRatio = 0.56;
+
+// Module-level so the grid sees the same functions on every render and skips unchanged cells.
+const movieKey = (movie: VodMovie) => movie.id;
+const movieCell = (movie: VodMovie) => <_MovieSearchCard movie={movie} />;
 
 const _hasResults = (state: SearchState) => state.channels.length > 0 || state.movies.length > 0;
 
@@ -27,6 +40,8 @@ const _hasResults = (state: SearchState) => state.channels.length > 0 || state.m
  */
 export function SearchScreen() {
   const styles = currentStyles();
+  const goBack = useGoBack();
+  const [fieldFocused, fieldFocus] = useFocusFlag('field');
   const state = useWatch(searchProvider);
   const container = useContainer();
   const notifier = container.readNotifier(searchProvider);
@@ -82,38 +97,47 @@ export function SearchScreen() {
       <EmptyStateWidget title="No results found" subtitle="Try searching with different keywords" icon="search-off" />
     );
   } else {
+    // Only the rows in view are drawn: a server may answer with thousands of hits.
     body = (
-      <ScrollView testID="search-results" contentContainerStyle={styles.results}>
-        {state.channels.length > 0 && (
-          <>
-            {_buildSectionHeader('Channels', state.channels.length)}
-            {_buildChannelsList(state.channels, openChannel)}
-          </>
-        )}
-        {state.movies.length > 0 && (
-          <>
-            <View style={styles.sectionGap} />
-            {_buildSectionHeader('Movies', state.movies.length)}
-            {_buildMoviesGrid(state.movies)}
-          </>
-        )}
-      </ScrollView>
+      <PagedGrid<VodMovie>
+        items={state.movies}
+        columns={currentResponsive().posterColumns(3)}
+        aspectRatio={movieCellAspectRatio}
+        padding={0}
+        rowGap={8}
+        columnGap={8}
+        batchSize={18}
+        testID="search-movies"
+        cellTestID="search-movie-cell"
+        keyOf={movieKey}
+        renderCell={movieCell}
+        hasMore={false}
+        onLoadMore={() => undefined}
+        onRefresh={retry}
+        header={
+          <View style={styles.results}>
+            {state.channels.length > 0 && (
+              <>
+                {_buildSectionHeader('Channels', state.channels.length)}
+                {_buildChannelsList(state.channels, openChannel)}
+              </>
+            )}
+            {state.movies.length > 0 && (
+              <>
+                <View style={styles.sectionGap} />
+                {_buildSectionHeader('Movies', state.movies.length)}
+              </>
+            )}
+          </View>
+        }
+      />
     );
   }
 
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
-        <Pressable
-          onPress={() => {
-            if (router.canGoBack()) router.back();
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.iconButton}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.textPrimary} />
-        </Pressable>
+        <IconActionButton icon="arrow-back" label="Back" color={AppColors.textPrimary} onPress={goBack} />
         <View style={styles.field}>
           <MaterialIcons name="search" size={24} color={AppColors.textSecondary} />
           <TextInput
@@ -129,18 +153,12 @@ export function SearchScreen() {
             selectionColor={AppColors.primary}
             autoCorrect={false}
             autoCapitalize="none"
-            style={styles.input}
+            {...fieldFocus}
+            style={[styles.input, fieldFocused && focusOutline]}
           />
         </View>
         {hasQuery && (
-          <Pressable
-            onPress={_clearSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            style={styles.iconButton}
-          >
-            <MaterialIcons name="clear" size={24} color={AppColors.textSecondary} />
-          </Pressable>
+          <IconActionButton icon="clear" label="Clear search" color={AppColors.textSecondary} onPress={_clearSearch} />
         )}
       </View>
       <View style={styles.body}>{body}</View>
@@ -163,42 +181,21 @@ function _buildSectionHeader(title: string, count: number) {
 function _buildChannelsList(channels: readonly Channel[], onOpen: (channel: Channel) => void) {
   const styles = currentStyles();
   return (
-    <FlatList
-      horizontal
-      testID="search-channels"
-      data={channels}
-      keyExtractor={(item, index) => `${item.id}:${index}`}
-      renderItem={({ item }: ListRenderItemInfo<Channel>) => (
-        <_ChannelSearchCard channel={item} onPress={() => onOpen(item)} />
-      )}
-      ItemSeparatorComponent={ChannelGap}
-      showsHorizontalScrollIndicator={false}
-      style={styles.channelRow}
-      contentContainerStyle={styles.channelRowContent}
-    />
-  );
-}
-
-function _buildMoviesGrid(movies: readonly VodMovie[]) {
-  const styles = currentStyles();
-  const gridColumns = currentResponsive().posterColumns(3);
-  const rows: VodMovie[][] = [];
-  for (let i = 0; i < movies.length; i += gridColumns) rows.push(movies.slice(i, i + gridColumns));
-  return (
-    <View testID="search-movies">
-      {rows.map((row, r) => (
-        <View key={r} style={[styles.gridRow, r > 0 && styles.gridRowGap]}>
-          {Array.from({ length: gridColumns }, (_, c) => {
-            const movie = row[c];
-            return (
-              <View key={c} style={styles.gridCell}>
-                {movie && <_MovieSearchCard movie={movie} />}
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
+    <FocusSection kind="row">
+      <FlatList
+        horizontal
+        testID="search-channels"
+        data={channels}
+        keyExtractor={(item, index) => `${item.id}:${index}`}
+        renderItem={({ item }: ListRenderItemInfo<Channel>) => (
+          <_ChannelSearchCard channel={item} onPress={() => onOpen(item)} />
+        )}
+        ItemSeparatorComponent={ChannelGap}
+        showsHorizontalScrollIndicator={false}
+        style={styles.channelRow}
+        contentContainerStyle={styles.channelRowContent}
+      />
+    </FocusSection>
   );
 }
 
@@ -211,29 +208,30 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
   const styles = currentStyles();
   const icon = <BoxIcon name="tv" />;
   return (
-    <Pressable
-      // Taps only: these results are no stops for the remote control.
-      focusable={false}
+    <FocusStyleWrapper
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={channel.name}
       testID={`search-channel-${channel.id}`}
       style={styles.channelCard}
     >
-      <View style={styles.box}>
-        <NetworkImage uri={channel.imagePath} fallback={icon} />
-        {!channel.isOffline && (
-          <View style={styles.liveBadge}>
-            <Text style={styles.liveText}>LIVE</Text>
-          </View>
-        )}
+      <View style={styles.cardFill}>
+        <View style={styles.box}>
+          <NetworkImage uri={channel.imagePath} fallback={icon} />
+          {!channel.isOffline && (
+            <View style={styles.liveBadge}>
+              <Text style={styles.liveText}>LIVE</Text>
+            </View>
+          )}
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+          {channel.name}
+        </Text>
+        {/* The line is kept without a number, so the cards of a row match. */}
+        <Text style={currentLayout().text.labelSmall}>
+          {channel.number === null ? '\u00a0' : `Ch ${channel.number}`}
+        </Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-        {channel.name}
-      </Text>
-      {/* The line is kept without a number, so the cards of a row match. */}
-      <Text style={currentLayout().text.labelSmall}>{channel.number === null ? '\u00a0' : `Ch ${channel.number}`}</Text>
-    </Pressable>
+    </FocusStyleWrapper>
   );
 }
 
@@ -241,22 +239,22 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
   const styles = currentStyles();
   const icon = <BoxIcon name="movie" />;
   return (
-    <Pressable
-      focusable={false}
+    <FocusStyleWrapper
       onPress={() => router.push(`/vod/${movie.id}`)}
-      accessibilityRole="button"
       accessibilityLabel={movie.name}
       testID={`search-movie-${movie.id}`}
       style={styles.movieCard}
     >
-      <View style={styles.box}>
-        <NetworkImage uri={movie.posterImage} fallback={icon} />
+      <View style={styles.cardFill}>
+        <View style={styles.box}>
+          <NetworkImage uri={movie.posterImage} fallback={icon} />
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
+          {movie.name}
+        </Text>
+        <Text style={currentLayout().text.labelSmall}>{movie.year ?? '\u00a0'}</Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-        {movie.name}
-      </Text>
-      <Text style={currentLayout().text.labelSmall}>{movie.year ?? '\u00a0'}</Text>
-    </Pressable>
+    </FocusStyleWrapper>
   );
 }
 
@@ -273,7 +271,6 @@ const currentStyles = adaptiveStyles({
     paddingHorizontal: 4,
     backgroundColor: AppColors.surface,
   },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
   input: {
     ...AppTextStyles.bodyLarge,
@@ -281,13 +278,11 @@ const currentStyles = adaptiveStyles({
     minWidth: 0,
     paddingVertical: 8,
     borderWidth: 0,
-    // The field has no border; browsers would otherwise draw their focus ring whatever its width.
-    outlineWidth: 0,
-    outlineColor: 'transparent',
+    ...noBrowserRing,
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  results: { paddingVertical: 16 },
+  results: { paddingTop: 16 },
   sectionGap: { height: 16 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
   pill: {
@@ -313,8 +308,6 @@ const currentStyles = adaptiveStyles({
   },
   liveText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9 },
   cardTitle: { ...AppTextStyles.titleSmall, marginTop: 4 },
-  gridRow: { flexDirection: 'row', gap: 8 },
-  gridRowGap: { marginTop: 8 },
-  gridCell: { flex: 1, aspectRatio: 0.56 },
   movieCard: { flex: 1 },
+  cardFill: { flex: 1 },
 });

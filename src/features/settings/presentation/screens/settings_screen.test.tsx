@@ -282,6 +282,29 @@ describe('SettingsScreen profile and account', () => {
     expect(within(dialog()).getByText('No devices registered')).toBeTruthy();
   });
 
+  it('of thousands of devices draws only the rows in view, the device in use marked and removable', async () => {
+    const devices = Array.from({ length: 5000 }, (_, i) => ({
+      id: i + 1,
+      deviceName: `Box ${i + 1}`,
+      deviceType: 'android_tv',
+      deviceId: `box-${i + 1}`,
+    }));
+    const { account } = await show({ user: userOf({ devices }), thisDevice: 'box-2' });
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    await settle();
+    const dialog = () => screen.getByTestId('devices-dialog');
+    expect(screen.getByText('5000 devices registered')).toBeTruthy();
+    expect(within(dialog()).getAllByRole('button', { name: /^Remove Box/ }).length).toBeLessThan(100);
+    expect(within(dialog()).getByText('android_tv · This device')).toBeTruthy();
+
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Box 2' }));
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(account.removed).toEqual([2]);
+    expect(within(dialog()).queryByText('Box 2')).toBeNull();
+    expect(within(dialog()).getByText('Box 3')).toBeTruthy();
+  });
+
   it('closes a dialog on a tap outside it', async () => {
     await show();
     fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));

@@ -20,6 +20,7 @@ import { SpeedChip } from '../widgets/speed_chip';
 import { StepSlider } from '../widgets/step_slider';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { FocusSection } from '../../../../shared/design/focus_section';
 
 /** Asked of the platform once per run; every later visit shows what it gave. */
 export const _packageInfoProvider = futureProvider('_packageInfoProvider', () => getPackageInfo(), {
@@ -141,8 +142,12 @@ function _buildPlayerSettings(settings: SettingsState, notifier: SettingsNotifie
   return (
     <View>
       <_SectionTitle title="Player Settings" />
-      {_buildToggleTile('skip-next', 'Auto-play next', settings.autoPlayNext, (enabled) =>
-        ignoreFailure(notifier.setAutoPlayNext(enabled)),
+      {_buildToggleTile(
+        'skip-next',
+        'Auto-play next',
+        settings.autoPlayNext,
+        (enabled) => ignoreFailure(notifier.setAutoPlayNext(enabled)),
+        true,
       )}
       {_buildToggleTile('subtitles', 'Subtitle', settings.subtitleEnabled, (enabled) =>
         ignoreFailure(notifier.toggleSubtitle(enabled)),
@@ -169,12 +174,14 @@ function _buildToggleTile(
   title: string,
   on: boolean,
   onChanged: (value: boolean) => void,
+  preferred = false,
 ): ReactElement {
   return (
     <SettingsTile
       icon={icon}
       title={title}
       checked={on}
+      preferred={preferred}
       onPress={() => onChanged(!on)}
       trailing={<SwitchIndicator on={on} />}
     />
@@ -221,11 +228,14 @@ function _buildSliderTile(size: number, onChanged: (size: number) => void): Reac
 function _buildSpeedChips(current: number, onSelected: (speed: number) => void): ReactElement {
   const styles = currentStyles();
   return (
-    <View style={styles.chips} role="radiogroup" aria-label="Playback Speed">
-      {playbackSpeeds.map(({ speed, label }) => (
-        <SpeedChip key={label} label={label} selected={current === speed} onPress={() => onSelected(speed)} />
-      ))}
-    </View>
+    // A row for the remote: Left and Right stay among the speeds, Up and Down enter them at the chosen one.
+    <FocusSection kind="row">
+      <View style={styles.chips} role="radiogroup" aria-label="Playback Speed">
+        {playbackSpeeds.map(({ speed, label }) => (
+          <SpeedChip key={label} label={label} selected={current === speed} onPress={() => onSelected(speed)} />
+        ))}
+      </View>
+    </FocusSection>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -10,6 +10,12 @@ import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_in
 import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
 import { SettingsDialog, type DialogAction } from './settings_dialog';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+
+/**
+ * Height of a device's row in the phone design: a line of name and up to two of type, so the mark
+ * "This device" is never cut off. Every row has it, so the list places rows without measuring them.
+ */
+const deviceRowHeight = 64;
 
 export interface DevicesDialogProps {
   visible: boolean;
@@ -27,6 +33,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   const thisDevice = useWatch(thisDeviceIdProvider);
   const thisDeviceId = thisDevice.status === 'data' ? thisDevice.value : null;
   const [confirming, setConfirming] = useState<Device | null>(null);
+  const rowHeight = currentLayout().length(deviceRowHeight);
 
   useEffect(() => {
     if (visible) void notifier.load();
@@ -63,7 +70,14 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
         ];
 
   return (
-    <SettingsDialog visible={visible} onDismiss={close} title={title} actions={actions} testID="devices-dialog">
+    <SettingsDialog
+      visible={visible}
+      onDismiss={close}
+      title={title}
+      actions={actions}
+      scrollsContent={confirming !== null}
+      testID="devices-dialog"
+    >
       {confirming !== null ? (
         <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
           {`"${confirming.deviceName}" is the device you are using. Once it is removed, it has to be bound to the account again before you can watch on it.`}
@@ -82,28 +96,40 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
               <Text style={[currentLayout().text.bodyMedium, styles.noDevicesText]}>No devices registered</Text>
             </View>
           )}
-          {list.devices.map((device, index) => (
-            <View key={device.id} style={[styles.deviceRow, index > 0 && styles.deviceRowDivided]}>
-              <View style={styles.deviceBadge}>
-                <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
-              </View>
-              <View style={styles.texts}>
-                <Text style={currentLayout().text.titleMedium}>{device.deviceName}</Text>
-                <Text style={currentLayout().text.bodySmall}>
-                  {device.deviceId === thisDeviceId ? `${device.deviceType} · This device` : device.deviceType}
-                </Text>
-              </View>
-              <AppButton
-                label="Remove"
-                variant="text"
-                accessibilityLabel={`Remove ${device.deviceName}`}
-                loading={list.removing === device.id}
-                disabled={list.removing !== null}
-                onPress={() => remove(device)}
-                textStyle={styles.removeLabel}
-              />
-            </View>
-          ))}
+          {list.devices.length > 0 && (
+            // An account may list thousands of devices: only the rows in view are drawn.
+            <FlatList
+              testID="devices-list"
+              data={list.devices}
+              keyExtractor={(device, index) => `${device.id}:${index}`}
+              getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+              renderItem={({ item: device, index }) => (
+                <View style={[styles.deviceRow, index > 0 && styles.deviceRowDivided]}>
+                  <View style={styles.deviceBadge}>
+                    <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
+                  </View>
+                  <View style={styles.texts}>
+                    <Text numberOfLines={1} style={currentLayout().text.titleMedium}>
+                      {device.deviceName}
+                    </Text>
+                    <Text numberOfLines={2} style={currentLayout().text.bodySmall}>
+                      {device.deviceId === thisDeviceId ? `${device.deviceType} · This device` : device.deviceType}
+                    </Text>
+                  </View>
+                  <AppButton
+                    label="Remove"
+                    variant="text"
+                    accessibilityLabel={`Remove ${device.deviceName}`}
+                    loading={list.removing === device.id}
+                    disabled={list.removing !== null}
+                    onPress={() => remove(device)}
+                    textStyle={styles.removeLabel}
+                  />
+                </View>
+              )}
+              style={styles.list}
+            />
+          )}
         </>
       )}
     </SettingsDialog>
@@ -115,7 +141,9 @@ const currentStyles = adaptiveStyles({
   titleIcon: { marginRight: 8 },
   noDevices: { alignItems: 'center', paddingVertical: 32 },
   noDevicesText: { color: AppColors.textSecondary, marginTop: 16 },
-  deviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  // Room at the end for the focus ring of Remove, which the list would cut.
+  deviceRow: { height: deviceRowHeight, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
   deviceBadge: {
     width: 40,
@@ -126,7 +154,7 @@ const currentStyles = adaptiveStyles({
     justifyContent: 'center',
     marginRight: 16,
   },
-  texts: { flex: 1, alignItems: 'flex-start' },
+  texts: { flex: 1, minWidth: 0 },
   removeLabel: { color: AppColors.error },
   error: { ...AppTextStyles.bodySmall, color: AppColors.error, marginBottom: 8 },
   secondaryText: { color: AppColors.textSecondary },

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
+import { focusOutline } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
@@ -43,6 +44,8 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [focused, focusHandlers] = useFocusFlag();
   const current = options.find((option) => option.value === value);
+  // A length of the phone design, like every other: the ten-foot type needs the room.
+  const fieldWidth = currentLayout().length(width);
 
   const show = () => {
     setAnchor(null);
@@ -66,9 +69,9 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
         aria-label={`${label}: ${current?.label ?? value}`}
         style={({ pressed }) => [
           styles.field,
-          { width },
+          { width: fieldWidth },
           (focused || pressed) && styles.fieldActive,
-          focused && styles.noOutline,
+          focused && focusOutline,
         ]}
       >
         {/* A stored code the screen does not offer is shown as it is rather than as nothing. */}
@@ -80,7 +83,7 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
       {open && (
         <OptionList
           anchor={anchor}
-          minWidth={width}
+          minWidth={fieldWidth}
           options={options}
           selected={current?.value}
           onChoose={choose}
@@ -168,7 +171,7 @@ function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
         styles.option,
         selected && styles.optionSelected,
         (focused || pressed) && styles.optionActive,
-        focused && styles.noOutline,
+        focused && focusOutline,
       ]}
     >
       <Text style={currentLayout().text.bodyMedium}>{option.label}</Text>
@@ -188,7 +191,6 @@ const currentStyles = adaptiveStyles({
   },
   fieldActive: { backgroundColor: AppOverlays.focus },
   fieldText: { flex: 1 },
-  noOutline: { outlineWidth: 0 },
   backdrop: { ...StyleSheet.absoluteFill },
   menu: {
     position: 'absolute',

@@ -2,6 +2,7 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../../config/app_theme';
+import { focusOutline } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
@@ -15,7 +16,7 @@ export function LogoutButton({ onPress }: { onPress: () => void }) {
       {...focusHandlers}
       role="button"
       aria-label="Logout"
-      style={({ pressed }) => [styles.button, (focused || pressed) && styles.active, focused && styles.noOutline]}
+      style={({ pressed }) => [styles.button, (focused || pressed) && styles.active, focused && focusOutline]}
     >
       <View style={styles.row}>
         <MaterialIcons name="logout" size={20} color={AppColors.error} style={styles.icon} />
@@ -35,7 +36,6 @@ const currentStyles = adaptiveStyles({
     justifyContent: 'center',
   },
   active: { backgroundColor: withOpacity(AppColors.error, 0.1) },
-  noOutline: { outlineWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   label: { color: AppColors.error },

@@ -20,6 +20,8 @@ export interface SettingsDialogProps {
   title: ReactNode;
   children: ReactNode;
   actions: readonly DialogAction[];
+  /** False when the children scroll by themselves, as a long list that draws only the rows in view does. */
+  scrollsContent?: boolean;
   testID?: string;
 }
 
@@ -28,7 +30,15 @@ export interface SettingsDialogProps {
  * inside it (the modal traps it on the web; natively the platform does), and the
  * focus returns to the control that opened it when it closes.
  */
-export function SettingsDialog({ visible, onDismiss, title, children, actions, testID }: SettingsDialogProps) {
+export function SettingsDialog({
+  visible,
+  onDismiss,
+  title,
+  children,
+  actions,
+  scrollsContent = true,
+  testID,
+}: SettingsDialogProps) {
   const styles = currentStyles();
   const window = useWindowDimensions();
   const width = Math.min(560, window.width - 80);
@@ -40,9 +50,13 @@ export function SettingsDialog({ visible, onDismiss, title, children, actions, t
           <View style={styles.title}>
             {typeof title === 'string' ? <Text style={styles.titleText}>{title}</Text> : title}
           </View>
-          <ScrollView style={styles.contentScroll} contentContainerStyle={styles.content}>
-            {children}
-          </ScrollView>
+          {scrollsContent ? (
+            <ScrollView style={styles.contentScroll} contentContainerStyle={styles.content}>
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={[styles.contentScroll, styles.content]}>{children}</View>
+          )}
           <View style={styles.actions}>
             {actions.map((action) => (
               <AppButton

@@ -1,10 +1,13 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
+import { preferredFocusProps } from '../../../../shared/design/focus_section';
+import { focusOutline } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { PressableCard } from '../../../../shared/design/press_feedback';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface SettingsTileProps {
@@ -21,10 +24,22 @@ export interface SettingsTileProps {
   /** For a switch tile: its position, announced as the tile's checked state. */
   checked?: boolean;
   testID?: string;
+  /** Where the focus starts when the screen opens. */
+  preferred?: boolean;
 }
 
 /** One row of the settings list: an icon, a title and what the tile kind adds. */
-export function SettingsTile({ icon, title, subtitle, trailing, below, onPress, checked, testID }: SettingsTileProps) {
+export function SettingsTile({
+  icon,
+  title,
+  subtitle,
+  trailing,
+  below,
+  onPress,
+  checked,
+  testID,
+  preferred,
+}: SettingsTileProps) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   const body = (
@@ -47,17 +62,19 @@ export function SettingsTile({ icon, title, subtitle, trailing, below, onPress, 
   }
   const isSwitch = checked !== undefined;
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       {...focusHandlers}
+      {...preferredFocusProps(preferred)}
       role={isSwitch ? 'switch' : 'button'}
       aria-checked={checked}
       aria-label={title}
       testID={testID}
-      style={({ pressed }) => [styles.tile, (focused || pressed) && styles.active, focused && styles.noOutline]}
+      pressedRadius={0}
+      style={[styles.tile, focused && styles.active, focused && styles.ring]}
     >
       {body}
-    </Pressable>
+    </PressableCard>
   );
 }
 
@@ -79,7 +96,8 @@ export function SwitchIndicator({ on }: { on: boolean }) {
 const currentStyles = adaptiveStyles({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8 },
   active: { backgroundColor: AppOverlays.focus },
-  noOutline: { outlineWidth: 0 },
+  // Inside the tile: it spans the list, which would cut a ring drawn around it.
+  ring: { ...focusOutline, outlineOffset: -2 },
   icon: { marginRight: 16 },
   texts: { flex: 1 },
   track: { width: 52, height: 32, borderRadius: 16, justifyContent: 'center', paddingHorizontal: 4 },

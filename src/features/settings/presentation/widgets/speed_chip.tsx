@@ -1,6 +1,7 @@
 import { Pressable, Text } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
+import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
@@ -25,6 +26,7 @@ export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
         styles.chip,
         selected ? styles.selected : styles.unselected,
         (focused || pressed) && styles.focused,
+        focused && focusOutline,
       ]}
     >
       <Text style={[currentLayout().text.labelMedium, { color: selected ? AppColors.white : AppColors.textSecondary }]}>
@@ -43,7 +45,7 @@ const currentStyles = adaptiveStyles({
     borderWidth: 2,
     borderColor: AppColors.transparent,
     justifyContent: 'center',
-    outlineWidth: 0,
+    ...noBrowserRing,
   },
   selected: { backgroundColor: AppColors.primaryFill },
   unselected: { backgroundColor: AppColors.cardSurface },

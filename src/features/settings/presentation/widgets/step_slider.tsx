@@ -1,8 +1,10 @@
 import Slider from '@react-native-community/slider';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
+import { focusOutline } from '../../../../shared/design/focus_styles';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import type { KeyEventLike, WebKeyProps } from './back_keys';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
@@ -28,7 +30,7 @@ interface FocusProps {
  */
 export function StepSlider({ value, minimumValue, maximumValue, onValueChange, label, testID }: StepSliderProps) {
   const styles = currentStyles();
-  const [focused, setFocused] = useState(false);
+  const [focused, focusHandlers] = useFocusFlag();
   // The value last asked for: a second key press before the first change is
   // stored steps on from there instead of repeating the same step.
   const requested = useRef<number | null>(null);
@@ -50,8 +52,7 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
       event.preventDefault();
       step(by);
     },
-    onFocus: () => setFocused(true),
-    onBlur: () => setFocused(false),
+    ...focusHandlers,
   };
 
   return (
@@ -74,7 +75,7 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
         aria-valuemax={maximumValue}
         aria-valuenow={value}
         testID={testID}
-        style={[styles.slider, focused && styles.noOutline]}
+        style={[styles.slider, focused && focusOutline]}
         {...webProps}
       />
     </View>
@@ -85,5 +86,4 @@ const currentStyles = adaptiveStyles({
   frame: { borderRadius: 8, marginTop: 4 },
   focused: { backgroundColor: AppOverlays.focus },
   slider: { height: 40 },
-  noOutline: { outlineWidth: 0 },
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, useFocusEffect } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
@@ -10,16 +10,20 @@ import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { formatPlaybackTime } from '../../../../core/utils/playback_time';
 import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
 import { AppButton } from '../../../../shared/widgets/app_button';
+import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 import { ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonGrid, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { favoritesProvider, isMovieFavoriteProvider } from '../../../favorites/providers/favorites_provider';
-import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import { movieDetailProvider, similarMoviesProvider } from '../../providers/movie_detail_provider';
 import { watchProgressProvider } from '../../providers/watch_progress_provider';
 import { moviePlayerLocation, sourceTitle } from '../movie_playback';
+import { useGoBack } from '../../../../router/page_stack';
+import { FocusSection } from '../../../../shared/design/focus_section';
+import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { PressableCard } from '../../../../shared/design/press_feedback';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 const amber = '#FFC107';
@@ -39,7 +43,6 @@ export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
   const container = useContainer();
   // After Retry the error view stays until the new answer is in.
   const [retried, setRetried] = useState(false);
-  useFocusEffect(backKeyGoesBack);
 
   if (movie.hasValue && movie.value !== undefined) {
     return <MovieContent movie={movie.value} autoPlay={autoPlay} />;
@@ -67,21 +70,6 @@ export function VodDetailScreen({ movieId, autoPlay }: VodDetailScreenProps) {
 function playSource(movie: VodMovie, sourceIndex: number, start?: number): void {
   const location = moviePlayerLocation(movie, sourceIndex, start);
   if (location !== null) router.push(location);
-}
-
-function goBack(): void {
-  // Opened straight from an address there is nothing to pop; the catalogue is the way back.
-  if (router.canGoBack()) router.back();
-  else router.replace('/vod');
-}
-
-/** While the page is shown, the back key goes where its on-screen arrow goes. */
-function backKeyGoesBack(): () => void {
-  return listenForRemoteKeys((key) => {
-    if (key !== 'back') return false;
-    goBack();
-    return true;
-  });
 }
 
 function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean }) {
@@ -122,6 +110,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
               iconSize={24}
               disabled={sources.length === 0}
               onPress={() => playSource(movie, 0)}
+              autoFocus
               style={[styles.actionButton, styles.play]}
             />
           ) : (
@@ -130,6 +119,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
               icon="play-arrow"
               iconSize={24}
               onPress={() => playSource(movie, resume.sourceIndex, resume.position)}
+              autoFocus
               style={[styles.actionButton, styles.play]}
             />
           )}
@@ -139,6 +129,8 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
             icon={isFavorite ? 'favorite' : 'favorite-border'}
             iconSize={20}
             onPress={toggleFavorite}
+            // Without a source to play, the page starts here.
+            autoFocus={resume === null && sources.length === 0}
             style={[styles.actionButton, styles.favorite, isFavorite && styles.favoritedOutline]}
             textStyle={isFavorite ? styles.favoritedLabel : undefined}
             testID="favorite-button"
@@ -183,6 +175,7 @@ function MovieIcon({ size }: { size?: number }) {
 
 function Header({ movie }: { movie: VodMovie }) {
   const styles = currentStyles();
+  const goBack = useGoBack();
   const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
   return (
     <View style={styles.header}>
@@ -196,9 +189,7 @@ function Header({ movie }: { movie: VodMovie }) {
         pointerEvents="none"
       />
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.topBar} pointerEvents="box-none">
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Back" style={styles.back}>
-          <MaterialIcons name="arrow-back" size={24} color={AppColors.white} />
-        </Pressable>
+        <IconActionButton icon="arrow-back" label="Back" onPress={goBack} />
       </SafeAreaView>
       <View style={styles.headerRow}>
         <View style={styles.thumbnail}>
@@ -216,7 +207,9 @@ function Header({ movie }: { movie: VodMovie }) {
           <View style={styles.tags}>
             {tags.map((tag, index) => (
               <View key={index} testID="movie-tag" style={styles.tag}>
-                <Text style={styles.tagText}>{tag}</Text>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tagText}>
+                  {tag}
+                </Text>
               </View>
             ))}
           </View>
@@ -234,7 +227,7 @@ function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <PressableCard
       onPress={onPress}
       {...focusHandlers}
       focusable
@@ -243,18 +236,9 @@ function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void
       testID="source-row"
       style={styles.sourceRow}
     >
-      {({ pressed }) => (
-        <>
-          {(pressed || focused) && (
-            <View
-              testID={focused ? 'source-row-focus' : undefined}
-              style={[styles.sourceHighlight, focused ? styles.sourceFocused : styles.sourcePressed]}
-            />
-          )}
-          <SourceRowContent source={source} />
-        </>
-      )}
-    </Pressable>
+      {focused && <View testID="source-row-focus" style={styles.sourceFocused} />}
+      <SourceRowContent source={source} />
+    </PressableCard>
   );
 }
 
@@ -283,31 +267,33 @@ function Recommended({ movies }: { movies: readonly VodMovie[] }) {
   return (
     <View>
       <SectionHeader title="Recommended" />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.similarRow}
-        contentContainerStyle={styles.similarList}
-      >
-        {movies.map((similar, index) => (
-          <Pressable
-            key={`${similar.id}:${index}`}
-            onPress={() => router.push(`/vod/${similar.id}`)}
-            focusable={false}
-            accessibilityRole="button"
-            accessibilityLabel={similar.name}
-            testID={`similar-card-${similar.id}`}
-            style={styles.similarCard}
-          >
-            <View style={styles.similarPoster}>
-              <NetworkImage uri={similar.posterImage} fallback={<MovieIcon />} />
-            </View>
-            <Text numberOfLines={1} ellipsizeMode="tail" style={styles.similarName}>
-              {similar.name}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <FocusSection kind="row">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.similarRow}
+          contentContainerStyle={styles.similarList}
+        >
+          {movies.map((similar, index) => (
+            <FocusStyleWrapper
+              key={`${similar.id}:${index}`}
+              onPress={() => router.push(`/vod/${similar.id}`)}
+              accessibilityLabel={similar.name}
+              testID={`similar-card-${similar.id}`}
+              style={styles.similarCard}
+            >
+              <View style={styles.similarColumn}>
+                <View style={styles.similarPoster}>
+                  <NetworkImage uri={similar.posterImage} fallback={<MovieIcon />} />
+                </View>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={styles.similarName}>
+                  {similar.name}
+                </Text>
+              </View>
+            </FocusStyleWrapper>
+          ))}
+        </ScrollView>
+      </FocusSection>
     </View>
   );
 }
@@ -343,7 +329,6 @@ const currentStyles = adaptiveStyles(
     header: { height: headerHeight, width: '100%' },
     headerImage: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.cardSurface },
     topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
-    back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
     headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
     thumbnail: {
       width: 110,
@@ -354,7 +339,9 @@ const currentStyles = adaptiveStyles(
     },
     headerTexts: { flex: 1, marginLeft: 16 },
     tags: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 4, marginTop: 8 },
+    // A tag never reaches past the header, however long its text.
     tag: {
+      maxWidth: '100%',
       borderRadius: 999,
       backgroundColor: withOpacity(AppColors.primary, 0.2),
       paddingHorizontal: 8,
@@ -384,12 +371,17 @@ const currentStyles = adaptiveStyles(
       borderRadius: 12,
       backgroundColor: AppColors.cardSurface,
       overflow: 'hidden',
-      outlineWidth: 0,
+      ...noBrowserRing,
     },
     // Drawn over the row and clipped by its corners, so the highlight follows the rounding.
-    sourceHighlight: { ...StyleSheet.absoluteFill, borderRadius: 12, pointerEvents: 'none' },
-    sourceFocused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
-    sourcePressed: { backgroundColor: AppOverlays.pressedHighlight },
+    sourceFocused: {
+      ...StyleSheet.absoluteFill,
+      borderRadius: 12,
+      pointerEvents: 'none',
+      backgroundColor: AppOverlays.focus,
+      borderWidth: 2,
+      borderColor: AppColors.primary,
+    },
     sourceIcon: {
       width: 40,
       height: 40,
@@ -399,9 +391,11 @@ const currentStyles = adaptiveStyles(
       justifyContent: 'center',
     },
     sourceTexts: { flex: 1, marginLeft: 16 },
-    similarRow: { height: 200 },
-    similarList: { paddingHorizontal: 16, gap: 8 },
+    // Room above and below for the focused card's growth.
+    similarRow: { height: 220 },
+    similarList: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
     similarCard: { width: 120, height: 200 },
+    similarColumn: { flex: 1 },
     similarPoster: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
     similarName: { ...AppTextStyles.bodySmall, marginTop: 4 },
     end: { height: 64 },

@@ -19,8 +19,8 @@ const posterAspectRatio = 0.56;
 
 // Module-level so the grid sees the same functions on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
-const movieCell = (movie: VodMovie) => (
-  <MoviePosterCard movie={movie} loadingView="icon" onTap={() => router.push(`/vod/${movie.id}`)} />
+const movieCell = (movie: VodMovie, first: boolean) => (
+  <MoviePosterCard movie={movie} loadingView="icon" preferred={first} onTap={() => router.push(`/vod/${movie.id}`)} />
 );
 
 /** The movie catalogue: genre chips above a poster grid that grows page by page. */
@@ -55,6 +55,7 @@ export function VodScreen() {
         cellTestID="movie-cell"
         keyOf={movieKey}
         renderCell={movieCell}
+        hasMore={state.hasMore}
         onLoadMore={() => void notifier.loadMore()}
         onRefresh={() => void notifier.loadMovies()}
         refreshOffset={40}
