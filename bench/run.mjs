@@ -10,6 +10,7 @@ import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
+import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
 import { throughput } from './figures/throughput.mjs';
 import { zap } from './figures/zap.mjs';
@@ -43,6 +44,7 @@ const figures = [
   ['sign-in', async (ctx) => signIn(ctx)],
   ['zap', async (ctx) => zap(ctx)],
   ['grids', async (ctx) => gridsAtScale(ctx)],
+  ['remote-keys', async (ctx) => remoteKeys(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
 ];
@@ -51,7 +53,8 @@ if (!webDir) ensureWebBuild();
 buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
-const large = wanted('grids') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
+const large =
+  wanted('grids') || wanted('remote-keys') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
 const browser = await launchBrowser();
 const rows = [];
 try {
