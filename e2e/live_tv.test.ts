@@ -165,6 +165,51 @@ test('a broken stream shows the player error view, whose Retry tries again and w
   await expect(page).toHaveURL(/\/live-tv$/);
 });
 
+test('a channel is live: its controls show no progress bar or times, and a stream that runs out plays on', async ({
+  page,
+  backend,
+}, testInfo) => {
+  // A stream with a length and an end (a recording), as a channel may be given.
+  const stream = `${backend.url}/media/hls/red/index.m3u8`;
+  const channels = [
+    { id: 1, number: 1, name: 'Finite News', httpUrl: stream },
+    { id: 2, number: 2, name: 'Finite Sport', httpUrl: stream },
+  ];
+  await backend.setFaults([
+    {
+      path: '/api/v2/channels',
+      method: 'GET',
+      status: 200,
+      body: { status: 'success', data: { channels, pagination: { page: 1, perPage: 20, total: 2, totalPages: 1 } } },
+    },
+    // The player reads the channel's own record too.
+    { path: '/api/v2/channels/1', method: 'GET', status: 200, body: { status: 'success', data: channels[0] } },
+  ]);
+  await signIn(page);
+  await page.getByText('Live TV', { exact: true }).click();
+  await card(page, 'Finite News').click();
+  await expect(page).toHaveURL(/\/player\/1$/);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+
+  await page.keyboard.press('Shift');
+  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await expect(page.getByRole('slider', { name: 'Playback position' })).toHaveCount(0);
+  await expect(page.getByText('0:16', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`live-controls-${testInfo.project.name}.png`) });
+
+  await page.locator('video').evaluate((video: HTMLVideoElement) => (video.currentTime = video.duration - 1));
+  const reconnecting = page.getByText('Reconnecting…');
+  await expect(reconnecting).toBeVisible({ timeout: 10_000 });
+  await page.screenshot({ path: testInfo.outputPath(`live-ended-${testInfo.project.name}.png`) });
+  await expect(reconnecting).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText('Finished')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Watch again' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/player\/1$/);
+  // Opened afresh: it plays from where the stream starts, not from the end it reached.
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect(await currentTime(page)).toBeLessThan(10);
+});
+
 test('plays a percent-encoded stream URL under its decoded title', async ({ page, backend }) => {
   await openLiveTv(page);
   const url = `${backend.url}/media/hls/green/index.m3u8?quality=high&from=grid`;
@@ -208,7 +253,7 @@ test.describe('the channel player on a touch screen', () => {
       // A tap on the picture brings the controls, which the banner must not cover.
       const viewport = page.viewportSize()!;
       await page.touchscreen.tap(viewport.width / 2, viewport.height / 2);
-      await expect(page.getByRole('slider', { name: 'Playback position' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
       await expect(banner).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`controls-${name}-${testInfo.project.name}.png`) });
     });

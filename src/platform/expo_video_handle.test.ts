@@ -13,6 +13,7 @@ class ScriptedExpoPlayer {
   playing = false;
   currentTime = 0;
   duration = NaN;
+  isLive = false;
   volume = 0.3;
   playbackRate = 1;
   timeUpdateEventInterval = 0;
@@ -94,7 +95,20 @@ describe('ExpoVideoHandle', () => {
     expo.becomes('readyToPlay');
     expect(seen).toEqual([true]);
     expect(await initialized()).toBe('resolved');
-    expect(handle.value.duration).toBe(0);
+  });
+
+  it.each([
+    ['0 before the stream is ready', false, NaN, false, 0],
+    ['the length once ready', true, 16, false, 16],
+    ['Infinity (live) for a ready stream without a length', true, NaN, false, Infinity],
+    ['Infinity for a stream without an end', true, Infinity, false, Infinity],
+    ['Infinity for a stream the platform calls live, whatever its window', true, 30, true, Infinity],
+  ])('gives as the duration %s', (_case, ready, duration, isLive, reported) => {
+    const expo = new ScriptedExpoPlayer();
+    const handle = handleFor(expo);
+    Object.assign(expo, { duration, isLive });
+    if (ready) expo.becomes('readyToPlay');
+    expect(handle.value.duration).toBe(reported);
   });
 
   it('stays initialized while buffering after it was ready', () => {

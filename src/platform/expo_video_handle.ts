@@ -62,19 +62,25 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
 
   get value(): VideoPlayerValue {
     const failed = this._status === 'error';
-    const duration = this.expoPlayer.duration;
     return {
       isInitialized: this._hasBeenReady && !failed && this._status !== 'idle',
       isPlaying: this._playing,
       isBuffering: this._hasBeenReady && this._status === 'loading',
       position: this.expoPlayer.currentTime,
-      duration: Number.isNaN(duration) ? 0 : duration,
+      duration: this._duration(),
       errorDescription: failed ? (this._error ?? '') : null,
       hasEnded: this._ended,
       playbackRate: this.expoPlayer.playbackRate,
       subtitleTracks: this.subtitleTracks(),
       subtitleLanguage: this.shownSubtitleLanguage(),
     };
+  }
+
+  /** A stream that is ready yet knows no length is live, as one the platform calls live is. */
+  private _duration(): number {
+    const duration = this.expoPlayer.duration;
+    if (this.expoPlayer.isLive || (this._hasBeenReady && Number.isNaN(duration))) return Infinity;
+    return Number.isNaN(duration) ? 0 : duration;
   }
 
   initialize(): Promise<void> {

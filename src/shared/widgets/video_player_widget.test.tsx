@@ -171,15 +171,21 @@ describe('VideoPlayerWidget', () => {
     expect(wakeLock.isOn).toBe(false);
   });
 
-  it.each([
-    ['a movie', 180, ['0:42', '3:00']],
-    ['a live stream', Infinity, []],
-  ])('shows elapsed and total time for %s only when it has an end', async (_case, duration, times) => {
+  it.each<[string, Partial<VideoPlayerWidgetProps>, number, string[]]>([
+    ['a movie', {}, 180, ['0:42', '3:00']],
+    ['a live stream', {}, Infinity, []],
+    ['a channel, though its stream has a length', { live: true }, 180, []],
+  ])('shows elapsed and total time only for a stream with an end: %s', async (_case, props, duration, times) => {
     const { players, mount } = setUp();
-    mount();
+    mount(props);
     players.latest.open();
     await flush();
     act(() => players.latest.change({ duration, position: 42 }));
+    // A channel starts without the controls.
+    const reveal = button('Show controls');
+    if (reveal) fireEvent.press(reveal);
+    expect(button('Pause')).toBeTruthy();
+    for (const time of ['0:42', '3:00']) expect(screen.queryByText(time) !== null).toBe(times.includes(time));
     const bar = screen.queryByRole('adjustable', { name: 'Playback position' });
     expect(bar === null).toBe(times.length === 0);
     for (const time of times) expect(screen.getByText(time)).toBeTruthy();
@@ -211,6 +217,28 @@ describe('VideoPlayerWidget', () => {
     await flush();
     expect(player.seeks).toEqual([0]);
     expect(screen.queryByText('Finished')).toBeNull();
+  });
+
+  it('opens a channel whose stream ended again over its last picture, with no end screen', async () => {
+    const { players, mount } = setUp();
+    mount({ live: true });
+    const ended = players.latest;
+    ended.open();
+    await flush();
+    act(() => ended.change({ duration: 16, position: 16, isPlaying: false, hasEnded: true }));
+    expect(screen.getByText('Reconnecting…')).toBeTruthy();
+    expect(screen.queryByText('Finished')).toBeNull();
+    expect(screen.getAllByTestId('picture')).toHaveLength(1);
+
+    act(() => jest.advanceTimersByTime(1000));
+    await flush();
+    expect(players.created).toHaveLength(2);
+    players.latest.open();
+    await flush();
+    expect(screen.queryByText('Reconnecting…')).toBeNull();
+    expect(screen.queryByText('Finished')).toBeNull();
+    expect(ended.disposed).toBe(true);
+    expect(button('Show controls')).toBeTruthy();
   });
 
   it.each([

@@ -36,7 +36,10 @@ export interface VideoPlayerWidgetProps {
   onProgress?: (position: number, duration: number) => void;
   /** What comes after this stream, offered at its end (and played at once with `autoPlayNext`). */
   next?: { label: string; play: () => void; autoPlay: boolean };
-  /** A live stream: it heals itself when it fails while playing, and starts without the controls. */
+  /**
+   * A live stream: no progress bar or times, it heals itself when it fails or ends while
+   * playing, and it starts without the controls.
+   */
   live?: boolean;
   /** Driven by a remote control (worded for it). */
   remote?: boolean;
@@ -94,7 +97,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useEffect(() => controller.setSubtitleLanguage(subtitleLanguage), [controller, subtitleLanguage]);
 
   const { player, isInitialized, errorMessage, hasEnded, duration } = state;
-  const seekable = Number.isFinite(duration) && duration > 0;
+  // A stream without a length is live wherever it plays; only a finite one has a timeline.
+  const liveStream = live || duration === Infinity;
+  const timeline = !liveStream && Number.isFinite(duration) && duration > 0;
+  const seekable = timeline || liveStream;
   const playing = player !== null && isInitialized && errorMessage === null && !hasEnded;
   const controlsShown = playing && state.showControls && !controlsHeld;
 
@@ -113,14 +119,14 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
     focusSeekBarOnShow.current = false;
     seekBar.current?.focus();
   }, [state.showControls]);
-  const keys = useRef({ playing, seekable, showControls: state.showControls, controlsHeld, onBack, next });
+  const keys = useRef({ playing, timeline, seekable, showControls: state.showControls, controlsHeld, onBack, next });
   useEffect(() => {
-    keys.current = { playing, seekable, showControls: state.showControls, controlsHeld, onBack, next };
+    keys.current = { playing, timeline, seekable, showControls: state.showControls, controlsHeld, onBack, next };
   });
   useEffect(
     () =>
       listenForRemoteKeys((key) => {
-        const { playing: active, seekable: canSeek, showControls, controlsHeld: held } = keys.current;
+        const { playing: active, timeline: hasBar, seekable: canSeek, showControls, controlsHeld: held } = keys.current;
         if (!active || held) return false;
         const seek = (forward: boolean) => {
           if (forward) controller.seekForward();
@@ -131,7 +137,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           case 'left':
           case 'right':
             // Sideways moves the focus between the controls, except on the bar or with nothing shown.
-            if (!canSeek || (showControls && !seekBarFocused.current)) return false;
+            if (!hasBar || (showControls && !seekBarFocused.current)) return false;
             seek(key === 'right');
             if (!showControls) focusSeekBarOnShow.current = true;
             return true;
@@ -150,7 +156,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             controller.revealControls();
             return true;
           case 'stop':
-            if (!canSeek) return false;
+            if (!hasBar) return false;
             keys.current.onBack();
             return true;
           case 'next':
@@ -245,8 +251,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           onTogglePlay={() => controller.togglePlayPause()}
           onSeekBack={() => controller.seekBack()}
           onSeekForward={() => controller.seekForward()}
-          position={state.position}
-          duration={duration}
+          progress={timeline ? { position: state.position, duration } : null}
           onSeekTo={(seconds) => controller.seekTo(seconds)}
           onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
           seekBarRef={seekBar}

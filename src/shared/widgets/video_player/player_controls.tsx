@@ -19,9 +19,8 @@ export interface PlayerControlsProps {
   onTogglePlay: () => void;
   onSeekBack: () => void;
   onSeekForward: () => void;
-  /** The progress bar shows for a stream with a known, finite length. */
-  position: number;
-  duration: number;
+  /** Seconds played of a stream with a known, finite length; null hides the bar (a live stream). */
+  progress: { position: number; duration: number } | null;
   onSeekTo: (seconds: number) => void;
   onSeekBarFocusChange: (focused: boolean) => void;
   seekBarRef?: Ref<View>;
@@ -42,14 +41,12 @@ export function PlayerControls({
   onTogglePlay,
   onSeekBack,
   onSeekForward,
-  position,
-  duration,
+  progress,
   onSeekTo,
   onSeekBarFocusChange,
   seekBarRef,
 }: PlayerControlsProps) {
   const styles = currentStyles();
-  const seekable = Number.isFinite(duration) && duration > 0;
   return (
     <View style={styles.layer}>
       <View style={styles.top}>
@@ -95,12 +92,12 @@ export function PlayerControls({
       <View style={styles.bottom}>
         <LinearGradient colors={fade} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={styles.fade} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.backing}>
-          {seekable && (
+          {progress && (
             <View style={styles.progressRow}>
               <ProgressBar
                 ref={seekBarRef}
-                position={position}
-                duration={duration}
+                position={progress.position}
+                duration={progress.duration}
                 onSeekTo={onSeekTo}
                 onFocusChange={onSeekBarFocusChange}
               />

@@ -186,13 +186,32 @@ describe('seeking', () => {
     ['back', 25, 600, 15],
     ['forward', 595, 600, 600],
     ['forward', 25, 600, 35],
-    ['forward', 25, Infinity, 35],
+    // A live stream has no end, and what has not been sent yet cannot be played.
+    ['forward', 25, Infinity, 25],
   ] as const)('%s from %d s of %d s goes to %d s', async (direction, position, duration, target) => {
     const { controller, players } = await playing();
     players.latest.change({ position, duration });
     if (direction === 'back') controller.seekBack();
     else controller.seekForward();
     expect(players.latest.seeks).toEqual([target]);
+  });
+
+  it.each([
+    ['a channel', true, 16],
+    ['a stream without an end', false, Infinity],
+  ])('never passes now in %s, but comes back to it after a seek back', async (_case, reconnect, duration) => {
+    const { controller, players } = setUp(STREAM, { reconnect });
+    controller.start();
+    const player = players.latest;
+    player.open();
+    await settle();
+    player.change({ position: 6, duration });
+    controller.seekForward();
+    controller.seekBack();
+    player.change({ position: 1 });
+    controller.seekForward();
+    controller.seekForward();
+    expect(player.seeks).toEqual([6, 0, 6, 6]);
   });
 });
 
@@ -466,13 +485,34 @@ describe('a live stream that fails while playing', () => {
     return players.latest;
   }
 
-  it('starts over at the end instead of showing an end screen', async () => {
+  it('opens a stream that ended again, as one that failed, from where the stream is now', async () => {
     const { controller, players } = await live();
-    const player = players.latest;
-    player.change({ position: 16, isPlaying: false, hasEnded: true });
-    expect(controller.state.hasEnded).toBe(false);
-    expect(player.seeks).toEqual([0]);
-    expect(player.value.isPlaying).toBe(true);
+    const ended = players.latest;
+    ended.change({ position: 16, isPlaying: false, hasEnded: true });
+    expect(controller.state).toMatchObject({ hasEnded: false, reconnecting: true, lastPicture: ended });
+    const again = await nextAttempt(players, RECONNECT_DELAYS_MS[0]!);
+    again.open();
+    await settle();
+    expect(controller.state).toMatchObject({
+      hasEnded: false,
+      reconnecting: false,
+      player: again,
+      isInitialized: true,
+    });
+    expect(ended.disposed).toBe(true);
+    // Not sent back to the end it reached.
+    expect(again.seeks).toEqual([]);
+  });
+
+  it('opens a stream without an end where it is now, not at the old position', async () => {
+    const { controller, players } = await live();
+    players.latest.change({ position: 40, duration: Infinity });
+    players.latest.change({ errorDescription: 'dropped' });
+    const again = await nextAttempt(players, RECONNECT_DELAYS_MS[0]!);
+    again.open();
+    await settle();
+    expect(controller.state.reconnecting).toBe(false);
+    expect(again.seeks).toEqual([]);
   });
 
   it('keeps the last picture, says it is reconnecting, and resumes where it was when an attempt opens', async () => {

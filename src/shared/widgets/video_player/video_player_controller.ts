@@ -8,9 +8,10 @@
  * showing at that moment (the controls stay while playback is paused). Pending
  * ones are only dropped when the view goes away.
  *
- * A live stream that fails or stalls after it has played is opened again on its
- * own, after growing pauses, while the last picture stays on screen; only when
- * every attempt has failed does the error view show.
+ * A live stream that fails, stalls or ends after it has played is opened again
+ * on its own, after growing pauses, while the last picture stays on screen; only
+ * when every attempt has failed does the error view show. A live stream has no
+ * end to seek towards: forward stops where it has played to.
  */
 import { isWebAddress } from '../../../core/utils/web_address';
 import type { ScreenBrightness } from '../../../platform/brightness';
@@ -66,7 +67,7 @@ export interface VideoPlayerControllerOptions {
   readonly wakeLockTag: string;
   /** Where playback starts, in seconds. */
   readonly startPosition?: number;
-  /** A live stream: failures while playing are healed by opening it again. */
+  /** A live stream: failures and ends while playing are healed by opening it again. */
   readonly reconnect?: boolean;
   /** Driven by a remote control: failure messages say "Press OK" rather than "Tap". */
   readonly pressToRetry?: boolean;
@@ -105,6 +106,8 @@ export class VideoPlayerController {
   /** The stream has played in this view, so a failure is healed rather than shown (live streams). */
   private _hasPlayed = false;
   private _reconnectAttempts = 0;
+  /** The furthest a live stream's current player has played: "now", which no seek passes. */
+  private _liveEdge = 0;
   private _stallTimer: ReturnType<typeof setTimeout> | null = null;
   private _stableTimer: ReturnType<typeof setTimeout> | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
@@ -234,12 +237,23 @@ export class VideoPlayerController {
     if (player) this.seekTo(player.value.position + SEEK_STEP_SECONDS);
   }
 
-  /** Seeks within the stream: never before its start or past its end. */
+  /** Seeks within the stream: never before its start, past its end or, live, past now. */
   seekTo(seconds: number): void {
     const player = this._state.player;
     if (!this._shown || !player) return;
-    const target = Math.min(Math.max(0, seconds), player.value.duration);
+    const end = this._isLive(player) ? this._liveEdgeOf(player) : player.value.duration;
+    const target = Math.min(Math.max(0, seconds), end);
     player.seekTo(target).catch(() => undefined);
+  }
+
+  /** A channel, or a stream without a length (one that has no end). */
+  private _isLive(player: VideoPlayerHandle): boolean {
+    return this._options.reconnect === true || player.value.duration === Infinity;
+  }
+
+  private _liveEdgeOf(player: VideoPlayerHandle): number {
+    this._liveEdge = Math.max(this._liveEdge, player.value.position);
+    return this._liveEdge;
   }
 
   beginBrightnessDrag(): void {
@@ -313,6 +327,7 @@ export class VideoPlayerController {
       await player.initialize();
       // A retry goes on from where the failed player was.
       const start = Math.max(this._options.startPosition ?? 0, this._state.position);
+      this._liveEdge = start;
       if (start > 0) await player.seekTo(start);
       await player.play();
       // A retry or the view's removal may have replaced this player meanwhile.
@@ -327,13 +342,25 @@ export class VideoPlayerController {
     }
   }
 
-  /** The live stream failed while playing: keep its picture and open it again after a pause. */
+  /**
+   * The live stream failed or ended while playing: keep its picture and open it again after
+   * a pause. It goes on from where it was, unless it ended or has no length of its own: then
+   * it opens where the stream is now.
+   */
   private _beginReconnect(failure: string): void {
     const player = this._state.player;
     if (player) player.removeListener(this._onPlayerChange);
+    const resume = player !== null && !player.value.hasEnded && Number.isFinite(player.value.duration);
     this._disposeLastPicture();
     this._clearHealthTimers();
-    this._set({ player: null, lastPicture: player, reconnecting: true, isInitialized: false, isPlaying: false });
+    this._set({
+      player: null,
+      lastPicture: player,
+      reconnecting: true,
+      isInitialized: false,
+      isPlaying: false,
+      ...(resume ? {} : { position: 0 }),
+    });
     this._scheduleReconnect(failure);
   }
 
@@ -376,13 +403,12 @@ export class VideoPlayerController {
         this._beginReconnect(value.errorDescription);
         return;
       }
-      this._watchForStall(value.isBuffering);
-      // A channel has no end to show: a recording that ran out starts over.
+      // A channel has no end to show: one that stops is opened again, as a failed one is.
       if (value.hasEnded) {
-        player.seekTo(0).catch(() => undefined);
-        player.play().catch(() => undefined);
+        this._beginReconnect('The stream ended');
         return;
       }
+      this._watchForStall(value.isBuffering);
     }
     const errorMessage =
       value.errorDescription !== null ? this._format(value.errorDescription) : this._state.errorMessage;
