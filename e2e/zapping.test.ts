@@ -169,11 +169,9 @@ test('zaps with one key each, tunes by number and from the list, and returns to 
   await playing(page, row[3]!.id, row[3]!.name);
 });
 
-/** Segments 3 to 7 of the red stream fail; the first three play, then the stream breaks mid-play. */
+/** The red stream breaks mid-play: its playlist and every segment fail from now on. */
 async function breakRedStream(backend: Backend): Promise<void> {
-  await backend.setFaults(
-    [3, 4, 5, 6, 7].map((n) => ({ path: `/media/hls/red/segment_00${n}.m4s`, status: 500, times: 1_000 })),
-  );
+  await backend.setFaults([{ path: '/media/hls/red/*', status: 500 }]);
 }
 
 async function watchRedChannel(page: Page): Promise<void> {
@@ -183,14 +181,18 @@ async function watchRedChannel(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/player\/1$/);
 }
 
-test('a stream whose segments fail for 5 s reconnects over its last picture and plays on', async ({
+/** A live stream keeps a few seconds in hand; the stall that follows counts as a failure after 8 s. */
+const BREAK_SHOWS_MS = 30_000;
+
+test('a stream that fails for 5 s reconnects over its last picture and plays on', async ({
   page,
   backend,
 }, testInfo) => {
-  await breakRedStream(backend);
   await watchRedChannel(page);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await breakRedStream(backend);
   const reconnecting = page.getByText('Reconnecting…');
-  await expect(reconnecting).toBeVisible({ timeout: 15_000 });
+  await expect(reconnecting).toBeVisible({ timeout: BREAK_SHOWS_MS });
   await page.screenshot({ path: testInfo.outputPath('reconnecting.png') });
   await page.waitForTimeout(5_000);
   await backend.clearFaults();
@@ -205,10 +207,11 @@ test('a stream that stays dead shows the error view after the retries, worded fo
   page,
   backend,
 }, testInfo) => {
-  test.setTimeout(90_000);
-  await breakRedStream(backend);
+  test.setTimeout(120_000);
   await watchRedChannel(page);
-  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await breakRedStream(backend);
+  await expect(page.getByText('Reconnecting…')).toBeVisible({ timeout: BREAK_SHOWS_MS });
   const failure = page.getByText('Press OK to retry or try another channel.', { exact: false });
   // The pauses add up to 15 s.
   await expect(failure).toBeVisible({ timeout: 40_000 });

@@ -1,6 +1,8 @@
 import type { Catalogue, SeedChannel, SeedMovie, SeedPackage } from './catalogue';
 
 const streams = ['/media/hls/red/index.m3u8', '/media/hls/green/index.m3u8', '/media/hls/blue/index.m3u8'];
+// Channels air the same recordings live.
+const liveStreams = ['/media/hls/red/live.m3u8', '/media/hls/green/live.m3u8', '/media/hls/blue/live.m3u8'];
 const adjectives = ['Silent', 'Golden', 'Hidden', 'Distant', 'Frozen', 'Wild', 'Midnight', 'Iron', 'Bright', 'New'];
 const nouns = ['River', 'Horizon', 'Empire', 'Signal', 'Harbor', 'Valley', 'Machine', 'Kingdom', 'Voyage', 'Bridge'];
 
@@ -8,7 +10,7 @@ const nouns = ['River', 'Horizon', 'Empire', 'Signal', 'Harbor', 'Valley', 'Mach
 export function largeCatalogue(base: Catalogue, channelCount = 5000, movieCount = 20000): Catalogue {
   const channels: SeedChannel[] = [];
   for (let id = 1; id <= channelCount; id++) {
-    const stream = streams[id % streams.length] ?? null;
+    const stream = liveStreams[id % liveStreams.length] ?? null;
     channels.push({
       id,
       number: id,

@@ -206,12 +206,18 @@ describe('catalogue endpoints', () => {
     for (const c of channels) for (const key of ['httpUrl', 'url']) if (typeof c[key] === 'string') urls.add(c[key]);
     for (const m of movies) for (const s of m.sources as { url: string }[]) urls.add(s.url);
     const failing: string[] = [];
+    const ending: string[] = [];
     for (const url of urls) {
       const response = await fetch(url);
-      await response.arrayBuffer();
+      const body = await response.text();
       if (response.status !== 200) failing.push(new URL(url).pathname);
+      else if (body.includes('#EXT-X-ENDLIST')) ending.push(url);
     }
     expect(failing).toEqual(['/media/hls/offline/index.m3u8']);
+    // Channels air live, without an end; the movies' recordings end.
+    const channelUrls = new Set(channels.flatMap((c) => [c.httpUrl, c.url]));
+    expect(ending.filter((url) => channelUrls.has(url))).toEqual([]);
+    expect(ending.length).toBeGreaterThan(0);
     expect(channels.filter((c) => c.httpUrl === null && c.url === null)).toHaveLength(1);
   });
 });
@@ -223,7 +229,7 @@ describe('absolute URLs', () => {
       const { access } = await server.signIn();
       const answer = await server.call('GET', '/api/v2/channels/1', { token: access });
       const channel = (answer.body as { data: { httpUrl: string; imagePath: string } }).data;
-      expect(channel.httpUrl).toBe('https://tv.example.com/media/hls/red/index.m3u8');
+      expect(channel.httpUrl).toBe('https://tv.example.com/media/hls/red/live.m3u8');
       expect(channel.imagePath).toBe('https://tv.example.com/images/logo/1.webp');
     } finally {
       await server.close();

@@ -45,6 +45,13 @@ describe('media, images and the web app', () => {
     writeFileSync(join(media, 'hls', 'red', 'index.m3u8'), '#EXTM3U\n');
     writeFileSync(join(media, 'hls', 'red', 'segment_000.m4s'), 'segment');
     writeFileSync(join(media, 'hls', 'red', 'subtitles_en.vtt'), 'WEBVTT\n');
+    mkdirSync(join(media, 'hls', 'loop'));
+    const recording = ['#EXTM3U', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXT-X-MAP:URI="init.mp4"'];
+    for (const n of [0, 1, 2]) recording.push('#EXTINF:2.0,', `part_${n}.m4s`);
+    writeFileSync(join(media, 'hls', 'loop', 'index.m3u8'), [...recording, '#EXT-X-ENDLIST', ''].join('\n'));
+    mkdirSync(join(media, 'hls', 'leak'));
+    writeFileSync(join(root, 'secret.m3u8'), '#EXTM3U\n#EXTINF:2.0,\nTOP-SECRET.m4s\n');
+    symlinkSync(join(root, 'secret.m3u8'), join(media, 'hls', 'leak', 'index.m3u8'));
     writeFileSync(join(media, 'mp4', 'sample.mp4'), Buffer.alloc(1000, 1));
     writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
     symlinkSync(join(root, 'secret.txt'), join(media, 'leak.m3u8'));
@@ -70,6 +77,7 @@ describe('media, images and the web app', () => {
     '/media//etc/passwd',
     '/media/%2Fetc%2Fpasswd',
     '/media/leak.m3u8',
+    '/media/hls/leak/live.m3u8',
     '/media/.hidden',
     '/images/../secret.txt',
     '/images/poster/..%2F..%2F..%2Fsecret.txt',
@@ -93,6 +101,26 @@ describe('media, images and the web app', () => {
     expect(answer.headers['content-type']).toContain(type);
     expect(answer.headers['cache-control']).toMatch(/max-age=\d+/);
   });
+
+  it('airs a folder’s recording as a live playlist that no cache keeps', async () => {
+    const answer = await rawGet(server.origin, '/media/hls/loop/live.m3u8');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toContain('application/vnd.apple.mpegurl');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect(answer.body).toMatch(/^#EXTM3U\n/);
+    expect(answer.body).toMatch(/#EXT-X-MEDIA-SEQUENCE:\d+\n/);
+    expect(answer.body).toContain('#EXT-X-MAP:URI="init.mp4"');
+    expect(answer.body).toMatch(/\npart_[012]\.m4s\n$/);
+    expect(answer.body).not.toContain('ENDLIST');
+    expect(answer.body).not.toContain('VOD');
+  });
+
+  it.each(['/media/hls/red/live.m3u8', '/media/hls/none/live.m3u8', '/media/hls/loop/live.m3u8/x'])(
+    'has no live playlist at %s, whose folder holds no recording',
+    async (path) => {
+      expect((await rawGet(server.origin, path)).status).toBe(404);
+    },
+  );
 
   it('answers byte ranges of a movie file, which players need to seek', async () => {
     const answer = await rawGet(server.origin, '/media/mp4/sample.mp4', { range: 'bytes=100-199' });

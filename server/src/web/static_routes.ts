@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CatalogueRepository } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
 import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_headers';
+import { livePlaylist, parseRecording, type Recording } from './live_playlist';
 import { checkRequestPath, fileInside } from './safe_path';
 import { ImageRenderer } from './raster_images';
 import type { ImageKind } from './svg_images';
@@ -31,10 +32,42 @@ function sendChecked(reply: FastifyReply, root: string, relative: string, cacheC
   return reply.sendFile(file, root, { cacheControl: false });
 }
 
-export function mediaRoutes(app: FastifyInstance, mediaDir: string | null): void {
+// "hls/<name>/live.m3u8": the recording in that folder, aired as a live stream.
+const livePath = /^(hls\/[A-Za-z0-9_-]+)\/live\.m3u8$/;
+
+/** Each recording's own playlist, read again when its file changes. */
+function recordings(mediaDir: string): (folder: string) => Recording | null {
+  const cache = new Map<string, { mtimeMs: number; recording: Recording | null }>();
+  return (folder) => {
+    const file = fileInside(mediaDir, `${folder}/index.m3u8`);
+    if (file === null) return null;
+    try {
+      const path = join(mediaDir, file);
+      const { mtimeMs } = statSync(path);
+      let entry = cache.get(file);
+      if (entry?.mtimeMs !== mtimeMs) {
+        entry = { mtimeMs, recording: parseRecording(readFileSync(path, 'utf8')) };
+        cache.set(file, entry);
+      }
+      return entry.recording;
+    } catch {
+      return null;
+    }
+  };
+}
+
+export function mediaRoutes(app: FastifyInstance, mediaDir: string | null, now: () => number = Date.now): void {
+  const recordingIn = mediaDir === null ? () => null : recordings(mediaDir);
   app.get('/media/*', async (request, reply) => {
     const check = checkRequestPath(request.raw.url ?? '', '/media/');
     if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
+    const live = livePath.exec(check.relative);
+    if (live) {
+      const recording = recordingIn(live[1]!);
+      if (recording === null) throw new ApiError(404, 'Not found');
+      // The window moves every segment: a cached copy would stall the player.
+      return reply.type(mediaTypes.m3u8!).header('cache-control', 'no-cache').send(livePlaylist(recording, now()));
+    }
     const sent = mediaDir === null ? null : sendChecked(reply, mediaDir, check.relative, 'public, max-age=3600');
     if (sent === null) throw new ApiError(404, 'Not found');
     return sent;
