@@ -181,6 +181,27 @@ async function watchRedChannel(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/player\/1$/);
 }
 
+test('a channel airs live: no length, and it plays on past the end of its 16 s recording without a reconnect', async ({
+  page,
+}) => {
+  await watchRedChannel(page);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  expect(
+    await page
+      .locator('video')
+      .last()
+      .evaluate((video: HTMLVideoElement) => video.duration),
+  ).toBe(Infinity);
+  const reconnecting = page.getByText('Reconnecting…');
+  let reconnects = 0;
+  for (let i = 0; i < 80; i++) {
+    if (await reconnecting.isVisible()) reconnects += 1;
+    await page.waitForTimeout(250);
+  }
+  expect(reconnects).toBe(0);
+  expect(await currentTime(page)).toBeGreaterThan(16);
+});
+
 /** A live stream keeps a few seconds in hand; the stall that follows counts as a failure after 8 s. */
 const BREAK_SHOWS_MS = 30_000;
 
