@@ -530,3 +530,61 @@ test('the players keep the focus on a control: the controls as they show, the ch
   await expect.poll(async () => (await focusedNow(page)).label).toMatch(/^Iron Lantern, resume from/);
   await expectVisibleFocus(page, 'opening Home with a movie to continue');
 });
+
+test('the subtitle size slider shows the theme highlight, steps with Left and Right, and is left with Up and Down', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', tvOnly);
+  await signInByKeys(page);
+  const counter = { presses: 0 };
+  await pressAll(page, ['Escape'], counter);
+  await pressUntil(page, 'ArrowRight', label('Settings'), counter);
+  await pressAll(page, ['Enter'], counter);
+  await expect(page).toHaveURL(/\/settings$/);
+  await pressUntil(page, 'ArrowDown', label('Subtitle'), counter);
+  await pressAll(page, ['Enter'], counter);
+  const slider = page.getByRole('slider', { name: 'Subtitle Size' });
+  await expect(slider).toBeVisible();
+  await pressUntil(page, 'ArrowDown', label('Subtitle Size'), counter);
+  await expect(slider).toBeFocused();
+  await pressAll(page, ['ArrowRight', 'ArrowRight', 'ArrowLeft'], counter);
+  await expect(slider).toHaveAttribute('aria-valuenow', '17');
+  await expect(slider).toBeFocused();
+  await pressAll(page, ['ArrowDown'], counter);
+  expect((await focusedNow(page)).label).toBe('1.0x');
+  await pressAll(page, ['ArrowUp'], counter);
+  expect((await focusedNow(page)).label).toBe('Subtitle Size');
+});
+
+test('Up from the bar enters a screen at its chosen tab when nothing on it was focused yet', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', tvOnly);
+  await signInByKeys(page);
+  const counter = { presses: 0 };
+  await pressAll(page, ['Escape'], counter);
+  await pressUntil(page, 'ArrowRight', label('Favorites'), counter);
+  // No favourites yet: nothing to hand the focus to, so it stays on the bar.
+  await pressAll(page, ['Enter'], counter);
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(page.getByText('No favorite channels yet')).toBeVisible();
+  const chosenTab = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      const tabs = active?.closest('[data-testid="favorites-tabs"]');
+      return tabs ? `${active?.getAttribute('aria-label')} ${active?.getAttribute('aria-selected')}` : 'not a tab';
+    });
+  for (const [key, tab] of [
+    ['ArrowUp', 'Live TV true'],
+    ['ArrowRight', 'Movies false'],
+    ['Enter', 'Movies true'],
+  ] as const) {
+    await pressAll(page, [key], counter);
+    await expect.poll(chosenTab).toBe(tab);
+  }
+  // Back to the bar and up again: the tab focused last, now the chosen one.
+  await pressAll(page, ['ArrowDown'], counter);
+  expect((await focusedNow(page)).label).toBe('Favorites');
+  await pressAll(page, ['ArrowUp'], counter);
+  await expect.poll(chosenTab).toBe('Movies true');
+});

@@ -398,8 +398,9 @@ class SpatialFocus {
       if (direction === 'down') return 'stay';
       const above = this.lastAboveBar;
       if (above && above.isConnected && others.includes(above)) return above;
+      // Nothing above was focused on this screen yet: the row above is entered as from any other row.
       return (
-        nearest(
+        this.enterNext(
           active,
           others.filter((element) => !inBar(element)),
           direction,

@@ -15,6 +15,7 @@ import {
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { focusRing, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { FocusSection } from '../../../../shared/design/focus_section';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -73,25 +74,28 @@ export function FavoritesScreen() {
         initialLayout={{ width }}
         commonOptions={{ labelStyle: styles.tabLabel }}
         renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            testID="favorites-tabs"
-            style={styles.tabBar}
-            indicatorStyle={styles.indicator}
-            activeColor={AppColors.primary}
-            inactiveColor={AppColors.textSecondary}
-            pressColor={withOpacity(AppColors.primary, 0.1)}
-            renderTabBarItem={({ key, route, navigationState, onPress, onLayout, style, defaultTabWidth }) => (
-              <FavoritesTab
-                key={key}
-                title={route.title}
-                selected={navigationState.routes[navigationState.index]?.key === route.key}
-                onPress={onPress}
-                onLayout={onLayout}
-                width={StyleSheet.flatten(style)?.width ?? defaultTabWidth}
-              />
-            )}
-          />
+          // A row for the remote: Up from the bar enters it at the chosen tab.
+          <FocusSection kind="row">
+            <TabBar
+              {...props}
+              testID="favorites-tabs"
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={AppColors.primary}
+              inactiveColor={AppColors.textSecondary}
+              pressColor={withOpacity(AppColors.primary, 0.1)}
+              renderTabBarItem={({ key, route, navigationState, onPress, onLayout, style, defaultTabWidth }) => (
+                <FavoritesTab
+                  key={key}
+                  title={route.title}
+                  selected={navigationState.routes[navigationState.index]?.key === route.key}
+                  onPress={onPress}
+                  onLayout={onLayout}
+                  width={StyleSheet.flatten(style)?.width ?? defaultTabWidth}
+                />
+              )}
+            />
+          </FocusSection>
         )}
       />
     </View>

@@ -1,9 +1,9 @@
 import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
-import { View } from 'react-native';
+import { Platform, View, type ViewProps } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
-import { focusOutline } from '../../../../shared/design/focus_styles';
+import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import type { KeyEventLike, WebKeyProps } from './back_keys';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
@@ -19,14 +19,11 @@ export interface StepSliderProps {
   testID?: string;
 }
 
-interface FocusProps {
-  onFocus?: () => void;
-  onBlur?: () => void;
-}
-
 /**
  * A slider in whole steps. Natively the platform's slider takes the remote's left
- * and right keys itself; on the web the focused slider takes them here.
+ * and right keys itself. On the web the slider's own element cannot be styled (the
+ * library draws its track on it with its own style), so the browser would ring it:
+ * there the frame around it is the focus stop, the slider, its keys and its highlight.
  */
 export function StepSlider({ value, minimumValue, maximumValue, onValueChange, label, testID }: StepSliderProps) {
   const styles = currentStyles();
@@ -43,20 +40,31 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
     onValueChange(next);
   };
 
-  const webProps: WebKeyProps & FocusProps = {
-    onKeyDown: (event: KeyEventLike) => {
-      // Once the value has caught up with the last request, step from the value again.
-      if (requested.current === value) requested.current = null;
-      const by = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-      if (by === 0) return;
-      event.preventDefault();
-      step(by);
-    },
-    ...focusHandlers,
+  const onKeyDown = (event: KeyEventLike) => {
+    // Once the value has caught up with the last request, step from the value again.
+    if (requested.current === value) requested.current = null;
+    const by = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (by === 0) return;
+    event.preventDefault();
+    step(by);
   };
 
+  const named = {
+    'aria-label': label,
+    'aria-valuemin': minimumValue,
+    'aria-valuemax': maximumValue,
+    'aria-valuenow': value,
+  };
+  const web = Platform.OS === 'web';
+  const frameProps: (ViewProps & WebKeyProps) | undefined = web
+    ? { role: 'slider' as const, focusable: true, ...named, onKeyDown, ...focusHandlers }
+    : undefined;
+
   return (
-    <View style={[styles.frame, focused && styles.focused]}>
+    <View
+      style={[styles.frame, web && noBrowserRing, focused && styles.focused, web && focused && focusOutline]}
+      {...frameProps}
+    >
       <Slider
         value={value}
         minimumValue={minimumValue}
@@ -69,14 +77,9 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
         minimumTrackTintColor={AppColors.primary}
         maximumTrackTintColor={AppColors.divider}
         thumbTintColor={AppColors.primary}
-        focusable
-        aria-label={label}
-        aria-valuemin={minimumValue}
-        aria-valuemax={maximumValue}
-        aria-valuenow={value}
         testID={testID}
-        style={[styles.slider, focused && focusOutline]}
-        {...webProps}
+        style={styles.slider}
+        {...(web ? { focusable: false, role: 'none' } : { focusable: true, ...named, ...focusHandlers })}
       />
     </View>
   );
