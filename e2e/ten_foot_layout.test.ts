@@ -108,7 +108,7 @@ async function expectTenFootTexts(page: Page, screen: string, testInfo: TestInfo
     description: `smallest text ${smallest.fontSize}px ("${smallest.text}"), lowest contrast ${weakest.contrast!.toFixed(2)} ("${weakest.text}")`,
   });
   for (const t of texts) {
-    expect.soft(t.fontSize, `"${t.text}" on ${screen}`).toBeGreaterThanOrEqual(20);
+    expect.soft(t.fontSize, `"${t.text}" on ${screen}`).toBeGreaterThanOrEqual(24);
     expect.soft(t.left, `"${t.text}" left on ${screen}`).toBeGreaterThanOrEqual(safe.left - 1);
     expect.soft(t.top, `"${t.text}" top on ${screen}`).toBeGreaterThanOrEqual(safe.top - 1);
     expect.soft(t.right, `"${t.text}" right on ${screen}`).toBeLessThanOrEqual(safe.right + 1);
@@ -185,7 +185,7 @@ test('the browse pages keep to the safe area with text read from the sofa, and t
   // The name once, then the number to tune by.
   await expect(firstChannel.getByText('VELTO News', { exact: true })).toHaveCount(1);
   await expect(firstChannel.getByText('Ch 101', { exact: true })).toBeVisible();
-  expect(await fontSizeOf(firstChannel.getByText('LIVE'))).toBeGreaterThanOrEqual(20);
+  expect(await fontSizeOf(firstChannel.getByText('LIVE'))).toBeGreaterThanOrEqual(24);
   expect(await wholeRows(page, '[data-testid="channel-cell"]')).toBeGreaterThanOrEqual(3);
   await expectTenFootTexts(page, 'live TV', testInfo);
 
@@ -240,9 +240,12 @@ test('search results and favourites show two whole rows', async ({ page }, testI
   await nav(page, 'Favorites').click();
   await page.getByTestId('favorites-tabs').getByRole('tab', { name: 'Movies', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Kept movie 12', exact: true })).toBeVisible();
-  const favouriteRows = await wholeRows(page, '[data-testid="favorite-cell"]');
+  // The pager slides the tab in: its rows are counted once it has come to rest.
+  let favouriteRows = 0;
+  await expect
+    .poll(async () => (favouriteRows = await wholeRows(page, '[data-testid="favorite-cell"]')))
+    .toBeGreaterThanOrEqual(2);
   testInfo.annotations.push({ type: 'favourites', description: `${favouriteRows} whole rows` });
-  expect(favouriteRows).toBeGreaterThanOrEqual(2);
   await expectTenFootTexts(page, 'favourites', testInfo);
 });
 
@@ -320,4 +323,32 @@ test('the subtitle language shows its whole name', async ({ page }, testInfo) =>
     Array.from(box.querySelectorAll('div[dir="auto"]')).some((text) => text.scrollWidth > text.clientWidth),
   );
   expect(cut).toBe(false);
+});
+
+test('the poster grid lines up with the genre chips and the title above it', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await nav(page, 'VOD').click();
+  const card = page.getByTestId('movie-card-1');
+  await expect(card).toBeVisible();
+  const lefts = {
+    title: (await page.getByText('Movies & Series', { exact: true }).boundingBox())!.x,
+    chip: (await page.getByRole('button', { name: 'All', exact: true }).boundingBox())!.x,
+    poster: (await card.boundingBox())!.x,
+  };
+  testInfo.annotations.push({ type: 'left edges', description: JSON.stringify(lefts) });
+  // The card's box keeps the width of its focus border inside it, 3 px at this size.
+  expect(Math.abs(lefts.poster - lefts.chip)).toBeLessThanOrEqual(4);
+  expect(Math.abs(lefts.title - lefts.chip)).toBeLessThanOrEqual(2);
+});
+
+test('a text button keeps room around its label for the focus ring', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await pushInApp(page, '/no-such-page');
+  const button = page.getByRole('button', { name: 'Go to Home' });
+  await expect(button).toBeFocused();
+  const [outer, inner] = [(await button.boundingBox())!, (await button.getByText('Go to Home').boundingBox())!];
+  testInfo.annotations.push({ type: 'Go to Home', description: `${outer.height}px around a ${inner.height}px label` });
+  expect(outer.height - inner.height).toBeGreaterThanOrEqual(16);
 });

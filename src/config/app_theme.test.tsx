@@ -15,12 +15,10 @@ describe('layoutOf', () => {
 
   it('sets text readable from the sofa at 1920 × 1080, keeping each line in proportion', () => {
     const { text } = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
-    // The body styles and the smallest label stay at 24 and 22 or more.
-    expect(text.bodyMedium.fontSize).toBeGreaterThanOrEqual(24);
-    expect(text.bodySmall.fontSize).toBeGreaterThanOrEqual(24);
-    expect(text.labelSmall.fontSize).toBeGreaterThanOrEqual(22);
     for (const [name, style] of Object.entries(text)) {
       const phone = AppTextStyles[name as keyof typeof AppTextStyles];
+      // Every style, the smallest label too, is 24 or more.
+      expect({ name, readable: style.fontSize >= 24 }).toEqual({ name, readable: true });
       expect(style.lineHeight / style.fontSize).toBeCloseTo(phone.lineHeight / phone.fontSize, 1);
       expect([style.fontWeight, style.color, style.letterSpacing]).toEqual([
         phone.fontWeight,
@@ -28,6 +26,12 @@ describe('layoutOf', () => {
         phone.letterSpacing,
       ]);
     }
+  });
+
+  it('keeps a badge written smaller than the type scale at 24 or more', () => {
+    const layout = layoutOf(new ResponsiveHelper({ width: 1920, height: 1080 }, remote));
+    expect([8, 9, 11].map(layout.fontSize)).toEqual([24, 24, 24]);
+    expect(layout.adapt({ fontSize: 8, lineHeight: 12 })).toEqual({ fontSize: 24, lineHeight: 36 });
   });
 
   it('enlarges lengths and leaves colours, flex and percentages alone', () => {

@@ -202,6 +202,8 @@ const textBoxKeys = ['height', 'minHeight', 'maxHeight'] as const;
 
 /** Lengths of the phone design grow by half again on a 1920 × 1080 television. */
 const tenFootLengthFactor = 1.5;
+/** The smallest font size of the ten-foot layout at 1920 × 1080. */
+const tenFootSmallestFont = 24;
 
 /**
  * The look of one screen class. Phones and tablets get the design as it is; a television
@@ -281,8 +283,9 @@ const standardLayout: AppLayout = {
 function buildTenFootLayout(helper: ResponsiveHelper): AppLayout {
   const scale = helper.tenFootScale;
   const length = (value: number) => Math.round(value * tenFootLengthFactor * scale);
-  // Small text grows the most: 12 becomes 25 and 48 becomes 70 at 1920 × 1080.
-  const fontSize = (value: number) => Math.round((value * 1.25 + 10) * scale);
+  // Small text grows the most: 12 becomes 25 and 48 becomes 70 at 1920 × 1080, and no text
+  // (a badge, a caption, a tab's label) is smaller than 24 there, the least read from the sofa.
+  const fontSize = (value: number) => Math.round(Math.max(value * 1.25 + 10, tenFootSmallestFont) * scale);
   const adapt = adaptWith(length, fontSize);
   return {
     tenFoot: true,

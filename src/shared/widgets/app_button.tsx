@@ -79,8 +79,8 @@ const currentLookStyles = adaptiveStyles(
     textBox: looks.text.box,
     textText: looks.text.text,
   },
-  // A remote needs no finger's target: the ten-foot layout keeps the label's own height.
-  () => ({ textBox: { minHeight: 0, minWidth: 0 } }),
+  // A remote needs no finger's target, but the focus ring needs room around the label.
+  (layout) => ({ textBox: { minHeight: 0, minWidth: 0, paddingVertical: layout.length(8) } }),
 );
 
 /** The theme's buttons, with the focus, press and hover overlays drawn the same on every platform. */

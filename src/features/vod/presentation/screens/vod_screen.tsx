@@ -12,7 +12,7 @@ import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { vodProvider } from '../../providers/vod_provider';
-import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 /** Width divided by height of a poster cell. */
 const posterAspectRatio = 0.56;
@@ -47,7 +47,9 @@ export function VodScreen() {
         items={state.movies}
         columns={columns}
         aspectRatio={posterAspectRatio}
-        padding={0}
+        // On a television the posters line up with the chips and the title above them, as the
+        // channel grid's cards do; on a phone or tablet the grid has no inset of its own.
+        padding={currentLayout().tenFoot ? 16 : 0}
         rowGap={16}
         columnGap={8}
         batchSize={18}
