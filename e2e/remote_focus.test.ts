@@ -588,3 +588,19 @@ test('Up from the bar enters a screen at its chosen tab when nothing on it was f
   await pressAll(page, ['ArrowUp'], counter);
   await expect.poll(chosenTab).toBe('Movies true');
 });
+
+test('Right from a row header’s View All stays on it, not on a card of the row below scrolled half out', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', tvOnly);
+  await signInByKeys(page);
+  const counter = { presses: 0 };
+  // To the end of the channel row and up to its header's button.
+  await pressUntil(page, 'ArrowRight', () => false, counter, 25).catch(() => null);
+  await pressAll(page, ['ArrowUp'], counter);
+  expect((await focusedNow(page)).label).toBe('View All');
+  await pressAll(page, ['ArrowRight'], counter);
+  expect((await focusedNow(page)).label).toBe('View All');
+  await pressAll(page, ['ArrowDown'], counter);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toMatch(/^home-channel-\d+$/);
+});

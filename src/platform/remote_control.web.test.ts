@@ -403,6 +403,29 @@ describe('sections', () => {
     expect(document.activeElement).toBe(lower[2]);
   });
 
+  it('Up from the bar, with nothing above focused yet, enters the row above at its chosen control', () => {
+    const tabs = [pressable('Channels', 0, 0), pressable('Movies', 120, 0)];
+    tabs[1]?.setAttribute('aria-selected', 'true');
+    const bar = [pressable('Home', 0, 100), pressable('Favorites', 200, 100)];
+    document.body.append(section('row', ...tabs), section('bar', ...bar));
+    bar[0]?.focus();
+    expect(press('ArrowUp').defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(tabs[1]);
+  });
+
+  it('Left and Right keep to the line of a control outside a section, not a card of the row below', () => {
+    // A header's button above a row whose last card is partly scrolled out on the right.
+    const header = pressable('View All', 240, 0);
+    const cards = [0, 120, 300].map((left, i) => pressable(`card ${i}`, left, 70));
+    const back = pressable('Back', 0, 0);
+    document.body.append(back, header, section('row', ...cards));
+    header.focus();
+    expect(press('ArrowRight').defaultPrevented).toBe(false);
+    expect(document.activeElement).toBe(header);
+    press('ArrowLeft');
+    expect(document.activeElement).toBe(back);
+  });
+
   it('Back with nowhere to go back to takes the focus to the selected destination of the bar', () => {
     backResult = false;
     const { top, bar } = screenOfRows();

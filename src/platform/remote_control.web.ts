@@ -418,7 +418,17 @@ class SpatialFocus {
       if (this.canScrollOn(active, direction)) return null;
       if (isHorizontal(direction)) return 'stay';
     }
-    return isHorizontal(direction) ? nearest(active, content, direction) : this.enterNext(active, content, direction);
+    if (!isHorizontal(direction)) return this.enterNext(active, content, direction);
+    // From behind an open dialog, the way into it is wherever it lies.
+    if (!shown.includes(active)) return nearest(active, content, direction);
+    // Left and Right keep to the line the control is on: a control sharing none of its height (a
+    // card of the next row, partly scrolled out under a header's button) is reached by Up or Down.
+    const origin = boxOf(active);
+    const onLine = content.filter((element) => {
+      const box = boxOf(element);
+      return box.top < origin.bottom && box.bottom > origin.top;
+    });
+    return nearest(active, onLine, direction);
   }
 
   /**
