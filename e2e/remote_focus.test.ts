@@ -604,3 +604,19 @@ test('Right from a row header’s View All stays on it, not on a card of the row
   await pressAll(page, ['ArrowDown'], counter);
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toMatch(/^home-channel-\d+$/);
 });
+
+test('OK on Favorites in the bar hands the focus to the first favourite', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', tvOnly);
+  await signInByKeys(page);
+  const counter = { presses: 0 };
+  // The menu key on the first channel of Home keeps it.
+  await page.keyboard.press('ContextMenu');
+  await pressAll(page, ['Escape'], counter);
+  await pressUntil(page, 'ArrowRight', label('Favorites'), counter);
+  await pressAll(page, ['Enter'], counter);
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('favorite-channel-1');
+  await expectVisibleFocus(page, 'opening Favorites');
+});

@@ -146,7 +146,9 @@ function _buildChannelsTab(
       rowGap={16}
       width={width}
       keyOf={(channel) => channel.id}
-      renderCard={(channel) => <_FavoriteChannelCard channel={channel} onTap={() => onOpenChannel(channel)} />}
+      renderCard={(channel, first) => (
+        <_FavoriteChannelCard channel={channel} preferred={first} onTap={() => onOpenChannel(channel)} />
+      )}
     />
   );
 }
@@ -170,8 +172,13 @@ function _buildMoviesTab({ movies }: FavoritesState, width: number): ReactElemen
       rowGap={8}
       width={width}
       keyOf={(movie) => movie.id}
-      renderCard={(movie: VodMovie) => (
-        <MoviePosterCard movie={movie} loadingView="plain" onTap={() => router.push(`/vod/${movie.id}`)} />
+      renderCard={(movie: VodMovie, first) => (
+        <MoviePosterCard
+          movie={movie}
+          loadingView="plain"
+          preferred={first}
+          onTap={() => router.push(`/vod/${movie.id}`)}
+        />
       )}
     />
   );
@@ -185,7 +192,8 @@ interface FavoritesGridProps<T> {
   rowGap: number;
   width: number;
   keyOf: (item: T) => number;
-  renderCard: (item: T) => ReactElement;
+  /** The card of an item; `first` for the one the focus starts on when the tab opens. */
+  renderCard: (item: T, first: boolean) => ReactElement;
 }
 
 const columnGap = 8;
@@ -203,9 +211,9 @@ function FavoritesGrid<T>({
   const styles = currentStyles();
   const { length } = currentLayout();
   const cellWidth = Math.max(0, (width - 2 * length(gridPadding) - length(columnGap) * (columns - 1)) / columns);
-  const renderItem = ({ item }: ListRenderItemInfo<T>) => (
+  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => (
     <View testID="favorite-cell" style={{ width: cellWidth, aspectRatio }}>
-      {renderCard(item)}
+      {renderCard(item, index === 0)}
     </View>
   );
   return (
@@ -228,11 +236,20 @@ function TvIcon() {
   return <MaterialIcons testID="tv-icon" name="tv" size={40} color={AppColors.textSecondary} />;
 }
 
-function _FavoriteChannelCard({ channel, onTap }: { channel: Channel; onTap: () => void }) {
+function _FavoriteChannelCard({
+  channel,
+  preferred,
+  onTap,
+}: {
+  channel: Channel;
+  preferred: boolean;
+  onTap: () => void;
+}) {
   const styles = currentStyles();
   return (
     <FocusStyleWrapper
       onPress={onTap}
+      preferred={preferred}
       accessibilityLabel={channel.name}
       testID={`favorite-channel-${channel.id}`}
       style={styles.channelStop}
