@@ -277,6 +277,20 @@ test('search and add-device are walked with the arrow keys too', async ({ page }
   await pressAll(page, ['Enter'], counter);
   await expect(page).toHaveURL(/\/search$/);
   await expect.poll(async () => (await focusedNow(page)).label).toBe('Search channels and movies...');
+  // The field's highlight goes round its icon and its text, as a field's border does, not tight round the text.
+  const highlightHoldsIcon = await page.evaluate(() => {
+    const primary = 'rgb(82, 148, 248)';
+    for (let box = document.activeElement; box && box !== document.body; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      const ring = style.outlineStyle === 'solid' && style.outlineColor === primary;
+      const border = style.borderTopColor === primary && parseFloat(style.borderTopWidth) >= 1.5;
+      if (ring || border) {
+        return Array.from(box.querySelectorAll('*')).some((e) => getComputedStyle(e).fontFamily.includes('app-icons'));
+      }
+    }
+    return false;
+  });
+  expect(highlightHoldsIcon).toBe(true);
   await page.keyboard.type('Frozen');
   await expect(page.getByTestId('search-movie-1')).toBeVisible();
   await pressAll(page, ['ArrowDown', 'ArrowRight', 'ArrowLeft', 'ArrowUp'], counter);

@@ -108,7 +108,10 @@ for (const { name, reach } of focusedByTouch) {
   });
 }
 
-// A text field's focus says where the typing goes, by touch too.
+// A text field's focus says where the typing goes, by touch too: the border of the box around it turns primary.
+const borderAround = (field: Locator) =>
+  field.locator('..').evaluate((box, colour) => getComputedStyle(box).borderTopColor === colour, primary);
+
 const fields: {
   name: string;
   open: (page: Page) => Promise<void>;
@@ -119,8 +122,7 @@ const fields: {
     name: 'the sign-in page’s user name',
     open: async (page) => void (await page.goto('/')),
     hint: 'Username',
-    look: (field) =>
-      field.locator('..').evaluate((box, colour) => getComputedStyle(box).borderTopColor === colour, primary),
+    look: borderAround,
   },
   {
     name: 'the search page’s',
@@ -129,7 +131,7 @@ const fields: {
       await page.getByRole('button', { name: 'Search', exact: true }).tap();
     },
     hint: 'Search channels and movies...',
-    look: ringed,
+    look: borderAround,
   },
 ];
 

@@ -5,9 +5,9 @@ import { FlatList, Text, TextInput, View, type ListRenderItemInfo } from 'react-
 
 import { useGoBack } from '../../../../router/page_stack';
 import { FocusSection } from '../../../../shared/design/focus_section';
-import { focusOutline, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { AppColors, AppControlStyles, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
@@ -138,7 +138,7 @@ export function SearchScreen() {
     <View style={styles.page}>
       <View style={styles.appBar}>
         <IconActionButton icon="arrow-back" label="Back" color={AppColors.textPrimary} onPress={goBack} />
-        <View style={styles.field}>
+        <View style={[styles.field, fieldFocused && AppControlStyles.inputFieldFocused]}>
           <MaterialIcons name="search" size={24} color={AppColors.textSecondary} />
           <TextInput
             ref={field}
@@ -154,7 +154,7 @@ export function SearchScreen() {
             autoCorrect={false}
             autoCapitalize="none"
             {...fieldFocus}
-            style={[styles.input, fieldFocused && focusOutline]}
+            style={styles.input}
           />
         </View>
         {hasQuery && (
@@ -271,7 +271,17 @@ const currentStyles = adaptiveStyles({
     paddingHorizontal: 4,
     backgroundColor: AppColors.surface,
   },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  // The focus recolours a border around the icon and the text, as on the other fields; unfocused it is not seen.
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: AppColors.transparent,
+  },
   input: {
     ...AppTextStyles.bodyLarge,
     flex: 1,
