@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test, type FaultRule } from './fixtures';
+import { expect, fresh, signIn, test, type FaultRule } from './fixtures';
 
 // How the app copes with a backend that misbehaves; the window size changes nothing here.
 test.skip(({ viewport }) => viewport?.width !== 1920, 'one window size is enough');
@@ -49,6 +49,52 @@ for (const { name, rule, message } of faults) {
     expect(unexpected(consoleErrors)).toEqual([]);
   });
 }
+
+test('a movie list that fails before the genres arrive keeps its failure and Retry on Home and on VOD', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  // An empty 502 fails at once; the genres answer afterwards.
+  const faultsFor = (): FaultRule[] => [
+    { path: '/api/v2/categories', method: 'GET', latencyMs: 1500, times: 1 },
+    { path: '/api/v2/vod', method: 'GET', status: 502, contentType: 'text/plain', bodyBase64: '', times: 1 },
+  ];
+  const genresAnswered = () =>
+    page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v2/categories');
+  const pages = [
+    { name: 'Home', open: () => signIn(page), empty: 'No movies available', movie: 'Frozen Orchard' },
+    { name: 'VOD', open: () => page.goto('/vod'), empty: 'No movies found', movie: 'Frozen Orchard' },
+  ];
+  for (const { name, open, empty, movie } of pages) {
+    await backend.setFaults(faultsFor());
+    const answered = genresAnswered();
+    await open();
+    await answered;
+    await expect(page.getByText('Request failed').first(), name).toBeVisible();
+    await expect(page.getByText(empty), name).toHaveCount(0);
+    await retry(page).first().click();
+    await expect(page.getByRole('button', { name: movie, exact: true }).first(), name).toBeVisible();
+  }
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
+
+test('a binding whose account cannot be read again says so, and Bind Device again moves on', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  await signIn(page, fresh);
+  await expect(page).toHaveURL(/\/add-device$/);
+  await backend.setFaults([{ path: '/api/v2/me', method: 'GET', status: 500, times: 1 }]);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  // The device is bound; only the account's new state is missing.
+  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await expect(page).toHaveURL(/\/add-device$/);
+  await page.getByRole('button', { name: 'Bind Device' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  expect(unexpected(consoleErrors)).toEqual([]);
+});
 
 test('a channel whose fetch is cut off shows the player failure, and Retry plays it; one from the grid plays regardless', async ({
   page,

@@ -120,7 +120,7 @@ describe('VodNotifier overlapping loads', () => {
 });
 
 describe('VodNotifier categories', () => {
-  it('a category answer after a failed first page clears the error', async () => {
+  it('a category answer after a failed first page keeps the error', async () => {
     const service = new ScriptedVodService();
     const notifier = new VodNotifier(service);
     const categories = notifier.loadCategories();
@@ -130,7 +130,7 @@ describe('VodNotifier categories', () => {
     expect(notifier.state.error).toBe('Error: Server error');
     service.categoryCall(0).resolve(categoriesOf('Action', 'Drama'));
     await categories;
-    expect(notifier.state.error).toBeNull();
+    expect(notifier.state).toMatchObject({ error: 'Error: Server error', isLoading: false });
     expect(notifier.state.categories.map((c) => c.name)).toEqual(['Action', 'Drama']);
   });
 

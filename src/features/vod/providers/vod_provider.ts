@@ -88,7 +88,8 @@ export class VodNotifier extends StateNotifier<VodState> {
   async loadCategories(): Promise<void> {
     try {
       const categories = await this._service.getCategories();
-      this.setState(this.state.copyWith({ categories }));
+      // The chips arriving say nothing about the movies: a failed movie load stays on screen with its Retry.
+      this.setState(this.state.copyWith({ categories, error: this.state.error ?? undefined }));
     } catch {
       // Without categories the chip row stays hidden; nothing else depends on them.
     }

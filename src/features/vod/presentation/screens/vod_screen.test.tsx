@@ -140,9 +140,9 @@ describe('VodScreen', () => {
     const service = show();
     await act(async () => service.listCall(0).reject(new Error('Server error')));
     await answerCategories(service, 'Action');
-    // The category answer cleared the error, so the empty view shows.
-    expect(screen.getByText('No movies found')).toBeTruthy();
-    expect(screen.getByText('Check back later for new content')).toBeTruthy();
+    // The chips arriving later leave the failure and its Retry on screen.
+    expect(screen.getByText('Error: Server error')).toBeTruthy();
+    expect(screen.queryByText('No movies found')).toBeNull();
 
     fireEvent.press(chip('Action'));
     await act(async () => service.listCall(1).reject(new Error('No internet connection')));
