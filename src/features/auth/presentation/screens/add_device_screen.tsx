@@ -22,7 +22,10 @@ export function AddDeviceScreen() {
   const binding = useWatch(deviceProvider);
   const devices = useNotifier(deviceProvider);
   const auth = useNotifier(authProvider);
+  const session = useWatch(authProvider);
   const [managing, setManaging] = useState(false);
+  // A binding that went through still needs the account read again; when that fails, it says why the page stays.
+  const failure = binding.status === 'error' ? String(binding.error) : binding.status === 'data' ? session.error : null;
 
   return (
     <AuthPageFrame>
@@ -32,7 +35,7 @@ export function AddDeviceScreen() {
       <Text style={styles.title}>Add Your Device</Text>
       <Text style={styles.subtitle}>Bind this device to your account to start streaming</Text>
       {user !== null && <Text style={styles.fullName}>{user.fullName}</Text>}
-      {binding.status === 'error' && <Text style={styles.error}>{String(binding.error)}</Text>}
+      {failure !== null && <Text style={styles.error}>{failure}</Text>}
       <View style={styles.gap48} />
       <AppButton
         label="Bind Device"
