@@ -198,6 +198,57 @@ test('2,000 favourite channels and movies open, scroll and zap without a stall',
   expect(consoleErrors).toEqual([]);
 });
 
+test('a megabyte of one word in a name, a synopsis, an account or a failure text is cut short without holding the page', async ({
+  page,
+  backend,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  // Without a break opportunity a browser lays such a run out in time that grows with the square of its length.
+  const word = (letter: string) => letter.repeat(1_000_000);
+  const device = { id: 1, deviceName: 'Living Room TV', deviceType: word('Ж'), deviceId: 'demo-living-room-tv' };
+  const user = { id: 1, username: 'demo', fullName: word('Ω'), email: word('ش'), maxDevices: 3, devices: [device] };
+  const movie = {
+    id: 1,
+    name: word('Ω'),
+    description: word('ع'),
+    sources: [{ number: 1, url: `${backend.url}/media/hls/red/index.m3u8`, videoName: word('Ж') }],
+  };
+  await backend.setFaults([
+    { path: '/api/v2/me', method: 'GET', status: 200, body: success(user) },
+    { path: '/api/v2/vod/1', method: 'GET', status: 200, body: success(movie) },
+    { path: '/api/v2/channels', method: 'GET', status: 500, body: { status: 'error', message: word('ش') } },
+  ]);
+  await signIn(page);
+  const longestTask = await watchMainThread(page);
+  const cut = (letter: string) => new RegExp(`^${letter}{100,}…$`);
+
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Manage Devices' })).toBeVisible({ timeout: 90_000 });
+  expect(await longestTask()).toBeLessThan(stallBoundMs);
+  await expect(page.getByTestId('profile-section').getByText(cut('Ω'))).toBeVisible();
+  await page.getByRole('button', { name: 'Manage Devices' }).click();
+  await expect(page.getByTestId('devices-dialog').getByText(/^Ж{100,}…/)).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await expect(page.getByText(cut('ش'))).toBeVisible();
+
+  await pushInApp(page, '/vod/1');
+  await expect(page.getByRole('heading').filter({ hasText: cut('Ω') })).toBeVisible();
+  await expect(page.getByText(cut('ع'))).toBeVisible();
+  await expect(page.getByTestId('source-row').getByText(cut('Ж'))).toBeVisible();
+  expect(await longestTask()).toBeLessThan(stallBoundMs);
+
+  // The title travels in the player's address: only what the player shows of it.
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page).toHaveURL(/\/player\?/);
+  expect(page.url().length).toBeLessThan(10_000);
+  expect(await longestTask()).toBeLessThan(stallBoundMs);
+  // Only the browser's own line for the channel list's 500.
+  expect(consoleErrors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+});
+
 /** How far each of the boxes reaches past the viewport's right edge; 0 for a box that stays inside. */
 async function overhangs(page: Page, selector: string): Promise<number[]> {
   return page

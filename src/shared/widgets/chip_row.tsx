@@ -5,6 +5,7 @@ import { useFocusFlag } from '../design/use_focus_flag';
 import { adaptiveStyles } from '../design/adaptive_styles';
 import { FocusSection } from '../design/focus_section';
 import { focusOutline, noBrowserRing } from '../design/focus_styles';
+import { shownText } from '../../core/utils/shown_text';
 
 export interface ChipRowItem {
   key: string;
@@ -39,6 +40,8 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
       disabled={onPress === undefined}
       focusable={onPress !== undefined}
       accessibilityRole="button"
+      // The whole name, though the chip shows only its start.
+      accessibilityLabel={label}
       aria-selected={selected}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected, focused && focusOutline]}
     >
@@ -47,7 +50,7 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
         ellipsizeMode="tail"
         style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}
       >
-        {label}
+        {shownText(label)}
       </Text>
     </Pressable>
   );

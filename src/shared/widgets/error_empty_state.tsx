@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { AppColors, AppTextStyles, withOpacity } from '../../config/app_theme';
 import { AppButton, type MaterialIconName } from './app_button';
 import { adaptiveStyles } from '../design/adaptive_styles';
+import { shownText } from '../../core/utils/shown_text';
 
 export interface ErrorStateWidgetProps {
   message: string;
@@ -23,7 +24,7 @@ export function ErrorStateWidget({ message, onRetry, compact = false }: ErrorSta
           numberOfLines={compact ? 2 : undefined}
           style={compact ? [styles.compactMessage, styles.gap8] : [styles.errorMessage, styles.gap16]}
         >
-          {message}
+          {shownText(message)}
         </Text>
         <AppButton
           label="Retry"

@@ -6,6 +6,7 @@ import { FocusStyleWrapper } from '../design/focus_styles';
 import type { VodMovie } from '../../domain/models/vod_movie';
 import { NetworkImage } from './network_image';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
+import { shownText } from '../../core/utils/shown_text';
 
 export interface MoviePosterCardProps {
   movie: VodMovie;
@@ -42,7 +43,7 @@ export function MoviePosterCard({ movie, onTap, loadingView, preferred }: MovieP
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
-            {movie.name}
+            {shownText(movie.name)}
           </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.year}>
             {movie.year ?? ''}

@@ -1,4 +1,5 @@
 import type { VodMovie, VodSource } from '../../../domain/models/vod_movie';
+import { shownText } from '../../../core/utils/shown_text';
 import { streamPlayerLocation } from '../../../router/player_location';
 
 /** "Source {number}" for an unnamed source, with "?" when it has no number either. */
@@ -14,5 +15,6 @@ export function moviePlayerLocation(movie: VodMovie, sourceIndex: number, start?
   const url = movie.sources?.[sourceIndex]?.url;
   if (!url) return null;
   const at = start === undefined ? '' : `&start=${Math.floor(start)}`;
-  return `${streamPlayerLocation(url, movie.name)}&movie=${movie.id}&source=${sourceIndex}${at}`;
+  // The title travels in the address, so only as much of it as the player can show.
+  return `${streamPlayerLocation(url, shownText(movie.name))}&movie=${movie.id}&source=${sourceIndex}${at}`;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyles, withOpacity } from '../../../config/app_theme';
 import { AppButton } from '../app_button';
 import { adaptiveStyles } from '../../design/adaptive_styles';
+import { shownText } from '../../../core/utils/shown_text';
 
 export interface EndScreenProps {
   title: string;
@@ -21,7 +22,7 @@ export function EndScreen({ title, onWatchAgain, onBack, onNext, nextLabel }: En
     <View style={styles.page}>
       <Text style={styles.heading}>Finished</Text>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-        {title}
+        {shownText(title)}
       </Text>
       <View style={styles.actions}>
         {onNext && <AppButton icon="skip-next" label={`Play ${nextLabel ?? 'next'}`} onPress={onNext} autoFocus />}

@@ -7,6 +7,7 @@ import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../con
 import { PlayerIconButton } from './player_icon_button';
 import { ProgressBar } from './progress_bar';
 import { adaptiveStyles } from '../../design/adaptive_styles';
+import { shownText } from '../../../core/utils/shown_text';
 
 export interface PlayerControlsProps {
   title: string;
@@ -54,7 +55,7 @@ export function PlayerControls({
           <View style={styles.topRow}>
             <PlayerIconButton icon="arrow-back" size={28} label="Back" onPress={onBack} />
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {title}
+              {shownText(title)}
             </Text>
             {topActions}
           </View>

@@ -10,6 +10,7 @@ import { authProvider, currentUserProvider } from '../../providers/auth_provider
 import { deviceProvider } from '../../providers/device_provider';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /**
  * Binds this device to the signed-in account; the router moves on once the account has it.
@@ -34,8 +35,8 @@ export function AddDeviceScreen() {
       </View>
       <Text style={styles.title}>Add Your Device</Text>
       <Text style={styles.subtitle}>Bind this device to your account to start streaming</Text>
-      {user !== null && <Text style={styles.fullName}>{user.fullName}</Text>}
-      {failure !== null && <Text style={styles.error}>{failure}</Text>}
+      {user !== null && <Text style={styles.fullName}>{shownText(user.fullName)}</Text>}
+      {failure !== null && <Text style={styles.error}>{shownText(failure)}</Text>}
       <View style={styles.gap48} />
       <AppButton
         label="Bind Device"

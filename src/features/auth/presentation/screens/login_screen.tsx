@@ -9,6 +9,7 @@ import { authProvider } from '../../providers/auth_provider';
 import { AuthTextField } from '../widgets/auth_text_field';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -84,7 +85,7 @@ export function LoginScreen() {
           </Pressable>
         }
       />
-      {session.error !== null && <Text style={styles.error}>{session.error}</Text>}
+      {session.error !== null && <Text style={styles.error}>{shownText(session.error)}</Text>}
       <View style={styles.gap32} />
       <AppButton label="Login" loading={signingIn} onPress={() => void _handleLogin()} style={styles.submit} />
     </AuthPageFrame>

@@ -28,6 +28,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
 import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 type TabKey = 'channels' | 'movies';
 
@@ -269,7 +270,7 @@ function _FavoriteChannelCard({
         )}
         <View style={styles.channelTexts}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
-            {channel.name}
+            {shownText(channel.name)}
           </Text>
           {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
         </View>

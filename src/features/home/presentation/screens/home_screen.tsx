@@ -26,6 +26,7 @@ import { HomeTopBar } from '../widgets/home_top_bar';
 import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/widgets/channel_card';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 const cardWidth = 140;
 const pictureHeight = 144;
@@ -293,7 +294,7 @@ function ChannelCardWithFavorite({
           {favorite && <FavoriteMark corner="top-right" />}
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
-          {channel.name}
+          {shownText(channel.name)}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {channel.flussonicStatus ?? ''}
@@ -317,7 +318,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
           <NetworkImage uri={movie.posterImage} fallback={icon} />
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
-          {movie.name}
+          {shownText(movie.name)}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {movie.year ?? ''}
@@ -355,7 +356,7 @@ function _ContinueCard({
           </View>
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
-          {movie.name}
+          {shownText(movie.name)}
         </Text>
         <Text style={styles.cardCaption}>{`${formatPlaybackTime(duration - position)} left`}</Text>
       </>

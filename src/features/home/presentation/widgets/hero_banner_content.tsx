@@ -7,6 +7,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 export interface HeroBannerContentProps {
   channel: Channel | null;
@@ -37,10 +38,10 @@ export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps)
       />
       <View style={styles.caption}>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.name}>
-          {channel.name}
+          {shownText(channel.name)}
         </Text>
         <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.tagline, styles.gap4]}>
-          {`Stream live now — tune in to watch ${channel.name}`}
+          {`Stream live now — tune in to watch ${shownText(channel.name)}`}
         </Text>
         <AppButton
           label="Watch Now"

@@ -12,6 +12,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /** How a channel becomes a favourite from a card, said where favourites are empty. */
 export const favoriteKeyHint = 'Press MENU on a channel, or long-press it, to add it to favorites';
@@ -65,7 +66,7 @@ export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
       </View>
       <View style={styles.info}>
         <Text numberOfLines={tenFoot ? 2 : 1} ellipsizeMode="tail" style={styles.name}>
-          {channel.name}
+          {shownText(channel.name)}
         </Text>
         {caption !== null && (
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.caption}>

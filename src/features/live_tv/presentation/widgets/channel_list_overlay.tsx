@@ -7,6 +7,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 const ROW_HEIGHT = 72;
 
@@ -83,7 +84,7 @@ function ChannelRow({
         {channel.number ?? ''}
       </Text>
       <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
-        {channel.name}
+        {shownText(channel.name)}
       </Text>
       {favorite && <MaterialIcons name="favorite" size={20} color={AppColors.error} />}
       {current && <MaterialIcons name="play-arrow" size={24} color={AppColors.primary} />}

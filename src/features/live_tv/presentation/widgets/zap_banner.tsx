@@ -7,6 +7,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import { useResponsive } from '../../../../core/utils/use_responsive';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /** The keys the channel player answers, said where the viewer looks after every zap. */
 export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK channel list · R last channel · MENU favourite';
@@ -41,7 +42,7 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
         <View style={styles.titleRow}>
           {channel.number !== null && <Text style={styles.number}>{channel.number}</Text>}
           <Text style={styles.name} numberOfLines={narrow ? 2 : 1}>
-            {channel.name}
+            {shownText(channel.name)}
           </Text>
           {favorite && (
             <MaterialIcons name="favorite" size={24} color={AppColors.error} accessibilityLabel="Favourite" />

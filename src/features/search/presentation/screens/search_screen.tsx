@@ -20,6 +20,7 @@ import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
 import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /** How long typing must pause before a search starts. */
 const searchDelayMs = 300;
@@ -224,7 +225,7 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
           )}
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-          {channel.name}
+          {shownText(channel.name)}
         </Text>
         {/* The line is kept without a number, so the cards of a row match. */}
         <Text style={currentLayout().text.labelSmall}>
@@ -250,7 +251,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
           <NetworkImage uri={movie.posterImage} fallback={icon} />
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-          {movie.name}
+          {shownText(movie.name)}
         </Text>
         <Text style={currentLayout().text.labelSmall}>{movie.year ?? '\u00a0'}</Text>
       </View>

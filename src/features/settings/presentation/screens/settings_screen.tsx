@@ -21,6 +21,7 @@ import { StepSlider } from '../widgets/step_slider';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /** Asked of the platform once per run; every later visit shows what it gave. */
 export const _packageInfoProvider = futureProvider('_packageInfoProvider', () => getPackageInfo(), {
@@ -126,9 +127,11 @@ function _buildProfileSection(user: User | null): ReactElement | null {
         </Text>
       </View>
       <View style={styles.profileTexts}>
-        <Text style={currentLayout().text.titleLarge}>{user.fullName}</Text>
-        {user.email !== null && <Text style={[currentLayout().text.bodySmall, styles.gap2]}>{user.email}</Text>}
-        <Text style={[currentLayout().text.bodySmall, styles.gap2, styles.username]}>@{user.username}</Text>
+        <Text style={currentLayout().text.titleLarge}>{shownText(user.fullName)}</Text>
+        {user.email !== null && (
+          <Text style={[currentLayout().text.bodySmall, styles.gap2]}>{shownText(user.email)}</Text>
+        )}
+        <Text style={[currentLayout().text.bodySmall, styles.gap2, styles.username]}>@{shownText(user.username)}</Text>
       </View>
       <View style={styles.verified}>
         <MaterialIcons name="verified" size={18} color={AppColors.primary} />

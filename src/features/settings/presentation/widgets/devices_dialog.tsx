@@ -10,6 +10,7 @@ import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_in
 import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
 import { SettingsDialog, type DialogAction } from './settings_dialog';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 /**
  * Height of a device's row in the phone design: a line of name and up to two of type, so the mark
@@ -84,7 +85,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
         </Text>
       ) : (
         <>
-          {list.error !== null && <Text style={styles.error}>{list.error}</Text>}
+          {list.error !== null && <Text style={styles.error}>{shownText(list.error)}</Text>}
           {list.devices.length === 0 && list.loading && (
             <View style={styles.noDevices}>
               <AppProgressIndicator />
@@ -110,10 +111,10 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
                   </View>
                   <View style={styles.texts}>
                     <Text numberOfLines={1} style={currentLayout().text.titleMedium}>
-                      {device.deviceName}
+                      {shownText(device.deviceName)}
                     </Text>
                     <Text numberOfLines={2} style={currentLayout().text.bodySmall}>
-                      {device.deviceId === thisDeviceId ? `${device.deviceType} · This device` : device.deviceType}
+                      {shownText(device.deviceType) + (device.deviceId === thisDeviceId ? ' · This device' : '')}
                     </Text>
                   </View>
                   <AppButton

@@ -13,6 +13,7 @@ import { movieDetailProvider } from '../../providers/movie_detail_provider';
 import { watchProgressProvider } from '../../providers/watch_progress_provider';
 import { moviePlayerLocation, sourceTitle } from '../movie_playback';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { shownText } from '../../../../core/utils/shown_text';
 
 export interface MoviePlayerScreenProps {
   movieId: number;
@@ -109,7 +110,7 @@ function ResumeChoice({ title, position, onResume, onStartOver, onBack }: Resume
   return (
     <View style={styles.page}>
       <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-        {title}
+        {shownText(title)}
       </Text>
       <View style={styles.actions}>
         <AppButton

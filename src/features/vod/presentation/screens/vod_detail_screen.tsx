@@ -25,6 +25,7 @@ import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focu
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { PressableCard } from '../../../../shared/design/press_feedback';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { longTextLimit, shownText } from '../../../../core/utils/shown_text';
 
 const amber = '#FFC107';
 const headerHeight = 480;
@@ -150,7 +151,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
         {movie.description !== null && movie.description !== '' && (
           <View>
             <Text style={currentLayout().text.titleLarge}>Synopsis</Text>
-            <Text style={styles.description}>{movie.description}</Text>
+            <Text style={styles.description}>{shownText(movie.description, longTextLimit)}</Text>
           </View>
         )}
         <View style={styles.gap16} />
@@ -202,13 +203,13 @@ function Header({ movie }: { movie: VodMovie }) {
             ellipsizeMode="tail"
             style={currentLayout().text.displaySmall}
           >
-            {movie.name}
+            {shownText(movie.name)}
           </Text>
           <View style={styles.tags}>
             {tags.map((tag, index) => (
               <View key={index} testID="movie-tag" style={styles.tag}>
                 <Text numberOfLines={1} ellipsizeMode="tail" style={styles.tagText}>
-                  {tag}
+                  {shownText(tag)}
                 </Text>
               </View>
             ))}
@@ -250,10 +251,10 @@ function SourceRowContent({ source }: { source: VodSource }) {
         <MaterialIcons name="play-arrow" size={22} color={AppColors.primary} />
       </View>
       <View style={styles.sourceTexts}>
-        <Text style={currentLayout().text.titleMedium}>{sourceTitle(source)}</Text>
+        <Text style={currentLayout().text.titleMedium}>{shownText(sourceTitle(source))}</Text>
         {source.url !== null && (
           <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.bodySmall}>
-            {source.url}
+            {shownText(source.url)}
           </Text>
         )}
       </View>
@@ -287,7 +288,7 @@ function Recommended({ movies }: { movies: readonly VodMovie[] }) {
                   <NetworkImage uri={similar.posterImage} fallback={<MovieIcon />} />
                 </View>
                 <Text numberOfLines={1} ellipsizeMode="tail" style={styles.similarName}>
-                  {similar.name}
+                  {shownText(similar.name)}
                 </Text>
               </View>
             </FocusStyleWrapper>
