@@ -148,6 +148,24 @@ describe('FavoritesNotifier.toggleMovie', () => {
     await notifier.toggleMovie(movie(3));
     expect(ids(notifier)).toEqual([1, 3]);
   });
+
+  it('keeps a favourite of a server’s megabytes in a few kilobytes, so the shared store keeps room', async () => {
+    const { store, notifier } = await loadedWith();
+    const word = 'Ω'.repeat(1_000_000);
+    const heavy = movie(1, { name: word, description: word, director: word, actors: word, year: '2001' });
+    await notifier.toggleMovie(heavy);
+    await notifier.toggleChannel(Channel.fromJson({ id: 7, name: word, number: 7 }));
+
+    const stored = [store.getString(favoriteMoviesKey) ?? '', store.getString(favoriteChannelsKey) ?? ''];
+    for (const text of stored) expect(text.length).toBeLessThan(100_000);
+    const [kept] = notifier.state.movies;
+    expect(kept).toMatchObject({ id: 1, year: '2001' });
+    expect(kept!.name.startsWith('ΩΩΩ')).toBe(true);
+    expect(notifier.state.channels.map((c) => c.id)).toEqual([7]);
+    // Still a favourite by its id, and removed by it.
+    await notifier.toggleMovie(heavy);
+    expect(ids(notifier)).toEqual([]);
+  });
 });
 
 describe('FavoritesNotifier with an unreadable stored list', () => {

@@ -5,6 +5,7 @@ import { readEachReadable } from '../../../domain/models/json_reader';
 import { VodMovie } from '../../../domain/models/vod_movie';
 import { openPreferenceStore, type PreferenceStore } from '../../../platform/preference_store';
 import { accountScopeProvider } from '../../auth/providers/auth_provider';
+import { longTextLimit, shownText } from '../../../core/utils/shown_text';
 
 export const favoriteMoviesKey = 'fav_movies';
 export const favoriteChannelsKey = 'fav_channels';
@@ -84,13 +85,13 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
   }
 
   private async _toggleMovie(movie: VodMovie): Promise<void> {
-    const next = toggled(this.state.movies, movie);
+    const next = toggled(this.state.movies, keptMovie(movie));
     await this._write(favoriteMoviesKey, next);
     this.setState(this.state.copyWith({ movies: next }));
   }
 
   private async _toggleChannel(channel: Channel): Promise<void> {
-    const next = toggled(this.state.channels, channel);
+    const next = toggled(this.state.channels, keptChannel(channel));
     await this._write(favoriteChannelsKey, next);
     this.setState(this.state.copyWith({ channels: next }));
   }
@@ -105,6 +106,33 @@ export class FavoritesNotifier extends StateNotifier<FavoritesState> {
     }
     await store.setString(key, JSON.stringify(list.map((favorite) => favorite.toJson())));
   }
+}
+
+// A favourite is kept with its texts cut: the preference store is small and shared with the
+// player settings, and a few movies of a server's megabytes would leave no room for either.
+const cut = (text: string | null): string | null => (text === null ? null : shownText(text, longTextLimit));
+
+function keptMovie(movie: VodMovie): VodMovie {
+  const { name, category, year, area, language, director, actors, description } = movie;
+  return new VodMovie({
+    ...movie,
+    name: shownText(name, longTextLimit),
+    category: cut(category),
+    year: cut(year),
+    area: cut(area),
+    language: cut(language),
+    director: cut(director),
+    actors: cut(actors),
+    description: cut(description),
+  });
+}
+
+function keptChannel(channel: Channel): Channel {
+  return new Channel({
+    ...channel,
+    name: shownText(channel.name, longTextLimit),
+    flussonicStatus: cut(channel.flussonicStatus),
+  });
 }
 
 /** Where each list's unreadable text is kept aside. */
