@@ -167,6 +167,11 @@ test('zaps with one key each, tunes by number and from the list, and returns to 
   await playing(page, second.id, second.name);
   await page.keyboard.press('r');
   await playing(page, row[3]!.id, row[3]!.name);
+
+  // However far it zapped, Back lands on the card that opened the player, focused.
+  await page.keyboard.press('Escape');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => focusedTestId(page)).toBe(`home-channel-${row[0]!.id}`);
 });
 
 /** The red stream breaks mid-play: its playlist and every segment fail from now on. */
