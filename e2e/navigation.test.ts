@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-/** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
-async function pushInApp(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
+import { expect, pushInApp, signIn, test } from './fixtures';
 
 /** The colour painted behind the top-left corner of the page. */
 function backgroundAtCorner(page: Page): Promise<string> {
@@ -54,6 +46,45 @@ test('back goes where the page came from, and not past a tab page', async ({ pag
   await expect(page).toHaveURL(/\/vod$/);
   await expect(page.getByRole('tab', { name: 'VOD' })).toBeVisible();
 });
+
+test('the browser’s Back from the first page opened after signing in goes to the page it came from', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page
+    .getByTestId(/^home-movie-\d+$/)
+    .first()
+    .click();
+  await expect(page).toHaveURL(/\/vod\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId(/^home-movie-\d+$/).first()).toBeVisible();
+  // Nothing follows the way back on its own.
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+const shown: Record<string, (page: Page) => Locator> = {
+  '/vod/5': (page) => page.getByRole('button', { name: 'Play' }),
+  '/player/3': (page) => page.locator('video'),
+};
+
+for (const [location, tab] of [
+  ['/vod/5', '/vod'],
+  ['/player/3', '/live-tv'],
+] as const) {
+  test(`a link to ${location} loaded afresh goes back to ${tab}, with the remote and with the browser`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await page.goto(location);
+      await expect(shown[location]!(page)).toHaveCount(1);
+      await back();
+      await expect(page).toHaveURL(new RegExp(`${tab}$`));
+    }
+  });
+}
 
 test('an unknown location shows the not-found page', async ({ page }) => {
   await signIn(page);

@@ -56,12 +56,12 @@ function reset(navigation: NavigationRef, stack: StackNode, routes: RouteNode[])
 /**
  * Restarts navigation at `location`: afterwards the page stack holds that page alone.
  * Pages that stay where they were keep their state (a login page keeps what was typed).
- * Any other location (a page with an id or a query) is pushed over a restart at home,
- * so that going back from it leads there.
+ * Any other location (a page with an id or a query) is pushed over a restart at the tab
+ * its content belongs to (else home), so that going back from it leads there.
  */
 export function restartAt(navigation: NavigationRef, location: string): void {
   if (!isFullScreen(location) && !tabLocations.has(location)) {
-    restartAt(navigation, '/home');
+    restartAt(navigation, fallbackLocation(location) ?? '/home');
     router.push(location);
     return;
   }

@@ -17,6 +17,8 @@ export default function ShellLayout() {
   return (
     <AppBottomNavigation selectedIndex={_getNavIndex(pathname)} onSelect={select}>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }}>
+        {/* Listed first, so a shell restored without its pages (an early history entry) opens Home. */}
+        <Stack.Screen name="home" />
         <Stack.Screen name="vod/[id]/index" options={pushed} />
         <Stack.Screen name="vod/[id]/play" options={pushed} />
       </Stack>
