@@ -18,24 +18,47 @@ const throttled = { offline: false, latency: 40, downloadThroughput: 25e6 / 8, u
 // How long a channel is watched before the neighbour zap: room for fetching ahead.
 const watchMs = 4000;
 
-// Runs in the page: stamps each press of Next or of Enter, and the first frame of each new <video>.
+// Runs in the page: stamps each press of Next (its pointerdown, and whether a click followed, which
+// is what makes the button act) or of Enter, and each new <video> with its first frame.
 function watchZaps() {
-  window.__frames = [];
-  const stamp = () => (window.__pressedAt = performance.now());
-  document.addEventListener(
+  window.__presses = [];
+  window.__videos = [];
+  const onNext = (event) => event.target instanceof Element && event.target.closest('[aria-label="Next channel"]');
+  // On the window, ahead of the app's own listeners, which may stop a key they handle.
+  window.addEventListener(
     'pointerdown',
     (event) => {
-      const target = event.target instanceof Element ? event.target : null;
-      if (target?.closest('[aria-label="Next channel"]')) stamp();
+      if (onNext(event)) window.__presses.push({ at: performance.now(), acted: false });
     },
     true,
   );
-  document.addEventListener('keydown', (event) => event.key === 'Enter' && stamp(), true);
+  window.addEventListener(
+    'click',
+    (event) => {
+      if (!onNext(event)) return;
+      const last = window.__presses.at(-1);
+      if (last && !last.acted) last.acted = true;
+      else window.__presses.push({ at: performance.now(), acted: true });
+    },
+    true,
+  );
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Enter') window.__presses.push({ at: performance.now(), acted: true });
+    },
+    true,
+  );
   const seen = new WeakSet();
   const follow = (video) => {
     if (seen.has(video)) return;
     seen.add(video);
-    video.requestVideoFrameCallback(() => window.__frames.push({ src: video.currentSrc, at: performance.now() }));
+    const record = { addedAt: performance.now(), frameAt: null, src: null };
+    window.__videos.push(record);
+    video.requestVideoFrameCallback(() => {
+      record.frameAt = performance.now();
+      record.src = video.currentSrc;
+    });
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(follow)).observe(document, {
     subtree: true,
@@ -64,28 +87,79 @@ async function firstFrameOfBareVideo(page, src) {
   );
 }
 
-/** Brings the self-hiding controls back, then presses Next. */
+const pressesActed = (page) => page.evaluate(() => window.__presses.filter((p) => p.acted).length);
+
+/** Brings the self-hiding controls back, then presses Next, once. */
 async function pressNext(page) {
-  const before = page.url();
+  const before = await pressesActed(page);
   for (let attempt = 0; ; attempt++) {
     await page.keyboard.press('Shift');
     try {
       await page.getByRole('button', { name: 'Next channel', exact: true }).click({ timeout: 1000 });
       return;
     } catch (error) {
-      // A press that took effect while the click was still being checked must not be repeated.
-      if (page.url() !== before) return;
+      // A click can time out with its events already sent to a busy page, which acts on them later
+      // (and changes the address later still): clicking again would zap a second time.
+      const acted = await page
+        .waitForFunction((n) => window.__presses.filter((p) => p.acted).length > n, before, { timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (acted) {
+        console.warn('zap: a click on Next timed out after it took effect; it is not clicked again');
+        return;
+      }
       if (attempt === 4) throw error;
     }
   }
 }
 
-/** Milliseconds from the last stamped press to the first frame of the next <video> to show one. */
+/** A sample that cannot be what it claims to time; it is taken again, never reported. */
+class RefusedSample extends Error {}
+
+/**
+ * Milliseconds from the press that made the zap (its pointerdown, or Enter) to the first frame
+ * of a <video> added after it, and that video's stream. A player of the zap before may still
+ * be mounting (the screen sometimes builds its <video> twice): one added before the press is not
+ * this zap's.
+ */
 async function zapTime(page, press) {
-  const frames = await page.evaluate(() => window.__frames.length);
+  const from = await page.evaluate(() => ({ presses: window.__presses.length, videos: window.__videos.length }));
   await press();
-  await page.waitForFunction((n) => window.__frames.length > n, frames, { timeout: 30_000 });
-  return page.evaluate(() => window.__frames.at(-1).at - window.__pressedAt);
+  const shown = (n) => {
+    const first = window.__presses.slice(n.presses).find((p) => p.acted);
+    return first !== undefined && window.__videos.slice(n.videos).some((v) => v.addedAt >= first.at && v.frameAt);
+  };
+  await page.waitForFunction(shown, from, { timeout: 30_000 });
+  const { presses, videos } = await page.evaluate(
+    (n) => ({ presses: window.__presses.slice(n.presses), videos: window.__videos.slice(n.videos) }),
+    from,
+  );
+  const acted = presses.filter((p) => p.acted);
+  if (acted.length !== 1) throw new RefusedSample(`${acted.length} presses took effect in one zap`);
+  const [{ at }] = acted;
+  const frame = Math.min(...videos.filter((v) => v.addedAt >= at && v.frameAt !== null).map((v) => v.frameAt));
+  const video = videos.find((v) => v.frameAt === frame);
+  if (!(frame > at))
+    throw new RefusedSample(`a frame at ${frame.toFixed(0)} ms, before its press at ${at.toFixed(0)} ms`);
+  return { ms: frame - at, src: video.src };
+}
+
+/** Takes a sample again when it is refused, at most twice in a figure. */
+function refusing(figure) {
+  let left = 2;
+  return async function sample(measure) {
+    for (;;) {
+      try {
+        return await measure();
+      } catch (error) {
+        if (!(error instanceof RefusedSample) || left === 0) throw error;
+        left -= 1;
+        console.warn(`zap: ${figure}: sample refused (${error.message}); taking it again`);
+      }
+    }
+  };
 }
 
 async function channelList(url) {
@@ -111,7 +185,9 @@ async function openPlayer(browser, url, channel, network) {
   await page.waitForURL(/\/home$/);
   await page.getByRole('tab', { name: 'Live TV' }).click();
   await page.getByRole('button', { name: channel.name, exact: true }).click();
-  await page.waitForFunction(() => window.__frames.length === 1, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__videos.length === 1 && window.__videos[0].frameAt !== null, null, {
+    timeout: 30_000,
+  });
   return { context, page, cdp };
 }
 
@@ -133,18 +209,20 @@ const streamsOf = (origin) => (channel) =>
 const cacheOff = (cdp) => cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
 
 async function loopbackZaps({ browser, app, baseline, runs, channels }) {
-  const streamOf = streamsOf(baseline.url);
   const zaps = Math.min(runs, channels.length - 1);
   const player = await openPlayer(browser, app.url, channels[0], cacheOff);
   const bare = await barePage(browser, baseline.url, cacheOff);
-  let at = 0;
+  const sample = refusing('loopback');
+  // The bare video plays the stream the app's zap played, even after a refused sample.
+  let played = null;
   const result = await paired(
     zaps,
-    () => {
-      at += 1;
-      return zapTime(player.page, () => pressNext(player.page));
+    async () => {
+      const zap = await sample(() => zapTime(player.page, () => pressNext(player.page)));
+      played = zap.src;
+      return zap.ms;
     },
-    () => firstFrameOfBareVideo(bare.page, streamOf(channels[at])),
+    () => firstFrameOfBareVideo(bare.page, new URL(new URL(played).pathname, baseline.url).href),
   );
   await player.context.close();
   await bare.context.close();
@@ -165,19 +243,23 @@ async function throttledZaps({ browser, app, baseline, runs, channels }) {
   const bareNeighbour = [];
   const bareFar = [];
   let tunesByNumber = true;
+  const neighbourSample = refusing('neighbour');
+  const farSample = refusing('far channel');
   for (let i = 0; i < runs; i++) {
     const player = await openPlayer(browser, app.url, channels[0], throttle);
     await player.page.waitForTimeout(watchMs);
-    neighbour.push(await zapTime(player.page, () => pressNext(player.page)));
+    const zap = await neighbourSample(() => zapTime(player.page, () => pressNext(player.page)));
+    neighbour.push(zap.ms);
     await cacheOff(player.cdp);
     if (tunesByNumber) {
       try {
-        farAway.push(
-          await zapTime(player.page, async () => {
+        const tuned = await farSample(() =>
+          zapTime(player.page, async () => {
             await player.page.keyboard.type(String(far.number));
             await player.page.keyboard.press('Enter');
           }),
         );
+        farAway.push(tuned.ms);
       } catch (failure) {
         // A player that tunes no channel by number has no far zap to time.
         if (i > 0) throw failure;
