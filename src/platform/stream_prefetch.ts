@@ -4,8 +4,8 @@
  * shared shape.
  */
 export interface StreamPrefetcher {
-  /** Fetches the first part of each stream, within the budget; best effort, never throws. */
-  warm(urls: readonly string[]): void;
+  /** Fetches the first part of each stream, within the budget; best effort, settles when done, never rejects. */
+  warm(urls: readonly string[]): Promise<void>;
 }
 
 export { createStreamPrefetcher } from './stream_prefetch.web';

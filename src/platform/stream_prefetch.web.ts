@@ -3,7 +3,7 @@ import type { StreamPrefetcher } from './stream_prefetch';
 
 /** Never more than this is fetched for one stream. */
 const STREAM_BUDGET_BYTES = 1_000_000;
-/** A stream warmed this recently is still in the cache; it is not fetched again. */
+/** A finite stream warmed this recently is still in the cache; it is not fetched again. */
 const REWARM_AFTER_MS = 60_000;
 
 interface NetworkInformationLike {
@@ -14,6 +14,7 @@ interface NetworkInformationLike {
 
 /** The browser says the connection costs money or is too slow to spend on guesses. */
 function isMetered(): boolean {
+  if (typeof navigator === 'undefined') return false;
   const connection = (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
   if (!connection) return false;
   return (
@@ -40,7 +41,12 @@ async function drain(response: Response, budget: number): Promise<number> {
   }
 }
 
-async function warmOne(url: string): Promise<void> {
+/**
+ * Warms one stream; whether it was live. A live playlist is never cached and a player joins it
+ * near its end, where the window will have moved on by the zap: only its init segment, which
+ * does not go stale, is worth having.
+ */
+async function warmOne(url: string): Promise<boolean> {
   let budget = STREAM_BUDGET_BYTES;
   const text = async (target: string): Promise<string> => {
     const response = await fetch(target);
@@ -51,26 +57,33 @@ async function warmOne(url: string): Promise<void> {
   };
   let start = hlsStartOf(await text(url), url);
   if (start !== null && 'variant' in start) start = hlsStartOf(await text(start.variant), start.variant);
-  if (start === null || 'variant' in start) return;
-  for (const piece of [start.init, start.segment]) {
+  if (start === null || 'variant' in start) return false;
+  for (const piece of start.live ? [start.init] : [start.init, start.segment]) {
     if (piece === null || budget <= 0) continue;
     const response = await fetch(piece);
-    if (!response.ok) return;
+    if (!response.ok) break;
     budget -= await drain(response, budget);
   }
+  return start.live;
 }
 
 export function createStreamPrefetcher(): StreamPrefetcher {
+  // A live stream's init segment stays in the cache: once is enough for the run.
   const warmedAt = new Map<string, number>();
   return {
-    warm(urls) {
+    async warm(urls) {
       if (typeof fetch === 'undefined' || isMetered()) return;
       const now = Date.now();
-      for (const url of urls) {
-        if (now - (warmedAt.get(url) ?? -Infinity) < REWARM_AFTER_MS) continue;
+      const warming = urls.map(async (url) => {
+        if (now - (warmedAt.get(url) ?? -Infinity) < REWARM_AFTER_MS) return;
         warmedAt.set(url, now);
-        warmOne(url).catch(() => warmedAt.delete(url));
-      }
+        try {
+          if (await warmOne(url)) warmedAt.set(url, Infinity);
+        } catch {
+          warmedAt.delete(url);
+        }
+      });
+      await Promise.all(warming);
     },
   };
 }

@@ -1,14 +1,19 @@
 /**
  * The first pieces a player needs of an HLS stream: from a multivariant playlist its first
- * variant's playlist, from a media playlist its init segment and first media segment.
+ * variant's playlist, from a media playlist its init segment and first media segment, and
+ * whether the playlist is live (no end yet: a player joins near its end, not at its first segment).
  */
-export type HlsStart = { readonly variant: string } | { readonly init: string | null; readonly segment: string | null };
+export type HlsStart =
+  | { readonly variant: string }
+  | { readonly init: string | null; readonly segment: string | null; readonly live: boolean };
 
 /** Null when the text is not an HLS playlist. */
 export function hlsStartOf(playlist: string, base: string): HlsStart | null {
   const lines = playlist.split(/\r?\n/).map((line) => line.trim());
   if (lines[0] !== '#EXTM3U') return null;
   const resolve = (uri: string) => new URL(uri, base).toString();
+  // A playlist that will not change again says so with an end tag or as a VOD playlist.
+  const live = !lines.includes('#EXT-X-ENDLIST') && !lines.includes('#EXT-X-PLAYLIST-TYPE:VOD');
   let init: string | null = null;
   let variantNext = false;
   for (const line of lines) {
@@ -19,8 +24,8 @@ export function hlsStartOf(playlist: string, base: string): HlsStart | null {
       const uri = /URI="([^"]+)"/.exec(line)?.[1];
       if (uri !== undefined) init = resolve(uri);
     } else if (!line.startsWith('#')) {
-      return variantNext ? { variant: resolve(line) } : { init, segment: resolve(line) };
+      return variantNext ? { variant: resolve(line) } : { init, segment: resolve(line), live };
     }
   }
-  return { init, segment: null };
+  return { init, segment: null, live };
 }

@@ -130,7 +130,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     .join('\n');
   useEffect(() => {
     if (neighbourUrls === '') return;
-    const timer = setTimeout(() => prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
+    const timer = setTimeout(() => void prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [prefetcher, neighbourUrls]);
   const onBack = useGoBack();
