@@ -89,9 +89,9 @@ describe('a rendition that fails to load', () => {
       ];
       const files: Record<string, string> = {
         '/index.m3u8': master.join('\n'),
-        '/en.m3u8': '#EXTM3U\n#EXTINF:9,\nen.vtt\n',
+        '/en.m3u8': '#EXTM3U\n#EXTINF:9,\nen.vtt\n#EXT-X-ENDLIST\n',
         '/en.vtt': 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello\n',
-        '/id.m3u8': '#EXTM3U\n#EXTINF:9,\nmissing.vtt\n',
+        '/id.m3u8': '#EXTM3U\n#EXTINF:9,\nmissing.vtt\n#EXT-X-ENDLIST\n',
       };
       const body = files[request.url ?? ''];
       response.writeHead(body === undefined ? 404 : 200).end(body ?? 'not found');
@@ -107,5 +107,145 @@ describe('a rendition that fails to load', () => {
   it('is left out while the others are kept', async () => {
     const renditions = await loadHlsSubtitles(`${origin}/index.m3u8`);
     expect(renditions).toEqual([{ language: 'en', label: 'en', vtt: 'WEBVTT\n\n00:00.000 --> 00:01.000\nHello\n' }]);
+  });
+});
+
+describe('a live subtitle rendition', () => {
+  let backend: TestServer;
+  let requested: string[] = [];
+
+  beforeAll(async () => {
+    backend = await startTestServer({ mediaDir: join(__dirname, '..', '..', 'server', 'media'), testControl: true });
+    backend.app.server.on('request', (request: { url?: string }) => requested.push(request.url ?? ''));
+  });
+  afterAll(() => backend.close());
+
+  // The backend's live playlist is a window that moves on every few seconds.
+  it.each([
+    ['its live media playlist', '../red/live.m3u8'],
+    ['a live playlist elsewhere, named absolutely', '/media/hls/green/live.m3u8'],
+  ])('is left out, its segments never fetched: %s', async (_case, liveUri) => {
+    const master = [
+      '#EXTM3U',
+      '#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="English",LANGUAGE="en",URI="subtitles_en.m3u8"',
+      `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="subs",NAME="Live",LANGUAGE="xx",URI="${liveUri}"`,
+      '#EXT-X-STREAM-INF:BANDWIDTH=60000,SUBTITLES="subs"',
+      'video.m3u8',
+    ].join('\n');
+    const rule = {
+      path: '/media/hls/amber/index.m3u8',
+      contentType: 'application/vnd.apple.mpegurl',
+      bodyBase64: Buffer.from(master).toString('base64'),
+    };
+    expect((await backend.call('POST', '/__test/faults', { body: [rule] })).status).toBe(200);
+    requested = [];
+    const renditions = await loadHlsSubtitles(`${backend.origin}/media/hls/amber/index.m3u8`);
+    expect(renditions.map(({ language }) => language)).toEqual(['en']);
+    expect(requested.filter((path) => !path.startsWith('/media/hls/amber/') && !path.endsWith('/live.m3u8'))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('a hostile stream', () => {
+  let server: Server;
+  let origin: string;
+  let files: Record<string, string>;
+  let requested: string[];
+  let inFlight: number;
+  let mostInFlight: number;
+  let streamed: number;
+
+  const cue = (n: number) => `WEBVTT\n\n00:00:${String(n % 60).padStart(2, '0')}.000 --> 00:00:59.000\nCue ${n}\n`;
+  const rendition = (language: string, uri = `${language}.m3u8`) =>
+    `#EXT-X-MEDIA:TYPE=SUBTITLES,GROUP-ID="s",LANGUAGE="${language}",URI="${uri}"`;
+  const vod = (segments: readonly string[]) =>
+    ['#EXTM3U', '#EXT-X-PLAYLIST-TYPE:VOD', ...segments.flatMap((s) => ['#EXTINF:1,', s]), '#EXT-X-ENDLIST'].join('\n');
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const path = request.url ?? '';
+      requested.push(path);
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      response.on('close', () => (inFlight -= 1));
+      // An endless body after a proper start: the playlist or segment named by the path.
+      if (path.startsWith('/endless/')) {
+        response.writeHead(200);
+        response.write(files[path.slice('/endless'.length)] ?? '');
+        const more = () => {
+          while (!response.destroyed && streamed < 64_000_000) {
+            streamed += 65_536;
+            if (!response.write(`#${'x'.repeat(65_534)}\n`)) return void response.once('drain', more);
+          }
+          response.end();
+        };
+        more();
+        return;
+      }
+      const body = files[path];
+      setTimeout(() => response.writeHead(body === undefined ? 404 : 200).end(body ?? 'not found'), 2);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+  beforeEach(() => {
+    files = { '/ok.vtt': cue(0) };
+    requested = [];
+    inFlight = 0;
+    mostInFlight = 0;
+    streamed = 0;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const languagesOf = async (path: string) =>
+    (await loadHlsSubtitles(origin + path)).map(({ language, vtt }) => `${language}:${vtt.split('-->').length - 1}`);
+
+  it('loads a handful of its thousands of renditions, one per language, a few requests at a time', async () => {
+    const languages = Array.from({ length: 3000 }, (_, n) => `l${n}`);
+    files['/index.m3u8'] = ['#EXTM3U', rendition('l0', 'dup.m3u8'), ...languages.map((l) => rendition(l))].join('\n');
+    for (const language of ['dup', ...languages]) files[`/${language}.m3u8`] = vod(['ok.vtt']);
+    const loaded = await languagesOf('/index.m3u8');
+    expect(loaded).toEqual(Array.from({ length: 8 }, (_, n) => `l${n}:1`));
+    expect(requested.filter((path) => path.endsWith('.m3u8')).length).toBe(1 + 8);
+    expect(mostInFlight).toBeLessThanOrEqual(6);
+  });
+
+  it('reads no more than the first 2000 of a rendition’s hundred thousand segments', async () => {
+    files['/index.m3u8'] = ['#EXTM3U', rendition('en')].join('\n');
+    const names = Array.from({ length: 100_000 }, (_, n) => `s${n}.vtt`);
+    files['/en.m3u8'] = ['#EXTM3U', '#EXT-X-PLAYLIST-TYPE:VOD', ...names.flatMap((s) => ['#EXTINF:1,', s])].join('\n');
+    for (const name of names.slice(0, 2000)) files[`/${name}`] = cue(1);
+    expect(await languagesOf('/index.m3u8')).toEqual(['en:2000']);
+    expect(requested.length).toBe(2 + 2000);
+    expect(mostInFlight).toBeLessThanOrEqual(6);
+  });
+
+  it.each([
+    // Its renditions are named first; whatever follows is not waited for.
+    ['an endless master playlist', '/endless/index.m3u8', ['en:2']],
+    ['an endless media playlist of a finished rendition', '/index-endless-en.m3u8', ['en:1']],
+    ['an endless segment after good ones: the ones before it kept', '/index-endless-segment.m3u8', ['en:2']],
+  ])('%s', async (_case, path, expected) => {
+    files['/index.m3u8'] = ['#EXTM3U', rendition('en', '/en.m3u8'), ''].join('\n');
+    files['/en.m3u8'] = vod(['ok.vtt', 'ok.vtt']);
+    files['/index-endless-en.m3u8'] = ['#EXTM3U', rendition('en', 'endless/en-vod.m3u8')].join('\n');
+    files['/en-vod.m3u8'] = '#EXTM3U\n#EXT-X-PLAYLIST-TYPE:VOD\n#EXTINF:1,\n/ok.vtt\n';
+    files['/index-endless-segment.m3u8'] = ['#EXTM3U', rendition('en', 'en-long.m3u8')].join('\n');
+    files['/en-long.m3u8'] = vod(['ok.vtt', 'ok.vtt', 'endless/big.vtt', 'ok.vtt']);
+    files['/big.vtt'] = cue(2);
+    expect(await languagesOf(path)).toEqual(expected);
+    expect(streamed).toBeLessThan(8_000_000);
+  });
+
+  it('fetches only web addresses, from renditions and from their playlists', async () => {
+    const data = `data:text/vtt,${encodeURIComponent(cue(3))}`;
+    files['/index.m3u8'] = ['#EXTM3U', rendition('da', data), rendition('bad', 'http://['), rendition('en')].join(
+      '\n',
+    );
+    files['/en.m3u8'] = vod(['ok.vtt', data, 'file:///etc/passwd', 'ok.vtt']);
+    expect(await languagesOf('/index.m3u8')).toEqual(['en:2']);
   });
 });

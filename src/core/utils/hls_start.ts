@@ -7,13 +7,22 @@ export type HlsStart =
   | { readonly variant: string }
   | { readonly init: string | null; readonly segment: string | null; readonly live: boolean };
 
+// A playlist that will not change again says so with an end tag or as a VOD playlist.
+function isLive(lines: readonly string[]): boolean {
+  return !lines.includes('#EXT-X-ENDLIST') && !lines.includes('#EXT-X-PLAYLIST-TYPE:VOD');
+}
+
+/** Whether a media playlist is live: it may still change, so what it lists now is not all it will. */
+export function isLivePlaylist(playlist: string): boolean {
+  return isLive(playlist.split(/\r?\n/).map((line) => line.trim()));
+}
+
 /** Null when the text is not an HLS playlist. */
 export function hlsStartOf(playlist: string, base: string): HlsStart | null {
   const lines = playlist.split(/\r?\n/).map((line) => line.trim());
   if (lines[0] !== '#EXTM3U') return null;
   const resolve = (uri: string) => new URL(uri, base).toString();
-  // A playlist that will not change again says so with an end tag or as a VOD playlist.
-  const live = !lines.includes('#EXT-X-ENDLIST') && !lines.includes('#EXT-X-PLAYLIST-TYPE:VOD');
+  const live = isLive(lines);
   let init: string | null = null;
   let variantNext = false;
   for (const line of lines) {
