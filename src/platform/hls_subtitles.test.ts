@@ -242,9 +242,7 @@ describe('a hostile stream', () => {
 
   it('fetches only web addresses, from renditions and from their playlists', async () => {
     const data = `data:text/vtt,${encodeURIComponent(cue(3))}`;
-    files['/index.m3u8'] = ['#EXTM3U', rendition('da', data), rendition('bad', 'http://['), rendition('en')].join(
-      '\n',
-    );
+    files['/index.m3u8'] = ['#EXTM3U', rendition('da', data), rendition('bad', 'http://['), rendition('en')].join('\n');
     files['/en.m3u8'] = vod(['ok.vtt', data, 'file:///etc/passwd', 'ok.vtt']);
     expect(await languagesOf('/index.m3u8')).toEqual(['en:2']);
   });
