@@ -58,6 +58,18 @@ test('removing the device in use asks first, then leads to binding it again', as
   await expect(page).toHaveURL(/\/add-device$/);
 });
 
+test('a device list that could not be read offers Retry, which reads it again', async ({ page, backend }) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await backend.setFaults([{ path: '/api/v2/me', method: 'GET', status: 503, times: 1 }]);
+  await page.getByRole('button', { name: 'Manage Devices' }).click();
+  const dialog = page.getByTestId('devices-dialog');
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  // Only a list read again without a failure takes the Retry away.
+  await expect(dialog.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  await expect(dialog.getByRole('button', { name: /^Remove / }).first()).toBeVisible();
+});
+
 test('the add-device page can switch to another account', async ({ page }) => {
   await signIn(page, fresh);
   await expect(page).toHaveURL(/\/add-device$/);

@@ -55,9 +55,14 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
       <Text style={currentLayout().text.headlineSmall}>Manage Devices</Text>
     </View>
   );
+  const closeAction = { label: 'Close', color: AppColors.primary, onPress: close };
+  // A list that could not be read is read again here, not only at the next opening.
+  const retry = { label: 'Retry', color: AppColors.primary, onPress: () => void notifier.load() };
   const actions: readonly DialogAction[] =
     confirming === null
-      ? [{ label: 'Close', color: AppColors.primary, onPress: close }]
+      ? list.error !== null && !list.loading && list.removing === null
+        ? [retry, closeAction]
+        : [closeAction]
       : [
           { label: 'Cancel', color: AppColors.textSecondary, onPress: () => setConfirming(null) },
           {
