@@ -174,6 +174,13 @@ async function toGenre(page: Page, genre: string, counter: { presses: number }):
   if (from !== to) await pressUntil(page, from < to ? 'ArrowRight' : 'ArrowLeft', label(genre), counter);
 }
 
+/** Back to the bar from Home, along it to the tab named `tab`, and OK. */
+async function openTabByKeys(page: Page, tab: string, counter: { presses: number }): Promise<void> {
+  await pressAll(page, ['Escape'], counter);
+  await pressUntil(page, 'ArrowRight', label(tab), counter);
+  await pressAll(page, ['Enter'], counter);
+}
+
 /** Signs in from the login page with the keys alone, the focus checked at every field. */
 async function signInByKeys(page: Page): Promise<void> {
   await page.goto('/');
@@ -551,9 +558,7 @@ test('the subtitle size slider shows the theme highlight, steps with Left and Ri
   test.skip(testInfo.project.name !== 'tv', tvOnly);
   await signInByKeys(page);
   const counter = { presses: 0 };
-  await pressAll(page, ['Escape'], counter);
-  await pressUntil(page, 'ArrowRight', label('Settings'), counter);
-  await pressAll(page, ['Enter'], counter);
+  await openTabByKeys(page, 'Settings', counter);
   await expect(page).toHaveURL(/\/settings$/);
   await pressUntil(page, 'ArrowDown', label('Subtitle'), counter);
   await pressAll(page, ['Enter'], counter);
@@ -576,10 +581,8 @@ test('Up from the bar enters a screen at its chosen tab when nothing on it was f
   test.skip(testInfo.project.name !== 'tv', tvOnly);
   await signInByKeys(page);
   const counter = { presses: 0 };
-  await pressAll(page, ['Escape'], counter);
-  await pressUntil(page, 'ArrowRight', label('Favorites'), counter);
   // No favourites yet: nothing to hand the focus to, so it stays on the bar.
-  await pressAll(page, ['Enter'], counter);
+  await openTabByKeys(page, 'Favorites', counter);
   await expect(page).toHaveURL(/\/favorites$/);
   await expect(page.getByText('No favorite channels yet')).toBeVisible();
   const chosenTab = () =>
@@ -625,9 +628,7 @@ test('OK on Favorites in the bar hands the focus to the first favourite', async 
   const counter = { presses: 0 };
   // The menu key on the first channel of Home keeps it.
   await page.keyboard.press('ContextMenu');
-  await pressAll(page, ['Escape'], counter);
-  await pressUntil(page, 'ArrowRight', label('Favorites'), counter);
-  await pressAll(page, ['Enter'], counter);
+  await openTabByKeys(page, 'Favorites', counter);
   await expect(page).toHaveURL(/\/favorites$/);
   await expect
     .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
