@@ -12,6 +12,8 @@ const sizes = {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Firefox's journeys run under Node's test runner (scripts/e2e_firefox.mjs).
+  testIgnore: 'firefox/**',
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,

@@ -1,109 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
 import { test as base, expect, type Page } from '@playwright/test';
 
-const root = join(__dirname, '..');
+import { Backend, demo } from './backend';
 
-export interface FaultRule {
-  path: string;
-  method?: string;
-  latencyMs?: number;
-  status?: number;
-  body?: unknown;
-  /** Bytes answered instead of a JSON body (a picture, a page), with their type. */
-  contentType?: string;
-  bodyBase64?: string;
-  times?: number;
-  drop?: boolean;
-  malformed?: boolean;
-  hang?: boolean;
-}
-
-/** A reference backend of its own for one test: fresh in-memory database, the web build, test control on. */
-export class Backend {
-  private constructor(
-    readonly url: string,
-    private readonly child: ChildProcess,
-  ) {}
-
-  static start(env: Record<string, string> = {}): Promise<Backend> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        VELTO_DB: ':memory:',
-        // Another build may be served by setting VELTO_WEB_DIR; the harness builds dist/.
-        VELTO_WEB_DIR: process.env.VELTO_WEB_DIR ?? join(root, 'dist'),
-        VELTO_TEST_CONTROL: '1',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    return new Promise((resolve, reject) => {
-      let output = '';
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(output);
-        if (match) {
-          child.stdout?.off('data', onData);
-          resolve(new Backend(match[1]!, child));
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
-    });
-  }
-
-  get apiUrl(): string {
-    return `${this.url}/api/v2`;
-  }
-
-  async stop(): Promise<void> {
-    if (this.child.exitCode !== null) return;
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill('SIGTERM');
-    await exited;
-  }
-
-  private async control(method: string, path: string, body?: unknown): Promise<unknown> {
-    const response = await fetch(`${this.url}/__test/${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`test control ${method} ${path}: ${response.status}`);
-    return response.json();
-  }
-
-  /** How many API requests reached the backend, by "METHOD /api/v2/path", since the last reset. */
-  async requestCounts(): Promise<Record<string, number>> {
-    const answer = (await this.control('GET', 'requests')) as { data?: Record<string, number> } & Record<
-      string,
-      number
-    >;
-    return (answer.data ?? answer) as Record<string, number>;
-  }
-
-  async resetRequestCounts(): Promise<void> {
-    await this.control('DELETE', 'requests');
-  }
-
-  async setFaults(rules: FaultRule[]): Promise<void> {
-    await this.control('POST', 'faults', rules);
-  }
-
-  async clearFaults(): Promise<void> {
-    await this.control('DELETE', 'faults');
-  }
-
-  async expireAccessTokens(): Promise<void> {
-    await this.control('POST', 'expire-access-tokens');
-  }
-}
+export { Backend, demo, fresh, type FaultRule } from './backend';
 
 type Fixtures = {
   backendEnv: Record<string, string>;
@@ -132,9 +31,6 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-
-export const demo = { username: 'demo', password: 'demo1234', fullName: 'Demo Viewer' } as const;
-export const fresh = { username: 'fresh', password: 'fresh1234', fullName: 'Fresh Viewer' } as const;
 
 /** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
 export async function pushInApp(page: Page, location: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { homeRow, packagesOf } from './backend';
 import { demo, expect, signIn, test, type Backend } from './fixtures';
 
 // The channel player as a remote control drives it: keys only, on a television screen.
@@ -73,33 +74,6 @@ async function playing(page: Page, id: number, name: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/player/${id}$`));
   await expect(banner(page)).toContainText(name);
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
-}
-
-interface ApiChannel {
-  id: number;
-  number: number | null;
-  name: string;
-}
-
-async function packagesOf(backend: Backend): Promise<{ id: number; name: string; channels: ApiChannel[] }[]> {
-  const login = await fetch(`${backend.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: demo.username, password: demo.password }),
-  }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
-  const answer = await fetch(`${backend.apiUrl}/packages`, {
-    headers: { authorization: `Bearer ${login.data.access_token}` },
-  }).then((r) => r.json() as Promise<{ data: { id: number; name: string; channels: ApiChannel[] }[] }>);
-  return answer.data;
-}
-
-/** The Home row's channels: every package's, in order, each once. */
-async function homeRow(backend: Backend): Promise<ApiChannel[]> {
-  const seen = new Set<number>();
-  return (await packagesOf(backend))
-    .flatMap((p) => p.channels)
-    .slice(0, 20)
-    .filter((c) => !seen.has(c.id) && seen.add(c.id));
 }
 
 test('zaps with one key each, tunes by number and from the list, and returns to the last channel', async ({

@@ -17,6 +17,7 @@ const steps = [
   ['Unit, component and server tests', 'npx', ['jest', '--ci']],
   ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundle]],
   ['Browser journeys', process.execPath, ['scripts/e2e.mjs']],
+  ['Firefox journeys', process.execPath, ['scripts/e2e_firefox.mjs']],
 ];
 
 for (const [title, command, args] of steps) {
