@@ -2,7 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { AccountRepository } from './db/account_repository';
 import { demoCatalogue } from './db/catalogue';
-import { CatalogueRepository } from './db/catalogue_repository';
+import { CatalogueRepository, urlsFrom } from './db/catalogue_repository';
 import { openDatabase, type Db } from './db/database';
 import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
@@ -23,6 +23,7 @@ import { defaultCost, type PasswordCost } from './security/passwords';
 import { RefreshLimits, SignInLimits, type RefreshLimitOptions, type SignInLimitOptions } from './security/rate_limits';
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
+import { contractPictureUrls, pictureServer } from './web/contract_pictures';
 import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
 
 export type SeedKind = 'demo' | 'large';
@@ -68,6 +69,13 @@ export type ServerOptions = {
   passwordHasher?: PasswordHasher;
   /** Clock of token lifetimes, limits and device times (tests move it instead of waiting). */
   now?: () => number;
+  /**
+   * Speaks only the API of the contract, as a service without this backend's extensions would:
+   * no refresh grace window, no device removal, no extension endpoints. Its pictures are SVG and
+   * PNG, half of them from a second port that sends no CORS headers (`picturePort`, 0: any free one).
+   */
+  contractOnly?: boolean;
+  picturePort?: number;
 };
 
 export const apiPrefix = '/api/v2';
@@ -113,7 +121,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     {
       accessTtlS: options.accessTtlS ?? 900,
       refreshTtlS: options.refreshTtlS ?? 30 * 24 * 3600,
-      refreshGraceS: options.refreshGraceS ?? 10,
+      refreshGraceS: options.contractOnly === true ? 0 : (options.refreshGraceS ?? 10),
       sessionMaxAgeS: options.sessionMaxAgeS ?? 90 * 24 * 3600,
       maxSessions: options.maxSessions ?? 20,
     },
@@ -123,6 +131,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.passwordHasher ??
     new PasswordHasher(options.passwordCost ?? defaultCost, options.hashThreads, options.hashQueueLimit);
   const catalogue = new CatalogueRepository(db);
+  const contractOnly = options.contractOnly === true;
+  const pictures = contractOnly ? pictureServer(catalogue) : null;
+  const picturePort = (): number | null => {
+    const address = pictures?.server.address();
+    return typeof address === 'object' && address !== null ? address.port : null;
+  };
   // Changes when another connection commits to the file (an operator editing the catalogue).
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
   const services: Services = {
@@ -137,6 +151,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       () => dataVersion.get() as number,
       () => catalogue.forgetTotals(),
     ),
+    contractOnly,
+    urlsFor: contractOnly ? (origin) => contractPictureUrls(origin, picturePort) : urlsFrom,
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
@@ -168,7 +184,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     pruning ??= tokens.pruneInSteps().finally(() => (pruning = null));
   }, 60_000);
   pruneTimer.unref();
+  if (pictures !== null) {
+    // On the host the backend listens on, so that a page that reaches one reaches the other.
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      const host = typeof address === 'object' && address !== null ? address.address : '127.0.0.1';
+      await pictures.listen({ port: options.picturePort ?? 0, host });
+    });
+  }
   app.addHook('onClose', async () => {
+    await pictures?.close();
     clearInterval(pruneTimer);
     await pruning;
     await hasher.close();
@@ -221,12 +246,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (options.testControl === true) new TestControl().install(app, tokens);
 
   app.register(fastifyStatic, { serve: false, preCompressed: true });
-  app.get(`${apiPrefix}/health`, async () => success({ ok: true }));
+  if (!contractOnly) app.get(`${apiPrefix}/health`, async () => success({ ok: true }));
   app.register(authRoutes(services), { prefix: apiPrefix });
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
   mediaRoutes(app, options.mediaDir ?? null);
-  imageRoutes(app, services.catalogue);
+  imageRoutes(app, services.catalogue, contractOnly);
   webAppRoutes(app, options.webDir ?? null, originOf);
   return app;
 }

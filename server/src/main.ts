@@ -53,6 +53,8 @@ async function main(): Promise<void> {
     corsOrigins: listSetting('VELTO_CORS_ORIGINS'),
     allowedHosts: listSetting('VELTO_ALLOWED_HOSTS'),
     accountPasswords: passwords,
+    contractOnly: env.VELTO_CONTRACT_ONLY === '1',
+    picturePort: integerSetting('VELTO_PICTURE_PORT', 0, 0, 65535),
   });
 
   await app.listen({ port, host });
@@ -68,6 +70,8 @@ async function main(): Promise<void> {
     `  fresh account: fresh / ${passwords.fresh ? '(VELTO_FRESH_PASSWORD)' : 'fresh1234'} (Fresh Viewer, no device)`,
   );
   if (env.VELTO_TEST_CONTROL === '1') console.log('  test control enabled under /__test/');
+  if (env.VELTO_CONTRACT_ONLY === '1')
+    console.log('  contract-only: the specified API alone, pictures also from a second port');
 
   let stopping = false;
   const stop = (): void => {

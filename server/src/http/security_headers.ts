@@ -31,8 +31,9 @@ export function inlineHashes(html: string): InlineHashes {
   return { scripts };
 }
 
-// The web app's own scripts only; images, media and API calls from this origin or the one its
-// URLs point to. Styles may be inline: react-native-web, the image view and the navigator add
+// The web app's own scripts only; media and API calls from this origin or the one its URLs
+// point to, and pictures from any web address, as a catalogue's logos and posters may be kept
+// anywhere. Styles may be inline: react-native-web, the image view and the navigator add
 // style elements at run time, some with content computed then (the viewport height), which
 // no hash can name. Styles cannot run code, so scripts stay locked down.
 export function appPolicy(hashes: InlineHashes, mediaOrigin: string): string {
@@ -41,7 +42,7 @@ export function appPolicy(hashes: InlineHashes, mediaOrigin: string): string {
     "default-src 'self'",
     `script-src ${sources(...hashes.scripts)}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(mediaOrigin, 'data:', 'blob:')}`,
+    `img-src ${sources('http:', 'https:', 'data:', 'blob:')}`,
     `media-src ${sources(mediaOrigin, 'blob:')}`,
     `connect-src ${sources(mediaOrigin)}`,
     `font-src ${sources('data:')}`,

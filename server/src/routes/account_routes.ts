@@ -27,6 +27,8 @@ export function accountRoutes(services: Services) {
       return success(result.device);
     });
 
+    // Removing a device is this backend's own addition to the contract.
+    if (services.contractOnly) return;
     app.delete('/devices/:id', async (request) => {
       const userId = requireUser(request, tokens);
       const id = readIdParam((request.params as { id?: unknown }).id, 'device');

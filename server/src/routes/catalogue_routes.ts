@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { urlsFrom, type UrlResolver } from '../db/catalogue_repository';
+import type { UrlResolver } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
 import { pagination, readFilter, readIdParam, readPaging } from '../http/validation';
@@ -9,7 +9,7 @@ type Query = Record<string, unknown>;
 type IdParams = { id?: unknown };
 
 export function catalogueRoutes(services: Services) {
-  const { tokens, catalogue, originOf, answers } = services;
+  const { tokens, catalogue, originOf, answers, urlsFor } = services;
   // Kept answers are keyed by what they depend on: the origin of their URLs and the request.
   const send = (
     request: FastifyRequest,
@@ -18,7 +18,7 @@ export function catalogueRoutes(services: Services) {
     build: (url: UrlResolver) => unknown,
   ) => {
     const origin = originOf(request);
-    return answers.send(request, reply, JSON.stringify([origin, ...parts]), () => build(urlsFrom(origin)));
+    return answers.send(request, reply, JSON.stringify([origin, ...parts]), () => build(urlsFor(origin)));
   };
   return async (app: FastifyInstance): Promise<void> => {
     // Every catalogue answer needs a signed-in caller.

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccountRepository } from '../db/account_repository';
-import type { CatalogueRepository } from '../db/catalogue_repository';
+import type { CatalogueRepository, UrlResolver } from '../db/catalogue_repository';
 import type { AnswerCache } from '../http/answer_cache';
 import { ApiError } from '../http/api_error';
 import type { PasswordHasher } from '../security/password_hasher';
@@ -17,6 +17,10 @@ export type Services = {
   /** Origin of the absolute URLs in answers to this request. */
   originOf: (request: FastifyRequest) => string;
   answers: AnswerCache;
+  /** Only the API of the contract: extensions register their routes only when this is false. */
+  contractOnly: boolean;
+  /** Absolute URLs of the stored paths in answers with this origin. */
+  urlsFor: (origin: string) => UrlResolver;
 };
 
 // The user id behind the request's bearer access token.

@@ -10,6 +10,8 @@ sharp.cache(false);
 // cheaply than a separate SVG document per card. At most `parallel` are drawn at once, on
 // libuv's pool, so that file serving keeps threads of its own; drawn ones are kept, least
 // recently used out first beyond `maxBytes`.
+type RasterFormat = 'webp' | 'png';
+
 export class ImageRenderer {
   private readonly kept = new Map<string, Promise<Buffer>>();
   private readonly sizes = new Map<string, number>();
@@ -23,14 +25,22 @@ export class ImageRenderer {
   ) {}
 
   webp(kind: ImageKind, id: number, title: string): Promise<Buffer> {
-    const key = `${kind}/${id}/${title}`;
+    return this.raster(kind, id, title, 'webp');
+  }
+
+  png(kind: ImageKind, id: number, title: string): Promise<Buffer> {
+    return this.raster(kind, id, title, 'png');
+  }
+
+  private raster(kind: ImageKind, id: number, title: string, format: RasterFormat): Promise<Buffer> {
+    const key = `${format}/${kind}/${id}/${title}`;
     const found = this.kept.get(key);
     if (found !== undefined) {
       this.kept.delete(key);
       this.kept.set(key, found);
       return found;
     }
-    const drawing = this.draw(kind, id, title);
+    const drawing = this.draw(kind, id, title, format);
     this.kept.set(key, drawing);
     drawing.then(
       (picture) => this.account(key, picture.length),
@@ -51,13 +61,12 @@ export class ImageRenderer {
     }
   }
 
-  private async draw(kind: ImageKind, id: number, title: string): Promise<Buffer> {
+  private async draw(kind: ImageKind, id: number, title: string, format: RasterFormat): Promise<Buffer> {
     if (this.running >= this.parallel) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.running += 1;
     try {
-      return await sharp(Buffer.from(svgImage(kind, id, title)))
-        .webp({ quality: 80, effort: 2 })
-        .toBuffer();
+      const drawn = sharp(Buffer.from(svgImage(kind, id, title)));
+      return await (format === 'webp' ? drawn.webp({ quality: 80, effort: 2 }) : drawn.png()).toBuffer();
     } finally {
       this.running -= 1;
       this.waiting.shift()?.();

@@ -265,7 +265,7 @@ describe('the web build as a browser gets it', () => {
     expect(policy).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(script).digest('base64')}';`);
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
-    expect(policy).toContain(`img-src 'self' ${server.origin} `);
+    expect(policy).toContain("img-src 'self' http: https: data: blob:;");
     expect(policy).toContain(`media-src 'self' ${server.origin} `);
     expect(policy.match(/unsafe[-\w]*/g)).toEqual(['unsafe-inline']);
     expect(policy).toContain("style-src 'self' 'unsafe-inline'");

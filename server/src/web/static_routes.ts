@@ -7,7 +7,7 @@ import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_hea
 import { livePlaylist, parseRecording, type Recording } from './live_playlist';
 import { checkRequestPath, fileInside } from './safe_path';
 import { ImageRenderer } from './raster_images';
-import type { ImageKind } from './svg_images';
+import { svgImage, type ImageKind } from './svg_images';
 
 // Types the generic lookup gets wrong or leaves vague for streaming.
 const mediaTypes: Record<string, string> = {
@@ -76,20 +76,29 @@ export function mediaRoutes(app: FastifyInstance, mediaDir: string | null, now: 
 
 const imageKinds: readonly ImageKind[] = ['logo', 'poster', 'package'];
 
-export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository): void {
+/**
+ * Each picture as WebP. With `everyFormat` (the contract-only mode) its SVG and PNG forms are
+ * served as they are too; otherwise an SVG address, as older catalogues and favourites stored
+ * with them have, leads to the WebP picture.
+ */
+export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository, everyFormat = false): void {
   const renderer = new ImageRenderer();
   app.get('/images/*', async (request, reply) => {
     const check = checkRequestPath(request.raw.url ?? '', '/images/');
     if (check.kind === 'rejected') throw new ApiError(400, 'Invalid path');
-    const match = /^([a-z]+)\/([1-9]\d{0,8})\.(webp|svg)$/.exec(check.relative);
+    const match = /^([a-z]+)\/([1-9]\d{0,8})\.(webp|svg|png)$/.exec(check.relative);
     const kind = imageKinds.find((k) => k === match?.[1]);
     const id = Number(match?.[2]);
+    const format = match?.[3];
     const title = kind === undefined ? null : catalogue.imageTitle(kind, id);
-    if (kind === undefined || title === null) throw new ApiError(404, 'Not found');
-    // The SVG addresses of older catalogues, and of favourites stored with them, lead to the picture.
-    if (match?.[3] === 'svg') return reply.redirect(`/images/${kind}/${id}.webp`, 301);
-    const picture = await renderer.webp(kind, id, title);
-    return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(picture);
+    if (kind === undefined || title === null || (format === 'png' && !everyFormat)) {
+      throw new ApiError(404, 'Not found');
+    }
+    if (format === 'svg' && !everyFormat) return reply.redirect(`/images/${kind}/${id}.webp`, 301);
+    reply.header('cache-control', 'public, max-age=86400');
+    if (format === 'svg') return reply.type('image/svg+xml').send(svgImage(kind, id, title));
+    if (format === 'png') return reply.type('image/png').send(await renderer.png(kind, id, title));
+    return reply.type('image/webp').send(await renderer.webp(kind, id, title));
   });
 }
 
