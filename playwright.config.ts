@@ -1,5 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
+import type { BackendOptions } from './e2e/fixtures';
+
 // Debian's Chromium, never a downloaded browser; scripts/e2e.mjs finds it.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -9,7 +11,11 @@ const sizes = {
   tv: { width: 1920, height: 1080 },
 } as const;
 
-export default defineConfig({
+// The main paths again, against a backend that speaks only the API of the contract, with its
+// pictures as SVG and PNG, half of them from another origin without CORS headers.
+const mainPaths = ['login', 'home', 'live_tv', 'player', 'movie_player', 'search', 'favorites', 'settings', 'pictures'];
+
+export default defineConfig<BackendOptions>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   // Firefox's journeys run under Node's test runner (scripts/e2e_firefox.mjs).
@@ -39,5 +45,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  projects: Object.entries(sizes).map(([name, viewport]) => ({ name, use: { viewport } })),
+  projects: [
+    ...Object.entries(sizes).map(([name, viewport]) => ({ name, use: { viewport } })),
+    {
+      name: 'contract',
+      testMatch: mainPaths.map((name) => `**/${name}.test.ts`),
+      use: { viewport: sizes.tv, backendEnv: { VELTO_CONTRACT_ONLY: '1' } },
+    },
+  ],
 });

@@ -112,16 +112,21 @@ export interface ApiChannel {
   name: string;
 }
 
-export async function packagesOf(backend: Backend): Promise<{ id: number; name: string; channels: ApiChannel[] }[]> {
+/** The `data` of a GET of the API at `path`, asked as the demo account. */
+export async function apiData<T>(backend: Backend, path: string): Promise<T> {
   const login = await fetch(`${backend.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: demo.username, password: demo.password }),
   }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
-  const answer = await fetch(`${backend.apiUrl}/packages`, {
+  const answer = await fetch(`${backend.apiUrl}${path}`, {
     headers: { authorization: `Bearer ${login.data.access_token}` },
-  }).then((r) => r.json() as Promise<{ data: { id: number; name: string; channels: ApiChannel[] }[] }>);
+  }).then((r) => r.json() as Promise<{ data: T }>);
   return answer.data;
+}
+
+export function packagesOf(backend: Backend): Promise<{ id: number; name: string; channels: ApiChannel[] }[]> {
+  return apiData(backend, '/packages');
 }
 
 /** The Home row's channels: every package's, in order, each once. */

@@ -4,8 +4,12 @@ import { Backend, demo } from './backend';
 
 export { Backend, demo, fresh, type FaultRule } from './backend';
 
-type Fixtures = {
+export type BackendOptions = {
+  /** Settings of the test's backend (VELTO_CONTRACT_ONLY for the contract project). */
   backendEnv: Record<string, string>;
+};
+
+type Fixtures = BackendOptions & {
   backend: Backend;
   consoleErrors: string[];
 };

@@ -1,7 +1,11 @@
 /** What an image view is to be given for a picture the API names. */
 export type ImageSource =
   | { readonly state: 'loading' }
-  | { readonly state: 'ready'; readonly uri: string }
+  /**
+   * `unread`: a picture the app could not read itself (another origin without CORS), which the
+   * browser fetches and decodes on its own, off the page's thread, at the size of its box.
+   */
+  | { readonly state: 'ready'; readonly uri: string; readonly unread?: boolean }
   /** Not fetched, or not a picture the app shows; the view shows its fallback. */
   | { readonly state: 'refused' };
 

@@ -7,7 +7,7 @@ import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 import sharp from 'sharp';
 
 import type { ImageSource } from './image_source';
-import { loadImage, MAX_IMAGE_BYTES, useImageSource } from './image_source.web';
+import { loadImage, MAX_IMAGE_BYTES, MAX_SVG_BYTES, useImageSource } from './image_source.web';
 
 /** A PNG's signature and header chunk declaring `width` × `height`, with no pixels after it. */
 function pngHeader(width: number, height: number): Buffer {
@@ -32,6 +32,16 @@ function endless(res: ServerResponse): void {
   more();
 }
 
+const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
+const svgs: Record<string, string> = {
+  '/logo.svg': svg,
+  '/declared.svg': `\uFEFF<?xml version="1.0" encoding="UTF-8"?>\n<!-- drawn by hand -->\n<!DOCTYPE svg>\n${svg}`,
+  // Entities declared inside the document may expand without bound.
+  '/entities.svg': `<!DOCTYPE svg [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]>${svg}`,
+  '/large.svg': svg.replace('<rect', `<!--${'x'.repeat(MAX_SVG_BYTES)}--><rect`),
+  '/script.html': `<html>${svg}</html>`,
+};
+
 let server: Server;
 let origin: string;
 let poster: Buffer;
@@ -40,10 +50,14 @@ beforeAll(async () => {
   poster = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c82850' } })
     .png()
     .toBuffer();
-  const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>';
   const routes: Record<string, (res: ServerResponse) => void> = {
     '/poster.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(poster),
-    '/logo.svg': (res) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(svg),
+    ...Object.fromEntries(
+      Object.entries(svgs).map(([path, body]) => [
+        path,
+        (res: ServerResponse) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end(body),
+      ]),
+    ),
     '/huge.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(pngHeader(12_000, 12_000)),
     '/wide.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(pngHeader(4097, 10)),
     '/page.html': (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html>hello</html>'),
@@ -79,7 +93,20 @@ describe('loadImage on the web', () => {
   });
 
   it.each([
-    ['an SVG', '/logo.svg', /no format/],
+    ['an SVG', '/logo.svg'],
+    ['an SVG after a byte order mark, an XML declaration, a comment and a document type', '/declared.svg'],
+  ])('hands over %s as an object URL of its bytes, typed as SVG', async (_name, path) => {
+    const image = await loadImage(`${origin}${path}`);
+    const blob = resolveObjectURL(image.uri);
+    expect(blob?.type).toBe('image/svg+xml');
+    expect(Buffer.from(await blob!.arrayBuffer()).toString()).toBe(svgs[path]);
+    image.release();
+  });
+
+  it.each([
+    ['an SVG that declares entities of its own', '/entities.svg', /no format/],
+    ['an SVG larger than a logo needs', '/large.svg', /SVG picture is larger than 524288 bytes/],
+    ['an HTML page with an SVG inside', '/script.html', /no format/],
     ['a PNG of 12,000 × 12,000', '/huge.png', /12000 × 12000/],
     ['a PNG one pixel wider than a 4K banner allows', '/wide.png', /4097 × 10/],
     ['an HTML page answered with 200', '/page.html', /no format/],
@@ -122,7 +149,7 @@ describe('useImageSource on the web', () => {
   });
 
   it('is refused for a picture the loader refuses', async () => {
-    const { settled, last } = view(`${origin}/logo.svg`);
+    const { settled, last } = view(`${origin}/page.html`);
     await settled();
     expect(last()).toEqual({ state: 'refused' });
   });
@@ -158,5 +185,30 @@ describe('useImageSource on the web', () => {
     } finally {
       fetched.mockRestore();
     }
+  });
+  describe('in a page of another origin', () => {
+    beforeAll(() => Reflect.set(globalThis, 'location', new URL('http://app.example:8080/home')));
+    afterAll(() => Reflect.deleteProperty(globalThis, 'location'));
+
+    it('gives a picture it cannot read to the browser as it is, fetching nothing itself', async () => {
+      const fetched = jest.spyOn(globalThis, 'fetch');
+      try {
+        const { seen, settled } = view(`${origin}/poster.png`);
+        await settled();
+        expect(fetched).not.toHaveBeenCalled();
+        expect(seen).toEqual(seen.map(() => ({ state: 'ready', uri: `${origin}/poster.png`, unread: true })));
+      } finally {
+        fetched.mockRestore();
+      }
+    });
+
+    it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'file:///etc/passwd'])(
+      'refuses %s without loading it',
+      async (address) => {
+        const { settled, last } = view(address);
+        await settled();
+        expect(last()).toEqual({ state: 'refused' });
+      },
+    );
   });
 });

@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 
 import { readImageHeader } from '../core/utils/image_header';
+import { isWebAddress } from '../core/utils/web_address';
 import type { ImageSource } from './image_source';
 
 /** No poster, logo or banner needs a larger file. */
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 /** Larger pictures take the browser seconds to decode and paint; 4096 covers a 4K banner. */
 export const MAX_IMAGE_SIDE = 4096;
+/** An SVG is laid out and drawn on the page's thread, and a logo needs far less. */
+export const MAX_SVG_BYTES = 512 * 1024;
 
 /** A fetched picture as an object URL of its bytes. */
 export interface LoadedImage {
@@ -15,10 +18,17 @@ export interface LoadedImage {
   release(): void;
 }
 
-/** The picture at `address` through `loadImage`, freed when the view goes or the address changes. */
+/**
+ * The picture at `address` through `loadImage` where the page may read it, freed when the view
+ * goes or the address changes. A picture of another origin is given to the browser as it is:
+ * without CORS headers, which most image hosts do not send, the page cannot read it, and the
+ * browser's own image element shows it anyway. Only web addresses are loaded at all.
+ */
 export function useImageSource(address: string): ImageSource {
   const [source, setSource] = useState<{ address: string; source: ImageSource }>({ address, source: loading });
+  const readable = isWebAddress(address) && pageMayRead(address);
   useEffect(() => {
+    if (!readable) return;
     let shown = true;
     let loaded: LoadedImage | null = null;
     // Started in a task of its own: a grid that mounts a window of cards would otherwise start
@@ -41,8 +51,17 @@ export function useImageSource(address: string): ImageSource {
       clearTimeout(start);
       loaded?.release();
     };
-  }, [address]);
+  }, [address, readable]);
+  if (!isWebAddress(address)) return refused;
+  if (!readable) return { state: 'ready', uri: address, unread: true };
   return source.address === address ? source.source : loading;
+}
+
+/** Whether the page can read the answer without the other host's consent: its own origin. */
+function pageMayRead(address: string): boolean {
+  // Outside a browser no origin rule applies.
+  if (typeof location === 'undefined') return true;
+  return new URL(address).origin === location.origin;
 }
 
 const loading: ImageSource = { state: 'loading' };
@@ -51,21 +70,38 @@ const refused: ImageSource = { state: 'refused' };
 /**
  * Fetches the picture and hands the image view its bytes as an object URL only when they are a
  * raster format of bounded file size and dimensions, read from the header before anything
- * decodes them. An SVG, which the browser lays out and draws on the page's thread, is refused
- * with every other format. Throws for a picture refused or not fetched; the view shows its
- * fallback. A picture on another origin must be served with CORS, as the API is.
+ * decodes them, or an SVG document of bounded size. Every other format is refused. Throws for a
+ * picture refused or not fetched; the view shows its fallback.
  */
 export async function loadImage(address: string): Promise<LoadedImage> {
   const response = await fetch(address);
   if (!response.ok) throw new Error(`The picture answered ${response.status}`);
   const bytes = await readCapped(response, MAX_IMAGE_BYTES);
+  if (isSvgDocument(bytes)) {
+    if (bytes.byteLength > MAX_SVG_BYTES) throw new Error(`The SVG picture is larger than ${MAX_SVG_BYTES} bytes`);
+    return objectUrl(bytes, 'image/svg+xml');
+  }
   const header = readImageHeader(bytes);
   if (header === null) throw new Error('The picture is in no format this app shows');
   if (header.width > MAX_IMAGE_SIDE || header.height > MAX_IMAGE_SIDE) {
     throw new Error(`The picture is ${header.width} × ${header.height}, larger than this app shows`);
   }
-  const uri = URL.createObjectURL(new Blob([bytes], { type: header.mimeType }));
+  return objectUrl(bytes, header.mimeType);
+}
+
+function objectUrl(bytes: Uint8Array<ArrayBuffer>, type: string): LoadedImage {
+  const uri = URL.createObjectURL(new Blob([bytes], { type }));
   return { uri, release: () => URL.revokeObjectURL(uri) };
+}
+
+/**
+ * Whether the bytes are an SVG document: its root element first, after an optional byte order
+ * mark, XML declaration, comments and document type.
+ */
+function isSvgDocument(bytes: Uint8Array): boolean {
+  const start = new TextDecoder().decode(bytes.subarray(0, 2048));
+  const prologue = /^\uFEFF?\s*(<\?xml[^>]*\?>\s*)?((<!--[^]*?-->|<!DOCTYPE[^>]*>)\s*)*<svg[\s>]/;
+  return prologue.test(start);
 }
 
 /** The whole body, or a failure as soon as it is declared or found to pass `limit` bytes. */

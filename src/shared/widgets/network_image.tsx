@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_palette';
 import { isWebAddress } from '../../core/utils/web_address';
 import { useImageSource } from '../../platform/image_source';
+import { PictureView } from '../../platform/picture_view';
 
 export interface NetworkImageProps {
   /** Without a URL, or with one that is not http: or https:, the fallback shows at once. */
@@ -51,13 +51,11 @@ function LoadingImage({
         <>
           {status === 'loading' && <Fill testID={testID && `${testID}-loading`}>{placeholder}</Fill>}
           {source.state === 'ready' && (
-            <Image
-              testID={testID}
-              source={{ uri: source.uri }}
-              cachePolicy="memory-disk"
+            <PictureView
+              uri={source.uri}
+              unread={source.unread}
               contentFit={contentFit}
-              transition={0}
-              style={StyleSheet.absoluteFill}
+              testID={testID}
               onLoad={() => setStatus('loaded')}
               onError={() => setStatus('failed')}
             />
