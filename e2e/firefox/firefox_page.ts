@@ -12,7 +12,8 @@ export type Target =
   /** `prefix`: a name that goes on after the one given, as a field's name followed by its value. */
   | { readonly role: string; readonly name: string; readonly prefix?: boolean };
 
-const resultsDir = join(__dirname, '..', '..', 'test-results', 'firefox');
+// Apart from Playwright's folder, which it empties at every run.
+const resultsDir = join(__dirname, '..', '..', 'test-results-firefox');
 const waitMs = 15_000;
 
 // Found in the page itself, so it serialises as plain JavaScript whatever the test's compiler
@@ -207,15 +208,16 @@ export function launchFirefox(): Promise<Browser> {
 }
 
 /**
- * Runs `journey` on a page of its own against a backend of its own, keeping a screenshot of
- * the page as it was when the journey failed.
+ * Runs `journey` on a page of its own against a backend of its own (with the settings in
+ * `backendEnv`), keeping a screenshot of the page as it was when the journey failed.
  */
 export async function withPage(
   browser: Browser,
   name: string,
   journey: (page: FirefoxPage) => Promise<void>,
+  backendEnv: Record<string, string> = {},
 ): Promise<void> {
-  const backend = await Backend.start();
+  const backend = await Backend.start(backendEnv);
   const page = await FirefoxPage.open(browser, backend);
   try {
     await journey(page);
