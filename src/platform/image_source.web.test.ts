@@ -40,6 +40,8 @@ const svgs: Record<string, string> = {
   '/entities.svg': `<!DOCTYPE svg [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;">]>${svg}`,
   '/large.svg': svg.replace('<rect', `<!--${'x'.repeat(MAX_SVG_BYTES)}--><rect`),
   '/script.html': `<html>${svg}</html>`,
+  // A prologue of many comments that is no SVG after all: read in one pass, not in every way it splits.
+  '/comments.html': `${'<!---->'.repeat(290)}<html>`,
 };
 
 let server: Server;
@@ -107,6 +109,7 @@ describe('loadImage on the web', () => {
     ['an SVG that declares entities of its own', '/entities.svg', /no format/],
     ['an SVG larger than a logo needs', '/large.svg', /SVG picture is larger than 524288 bytes/],
     ['an HTML page with an SVG inside', '/script.html', /no format/],
+    ['a page of many comments before its root', '/comments.html', /no format/],
     ['a PNG of 12,000 × 12,000', '/huge.png', /12000 × 12000/],
     ['a PNG one pixel wider than a 4K banner allows', '/wide.png', /4097 × 10/],
     ['an HTML page answered with 200', '/page.html', /no format/],

@@ -96,12 +96,12 @@ function objectUrl(bytes: Uint8Array<ArrayBuffer>, type: string): LoadedImage {
 
 /**
  * Whether the bytes are an SVG document: its root element first, after an optional byte order
- * mark, XML declaration, comments and document type.
+ * mark, XML declaration, comments and document type. A comment holds no "--", so each part of
+ * the prologue can be read one way only and the pattern never backtracks far.
  */
 function isSvgDocument(bytes: Uint8Array): boolean {
   const start = new TextDecoder().decode(bytes.subarray(0, 2048));
-  const prologue = /^\uFEFF?\s*(<\?xml[^>]*\?>\s*)?((<!--[^]*?-->|<!DOCTYPE[^>]*>)\s*)*<svg[\s>]/;
-  return prologue.test(start);
+  return /^\uFEFF?\s*(<\?xml[^>]*\?>\s*)?((<!--([^-]|-[^-])*-->|<!DOCTYPE[^>[]*>)\s*)*<svg[\s>]/.test(start);
 }
 
 /** The whole body, or a failure as soon as it is declared or found to pass `limit` bytes. */
