@@ -51,7 +51,10 @@ function describe(target: Target): string {
   return `the ${target.role} "${target.name}"`;
 }
 
-/** Polls `read` until `done` holds of its value; fails with the last value after `timeout` ms. */
+/**
+ * Polls `read` until `done` holds of its value; fails with the last value after `timeout` ms. A
+ * read that fails (the page navigating under it) counts as not done yet.
+ */
 export async function until<T>(
   read: () => Promise<T>,
   done: (value: T) => boolean,
@@ -59,13 +62,18 @@ export async function until<T>(
   timeout = waitMs,
 ): Promise<T> {
   const deadline = Date.now() + timeout;
-  let value = await read();
-  while (!done(value)) {
-    if (Date.now() > deadline) throw new Error(`${what}: still ${JSON.stringify(value)} after ${timeout} ms`);
+  for (;;) {
+    let last: string;
+    try {
+      const value = await read();
+      if (done(value)) return value;
+      last = JSON.stringify(value);
+    } catch (error) {
+      last = `failing (${error instanceof Error ? error.message : String(error)})`;
+    }
+    if (Date.now() > deadline) throw new Error(`${what}: still ${last} after ${timeout} ms`);
     await new Promise((resolve) => setTimeout(resolve, 100));
-    value = await read();
   }
-  return value;
 }
 
 /** A page of Debian's Firefox at a television's size, driven over WebDriver BiDi. */
