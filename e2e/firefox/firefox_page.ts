@@ -164,16 +164,6 @@ export class FirefoxPage {
     return this.read<number>('[...document.querySelectorAll("video")].at(-1)?.currentTime ?? -1');
   }
 
-  /** Waits until the newest video has played past `seconds`. */
-  async waitForPlayback(seconds: number): Promise<void> {
-    await until(
-      () => this.currentTime(),
-      (time) => time > seconds,
-      `the video never played past ${seconds} s`,
-      20_000,
-    );
-  }
-
   /** Navigates inside the running app, as a push from a screen does; a reload would start the app anew. */
   async pushInApp(location: string): Promise<void> {
     await this.page.evaluate(`

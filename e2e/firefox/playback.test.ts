@@ -24,9 +24,18 @@ async function clickControl(page: FirefoxPage, name: string): Promise<void> {
   await page.click({ role: 'button', name });
 }
 
+/** Waits until the newest video has played past `seconds`; fails at once where the player gives up. */
 async function playsWithoutError(page: FirefoxPage, seconds = 0.5): Promise<void> {
-  await page.waitForPlayback(seconds);
-  assert.equal(await page.isShown({ text: unsupported }), false);
+  const outcome = await until(
+    async () => {
+      if (await page.isShown({ text: unsupported })) return 'unsupported';
+      return (await page.currentTime()) > seconds ? 'playing' : 'waiting';
+    },
+    (state) => state !== 'waiting',
+    `the video never played past ${seconds} s`,
+    20_000,
+  );
+  assert.equal(outcome, 'playing', `the player shows "${unsupported}"`);
 }
 
 test('a live channel plays from the Live TV tab', journey, () =>
