@@ -9,6 +9,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
+import { floods } from './figures/floods.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
 import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
@@ -47,6 +48,7 @@ const figures = [
   ['remote-keys', async (ctx) => remoteKeys(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
+  ['floods', async (ctx) => floods(ctx)],
 ];
 
 if (!webDir) ensureWebBuild();

@@ -10,7 +10,8 @@ import { seed, upgradeStoredCatalogue } from './db/seed';
 import { AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
-import { limitConnectionsPerAddress } from './http/connection_limits';
+import { clientAddresses } from './http/client_address';
+import { defaultTotalConnections, limitConnections } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
 import { installSecurityHeaders } from './http/security_headers';
@@ -55,8 +56,14 @@ export type ServerOptions = {
   bodyLimitBytes?: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutS?: number;
-  /** Open connections allowed from one client address. */
+  /** Open connections allowed from one client (an IPv4 address or an IPv6 /64). */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all; by default well below the process's open-file limit. */
+  maxConnections?: number;
+  /** Slowest a client may take an answer: `minBytes` per `windowMs` while any of it is unsent. */
+  sendMinRate?: { minBytes: number; windowMs: number };
+  /** Addresses (or subnets, "10.0.0.0/8") of reverse proxies whose X-Forwarded-For / Forwarded is believed. */
+  trustedProxies?: readonly string[];
   signInLimits?: SignInLimitOptions;
   refreshLimits?: RefreshLimitOptions;
   /** scrypt cost of new password hashes; stored hashes are checked at their own cost. */
@@ -125,6 +132,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const catalogue = new CatalogueRepository(db);
   // Changes when another connection commits to the file (an operator editing the catalogue).
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const clients = clientAddresses(options.trustedProxies ?? []);
   const services: Services = {
     tokens,
     accounts: new AccountRepository(db, now),
@@ -137,6 +145,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       () => dataVersion.get() as number,
       () => catalogue.forgetTotals(),
     ),
+    clients,
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
@@ -161,7 +170,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler,
     frameworkErrors: frameworkErrorHandler,
   });
-  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
+  limitConnections(app.server, {
+    perClient: options.maxConnectionsPerAddress ?? 64,
+    total: options.maxConnections ?? defaultTotalConnections(),
+    isProxy: clients.isProxy,
+    send: options.sendMinRate ?? { minBytes: 40 * 1024, windowMs: 10_000 },
+  });
   // Ended sessions and old tokens are cleared a step at a time on a timer, never by a request.
   let pruning: Promise<void> | null = null;
   const pruneTimer = setInterval(() => {

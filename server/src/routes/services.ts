@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { AccountRepository } from '../db/account_repository';
 import type { CatalogueRepository } from '../db/catalogue_repository';
 import type { AnswerCache } from '../http/answer_cache';
+import type { ClientAddresses } from '../http/client_address';
 import { ApiError } from '../http/api_error';
 import type { PasswordHasher } from '../security/password_hasher';
 import type { RefreshLimits, SignInLimits } from '../security/rate_limits';
@@ -17,6 +18,8 @@ export type Services = {
   /** Origin of the absolute URLs in answers to this request. */
   originOf: (request: FastifyRequest) => string;
   answers: AnswerCache;
+  /** Who the client behind a request is (through a trusted proxy, the address it names). */
+  clients: ClientAddresses;
 };
 
 // The user id behind the request's bearer access token.

@@ -20,7 +20,9 @@ describe('password hashing during a sign-in flood', () => {
 
   it('hashes two at a time on threads of its own, so a stream segment is served meanwhile', async () => {
     const hasher = new PasswordHasher(testPasswordCost, 2, 100);
-    const server = await startTestServer({ mediaDir: root, passwordHasher: hasher, signInLimits: { successes: 100 } });
+    // Limits that let one address's burst of sign-ins all reach the hasher.
+    const signInLimits = { successes: 100, failuresPerUserAndAddress: 100, failuresPerAddress: 100 };
+    const server = await startTestServer({ mediaDir: root, passwordHasher: hasher, signInLimits });
     try {
       let finished = 0;
       const flood = Array.from({ length: 50 }, () =>
@@ -43,7 +45,11 @@ describe('password hashing during a sign-in flood', () => {
   }, 60_000);
 
   it('refuses sign-ins beyond its queue with 503 instead of letting them pile up', async () => {
-    const server = await startTestServer({ hashThreads: 1, hashQueueLimit: 3, signInLimits: { successes: 100 } });
+    const server = await startTestServer({
+      hashThreads: 1,
+      hashQueueLimit: 3,
+      signInLimits: { successes: 100, failuresPerUserAndAddress: 100, failuresPerAddress: 100 },
+    });
     try {
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => server.call('POST', '/api/v2/auth/login', { body: login })),

@@ -64,7 +64,31 @@ export class PasswordHasher {
     const target = stored === null ? null : parseHash(stored);
     const { salt, key, options } = target ?? this.decoy;
     const derived = await this.derive(password, salt, key.length, options);
-    return target !== null && timingSafeEqual(derived, target.key);
+    const valid = target !== null && timingSafeEqual(derived, target.key);
+    // A wrong password for a hash of a lower cost would answer sooner than one for an
+    // unknown user (checked at the current cost): the difference is spent as well.
+    if (!valid) {
+      for (const N of this.fillerCosts(options)) {
+        await this.derive(password, salt, keyLength, scryptOptions({ ...this.cost, N }));
+      }
+    }
+    return valid;
+  }
+
+  // Powers of two of N, at the current r and p, that add up to the work the current cost
+  // needs beyond `checked`'s: scrypt's time grows with N·r·p.
+  private fillerCosts(checked: ParsedHash['options']): number[] {
+    const work = (checked.N ?? 0) * (checked.r ?? 0) * (checked.p ?? 0);
+    const unit = this.cost.r * this.cost.p;
+    let missing = Math.floor((this.cost.N * unit - work) / unit);
+    const costs: number[] = [];
+    for (let N = 2 ** 30; N >= 2; N /= 2) {
+      if (missing >= N) {
+        costs.push(N);
+        missing -= N;
+      }
+    }
+    return costs;
   }
 
   async hash(password: string): Promise<string> {

@@ -33,8 +33,10 @@ export class WindowCounter {
     return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
   }
 
-  add(key: string): void {
-    const times = [...this.recent(key), this.now()].slice(-this.limit);
+  /** Counts an event now; returns its time, by which `remove` takes it back. */
+  add(key: string): number {
+    const at = this.now();
+    const times = [...this.recent(key), at].slice(-this.limit);
     this.hits.delete(key);
     this.hits.set(key, times);
     while (this.hits.size > this.maxKeys) {
@@ -42,6 +44,16 @@ export class WindowCounter {
       if (oldest === undefined) break;
       this.hits.delete(oldest);
     }
+    return at;
+  }
+
+  /** Takes back one event counted at `at`, if it is still counted. */
+  remove(key: string, at: number): void {
+    const times = this.hits.get(key);
+    const index = times?.lastIndexOf(at) ?? -1;
+    if (times === undefined || index === -1) return;
+    times.splice(index, 1);
+    if (times.length === 0) this.hits.delete(key);
   }
 
   clear(key: string): void {
