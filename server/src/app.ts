@@ -21,7 +21,14 @@ import { catalogueRoutes } from './routes/catalogue_routes';
 import type { Services } from './routes/services';
 import { PasswordHasher } from './security/password_hasher';
 import { defaultCost, type PasswordCost } from './security/passwords';
-import { RefreshLimits, SignInLimits, type RefreshLimitOptions, type SignInLimitOptions } from './security/rate_limits';
+import {
+  RefreshLimits,
+  SignInLimits,
+  UncachedWorkLimits,
+  type RefreshLimitOptions,
+  type SignInLimitOptions,
+  type UncachedWorkOptions,
+} from './security/rate_limits';
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
 import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
@@ -66,6 +73,8 @@ export type ServerOptions = {
   trustedProxies?: readonly string[];
   signInLimits?: SignInLimitOptions;
   refreshLimits?: RefreshLimitOptions;
+  /** Catalogue answers built anew (not kept from before) per account and per client. */
+  uncachedWork?: UncachedWorkOptions;
   /** scrypt cost of new password hashes; stored hashes are checked at their own cost. */
   passwordCost?: PasswordCost;
   /** Threads hashing passwords, and hashes that may wait for one before sign-ins are refused. */
@@ -139,6 +148,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     catalogue,
     signInLimits: new SignInLimits(options.signInLimits, now),
     refreshLimits: new RefreshLimits(options.refreshLimits, now),
+    uncachedWork: new UncachedWorkLimits(options.uncachedWork, now),
     hasher,
     originOf,
     answers: new AnswerCache(

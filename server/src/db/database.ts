@@ -23,7 +23,13 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'movies_search'").get() !== undefined;
   db.exec(schema);
+  // A database made before the search indexes has them filled from its rows once.
+  if (!indexed) {
+    db.exec("INSERT INTO channels_search (channels_search) VALUES ('rebuild')");
+    db.exec("INSERT INTO movies_search (movies_search) VALUES ('rebuild')");
+  }
   return db;
 }
 

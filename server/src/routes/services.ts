@@ -5,7 +5,7 @@ import type { AnswerCache } from '../http/answer_cache';
 import type { ClientAddresses } from '../http/client_address';
 import { ApiError } from '../http/api_error';
 import type { PasswordHasher } from '../security/password_hasher';
-import type { RefreshLimits, SignInLimits } from '../security/rate_limits';
+import type { RefreshLimits, SignInLimits, UncachedWorkLimits } from '../security/rate_limits';
 import type { TokenStore } from '../security/token_store';
 
 export type Services = {
@@ -14,6 +14,7 @@ export type Services = {
   catalogue: CatalogueRepository;
   signInLimits: SignInLimits;
   refreshLimits: RefreshLimits;
+  uncachedWork: UncachedWorkLimits;
   hasher: PasswordHasher;
   /** Origin of the absolute URLs in answers to this request. */
   originOf: (request: FastifyRequest) => string;

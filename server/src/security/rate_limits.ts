@@ -139,3 +139,28 @@ export class RefreshLimits {
     return true;
   }
 }
+
+export type UncachedWorkOptions = { perAccount?: number; perClient?: number; windowMs?: number };
+
+// Answers built anew (a search, a page not asked for before) cost the database work that kept
+// ones do not: each account and each client may have only so many built per window, so that
+// distinct requests cannot keep the server from answering everyone else.
+export class UncachedWorkLimits {
+  private readonly accounts: WindowCounter;
+  private readonly clients: WindowCounter;
+
+  constructor(options: UncachedWorkOptions = {}, now: Clock = Date.now) {
+    const windowMs = options.windowMs ?? 10_000;
+    this.accounts = new WindowCounter(options.perAccount ?? 120, windowMs, now);
+    this.clients = new WindowCounter(options.perClient ?? 240, windowMs, now);
+  }
+
+  /** Counts one answer built for the account and client; the seconds to wait when over a limit, else null. */
+  take(userId: number, client: string): number | null {
+    const wait = Math.max(this.accounts.blockedFor(String(userId)) ?? 0, this.clients.blockedFor(client) ?? 0);
+    if (wait > 0) return wait;
+    this.accounts.add(String(userId));
+    this.clients.add(client);
+    return null;
+  }
+}
