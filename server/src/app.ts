@@ -10,7 +10,7 @@ import { seed, upgradeStoredCatalogue } from './db/seed';
 import { AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
-import { clientAddresses } from './http/client_address';
+import { clientAddresses, clientKey } from './http/client_address';
 import { defaultTotalConnections, limitConnections } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
@@ -250,7 +250,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
   mediaRoutes(app, options.mediaDir ?? null);
-  imageRoutes(app, services.catalogue);
+  imageRoutes(app, services.catalogue, (request) => clientKey(clients.of(request)));
   webAppRoutes(app, options.webDir ?? null, originOf);
   return app;
 }

@@ -6,7 +6,7 @@ import { ApiError } from '../http/api_error';
 import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_headers';
 import { livePlaylist, parseRecording, type Recording } from './live_playlist';
 import { checkRequestPath, fileInside } from './safe_path';
-import { ImageRenderer } from './raster_images';
+import { DrawingQueueFullError, ImageRenderer } from './raster_images';
 import type { ImageKind } from './svg_images';
 
 // Types the generic lookup gets wrong or leaves vague for streaming.
@@ -76,7 +76,11 @@ export function mediaRoutes(app: FastifyInstance, mediaDir: string | null, now: 
 
 const imageKinds: readonly ImageKind[] = ['logo', 'poster', 'package'];
 
-export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository): void {
+export function imageRoutes(
+  app: FastifyInstance,
+  catalogue: CatalogueRepository,
+  clientOf: (request: FastifyRequest) => string,
+): void {
   const renderer = new ImageRenderer();
   app.get('/images/*', async (request, reply) => {
     const check = checkRequestPath(request.raw.url ?? '', '/images/');
@@ -88,7 +92,13 @@ export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository
     if (kind === undefined || title === null) throw new ApiError(404, 'Not found');
     // The SVG addresses of older catalogues, and of favourites stored with them, lead to the picture.
     if (match?.[3] === 'svg') return reply.redirect(`/images/${kind}/${id}.webp`, 301);
-    const picture = await renderer.webp(kind, id, title);
+    let picture: Buffer;
+    try {
+      picture = await renderer.webp(kind, id, title, clientOf(request));
+    } catch (error) {
+      if (error instanceof DrawingQueueFullError) throw new ApiError(503, error.message, { 'retry-after': '1' });
+      throw error;
+    }
     return reply.type('image/webp').header('cache-control', 'public, max-age=86400').send(picture);
   });
 }
