@@ -21,11 +21,13 @@ CREATE TABLE IF NOT EXISTS devices (
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, device_id)
 );
+-- A session; device_id is the device it bound, whose removal ends it.
 CREATE TABLE IF NOT EXISTS token_families (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL
 );
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,

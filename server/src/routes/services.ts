@@ -23,13 +23,18 @@ export type Services = {
   clients: ClientAddresses;
 };
 
-// The user id behind the request's bearer access token.
-export function requireUser(request: FastifyRequest, tokens: TokenStore): number {
+// The session (and its user) behind the request's bearer access token.
+export function requireSession(request: FastifyRequest, tokens: TokenStore): { userId: number; sessionId: number } {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(header) : null;
   if (match === null) throw new ApiError(401, 'Unauthorized');
   const check = tokens.checkAccess(match[1] ?? '');
   if (check.kind === 'expired') throw new ApiError(401, 'Token expired');
   if (check.kind === 'invalid') throw new ApiError(401, 'Unauthorized');
-  return check.userId;
+  return { userId: check.userId, sessionId: check.sessionId };
+}
+
+// The user id behind the request's bearer access token.
+export function requireUser(request: FastifyRequest, tokens: TokenStore): number {
+  return requireSession(request, tokens).userId;
 }
