@@ -21,7 +21,7 @@ describe('TokenStore lifetimes', () => {
     const pair = store.signIn(1);
     expect(pair.expiresIn).toBe(60);
     now += 59_999;
-    expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'valid', userId: 1 });
+    expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'valid', userId: 1, sessionId: 1 });
     now += 1;
     expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'expired' });
   });
