@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db/database';
 import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
 import { seed, upgradeStoredCatalogue } from './db/seed';
-import { AnswerCache } from './http/answer_cache';
+import { addVary, AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
 import { clientAddresses, clientKey } from './http/client_address';
@@ -194,6 +194,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   pruneTimer.unref();
   app.addHook('onClose', async () => {
     clearInterval(pruneTimer);
+    tokens.close();
     await pruning;
     await hasher.close();
     db.close();
@@ -230,7 +231,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (origin === undefined || !corsOrigins.has(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
+      addVary(reply, 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)

@@ -44,6 +44,7 @@ export class PasswordHasher {
   private readonly running = new Map<Worker, Job>();
   private nextId = 1;
   private peak = 0;
+  private workDone = 0;
   // Checked for unknown users so that a wrong user name costs the same as a wrong password.
   private readonly decoy: ParsedHash;
 
@@ -58,6 +59,11 @@ export class PasswordHasher {
   /** The most hashes that ever ran at once. */
   get peakConcurrency(): number {
     return this.peak;
+  }
+
+  /** scrypt work done so far, as the sum of N·r·p over every key derived. */
+  get work(): number {
+    return this.workDone;
   }
 
   async verify(password: string, stored: string | null): Promise<boolean> {
@@ -117,6 +123,7 @@ export class PasswordHasher {
       const job = this.queue.shift() as Job;
       this.running.set(worker, job);
       this.peak = Math.max(this.peak, this.running.size);
+      this.workDone += (job.options.N ?? 0) * (job.options.r ?? 0) * (job.options.p ?? 0);
       const { resolve: _resolve, reject: _reject, ...message } = job;
       worker.postMessage(message);
     }

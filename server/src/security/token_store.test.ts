@@ -122,3 +122,29 @@ describe('TokenStore housekeeping', () => {
     expect(left).toEqual([3, 1, 0]);
   });
 });
+
+describe('TokenStore grace window', () => {
+  it('lets go of the pair it keeps for the window once the window has closed, unasked', async () => {
+    const db = openDatabase(':memory:');
+    db.prepare(
+      "INSERT INTO users (id, username, password_hash, full_name, max_devices) VALUES (1, 'u', 'x', 'U', 3)",
+    ).run();
+    const store = new TokenStore(db, {
+      accessTtlS: 60,
+      refreshTtlS: 3600,
+      refreshGraceS: 1,
+      sessionMaxAgeS: 86_400,
+      maxSessions: 3,
+    });
+    try {
+      const pair = store.signIn(1);
+      expect(store.refresh(pair.refreshToken).kind).toBe('rotated');
+      expect(store.heldReplacements).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 1_300));
+      expect(store.heldReplacements).toBe(0);
+    } finally {
+      store.close();
+      db.close();
+    }
+  });
+});

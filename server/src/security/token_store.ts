@@ -47,6 +47,8 @@ export class TokenStore {
   private readonly replacements = new Map<string, Replacement>();
   // Hash of a pair's refresh token → hash of the token it replaced.
   private readonly replacedBy = new Map<string, string>();
+  // Clears the pairs of closed windows, so that no plaintext token outlives its window.
+  private sweepTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly db: Db,
@@ -165,6 +167,34 @@ export class TokenStore {
     if (this.lifetimes.refreshGraceS <= 0) return;
     this.replacements.set(replacedHash, { pair, until: this.now() + this.lifetimes.refreshGraceS * 1000 });
     this.replacedBy.set(hashToken(pair.refreshToken), replacedHash);
+    this.scheduleSweep();
+  }
+
+  private scheduleSweep(): void {
+    if (this.sweepTimer !== null) return;
+    const first = this.replacements.values().next().value;
+    if (first === undefined) return;
+    this.sweepTimer = setTimeout(
+      () => {
+        this.sweepTimer = null;
+        this.sweep();
+        this.scheduleSweep();
+      },
+      Math.max(first.until - this.now(), 0) + 50,
+    );
+    this.sweepTimer.unref();
+  }
+
+  /** Pairs still held for a grace window. */
+  get heldReplacements(): number {
+    return this.replacements.size;
+  }
+
+  close(): void {
+    if (this.sweepTimer !== null) clearTimeout(this.sweepTimer);
+    this.sweepTimer = null;
+    this.replacements.clear();
+    this.replacedBy.clear();
   }
 
   private forget(replacedHash: string): void {
