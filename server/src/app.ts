@@ -184,7 +184,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     perClient: options.maxConnectionsPerAddress ?? 64,
     total: options.maxConnections ?? defaultTotalConnections(),
     isProxy: clients.isProxy,
-    send: options.sendMinRate ?? { minBytes: 40 * 1024, windowMs: 10_000 },
+    send: options.sendMinRate ?? { minBytes: 40_960, windowMs: 10_000 },
   });
   // Ended sessions and old tokens are cleared a step at a time on a timer, never by a request.
   let pruning: Promise<void> | null = null;
