@@ -55,8 +55,13 @@ if (!webDir) ensureWebBuild();
 buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
+// The throughput figures walk every page of the large catalogue with one account, as a crawler
+// would; the limit on answers built anew, there for that, is lifted so that serving is measured.
+const unlimited = { VELTO_UNCACHED_PER_ACCOUNT: '1000000000', VELTO_UNCACHED_PER_CLIENT: '1000000000' };
 const large =
-  wanted('grids') || wanted('remote-keys') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
+  wanted('grids') || wanted('remote-keys') || wanted('throughput')
+    ? await startBackend({ VELTO_SEED: 'large', ...unlimited })
+    : null;
 const browser = await launchBrowser();
 const rows = [];
 try {

@@ -56,14 +56,16 @@ function flood({ base, addresses, perAddress, next, headers }) {
   };
 }
 
-// The viewer's requests, one every `everyMs`, for `durationMs`: each one's time to its last byte.
-async function viewer(base, nextPath, durationMs, everyMs) {
+// The viewer's requests, one every `everyMs`, for `durationMs`: each one's time to its last byte,
+// and how many were not answered 200 (a refusal is no answer, however quick).
+async function viewer(base, nextPath, durationMs, everyMs, refusals) {
   const agent = agentFrom('127.0.0.1', 4);
   const times = [];
   const until = performance.now() + durationMs;
   while (performance.now() < until) {
     const { ms, status } = await timedGet(base + nextPath(), agent);
     if (status === 200) times.push(ms);
+    else refusals.count += 1;
     await sleep(everyMs);
   }
   agent.destroy();
@@ -79,6 +81,7 @@ export async function floods({ runs }) {
   const segment = { idle: [], flood: [] };
   const picture = { idle: [], flood: [] };
   const notes = [];
+  const refusals = { count: 0 };
   try {
     const { access_token: token } = await signInForTokens(backend.url, 'fresh', 'fresh1234');
     const searchHeaders = { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' };
@@ -104,7 +107,7 @@ export async function floods({ runs }) {
     };
 
     for (let round = 0; round < rounds; round++) {
-      segment.idle.push(p95(await viewer(backend.url, nextSegment, 3_000, 50)));
+      segment.idle.push(p95(await viewer(backend.url, nextSegment, 3_000, 50, refusals)));
       const searches = flood({
         base: backend.url,
         addresses: ['127.0.0.2', '127.0.0.3'],
@@ -113,10 +116,10 @@ export async function floods({ runs }) {
         headers: searchHeaders,
       });
       await sleep(500);
-      segment.flood.push(p95(await viewer(backend.url, nextSegment, 5_000, 50)));
+      segment.flood.push(p95(await viewer(backend.url, nextSegment, 5_000, 50, refusals)));
       notes.push(['search', await searches.end()]);
 
-      picture.idle.push(p95(await viewer(backend.url, nextViewerPicture, 3_000, 100)));
+      picture.idle.push(p95(await viewer(backend.url, nextViewerPicture, 3_000, 100, refusals)));
       const pictures = flood({
         base: backend.url,
         addresses: Array.from({ length: 8 }, (_, i) => `127.0.0.${10 + i}`),
@@ -124,12 +127,13 @@ export async function floods({ runs }) {
         next: nextFloodPicture,
       });
       await sleep(500);
-      picture.flood.push(p95(await viewer(backend.url, nextViewerPicture, 5_000, 100)));
+      picture.flood.push(p95(await viewer(backend.url, nextViewerPicture, 5_000, 100, refusals)));
       notes.push(['picture', await pictures.end()]);
     }
   } finally {
     await backend.stop();
   }
+  if (refusals.count > 0) console.log(`  the viewer's requests not answered 200: ${refusals.count}`);
   for (const [kind, statuses] of notes.slice(-2)) {
     console.log(`  ${kind} flood answers (last round): ${[...statuses].map(([s, n]) => `${s}: ${n}`).join(', ')}`);
   }

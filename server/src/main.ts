@@ -55,6 +55,10 @@ async function main(): Promise<void> {
     ),
     sendMinRate: { minBytes: integerSetting('VELTO_SEND_MIN_RATE', 4096, 1, 1_000_000_000) * 10, windowMs: 10_000 },
     trustedProxies: listSetting('VELTO_TRUSTED_PROXIES'),
+    uncachedWork: {
+      perAccount: integerSetting('VELTO_UNCACHED_PER_ACCOUNT', 120, 1, 1_000_000_000),
+      perClient: integerSetting('VELTO_UNCACHED_PER_CLIENT', 240, 1, 1_000_000_000),
+    },
     webDir: pathSetting('VELTO_WEB_DIR', join(repoDir, 'dist')),
     mediaDir: join(serverDir, 'media'),
     testControl: env.VELTO_TEST_CONTROL === '1',

@@ -13,12 +13,16 @@ describe('drawing pictures for many clients', () => {
     expect(order).toEqual(['a1', 'a2', 'b100', 'a3', 'a4', 'a5']);
   });
 
-  it('refuses a client beyond its share of the queue, and anyone once the queue is full', async () => {
+  it('refuses a client beyond its share of the queue, and a client already waiting once the queue is full', async () => {
     const renderer = new ImageRenderer(1, 32 * 1024 * 1024, 2, 3);
+    // One drawing, two waiting: a's share.
     const accepted = [1, 2, 3].map((id) => renderer.webp('poster', id, 'A', 'a'));
     expect(() => renderer.webp('poster', 4, 'A', 'a')).toThrow(DrawingQueueFullError);
     accepted.push(renderer.webp('poster', 5, 'B', 'b'));
-    expect(() => renderer.webp('poster', 6, 'C', 'c')).toThrow(DrawingQueueFullError);
+    // Three waiting in all: b, waiting already, is refused; c, with none waiting, still gets its turn.
+    expect(() => renderer.webp('poster', 6, 'B', 'b')).toThrow(DrawingQueueFullError);
+    accepted.push(renderer.webp('poster', 7, 'C', 'c'));
+    expect(() => renderer.webp('poster', 8, 'C', 'c')).toThrow(DrawingQueueFullError);
     // One already kept or being drawn is no new work.
     expect(renderer.webp('poster', 1, 'A', 'c')).toBe(accepted[0]);
     await Promise.all(accepted);

@@ -20,8 +20,9 @@ type Job = { draw: () => Promise<void> };
 // libuv's pool, so that file serving keeps threads of its own; drawn ones are kept, least
 // recently used out first beyond `maxBytes`. Pictures waiting to be drawn queue per client and
 // are drawn a client at a time in turn, so that one asking for thousands delays another's by
-// one picture per busy client; a client with `perClient` waiting, or a queue of `maxWaiting`,
-// is refused until some are drawn.
+// one picture per busy client. A client with `perClient` waiting is refused until some are
+// drawn, and so is one with any waiting once `maxWaiting` wait in all; a client with none
+// waiting always gets its turn.
 export class ImageRenderer {
   private readonly kept = new Map<string, Promise<Buffer>>();
   private readonly sizes = new Map<string, number>();
@@ -34,7 +35,7 @@ export class ImageRenderer {
   constructor(
     private readonly parallel = 2,
     private readonly maxBytes = 32 * 1024 * 1024,
-    private readonly perClient = 4,
+    private readonly perClient = 16,
     private readonly maxWaiting = 64,
   ) {}
 
@@ -74,7 +75,8 @@ export class ImageRenderer {
 
   private enqueue(client: string, draw: () => Promise<Buffer>): Promise<Buffer> {
     const queue = this.waiting.get(client) ?? [];
-    if (this.running >= this.parallel && (queue.length >= this.perClient || this.waitingCount >= this.maxWaiting)) {
+    const full = queue.length >= this.perClient || (queue.length > 0 && this.waitingCount >= this.maxWaiting);
+    if (this.running >= this.parallel && full) {
       throw new DrawingQueueFullError();
     }
     return new Promise<Buffer>((resolve, reject) => {
