@@ -123,7 +123,7 @@ export async function floods({ runs }) {
       const pictures = flood({
         base: backend.url,
         addresses: Array.from({ length: 8 }, (_, i) => `127.0.0.${10 + i}`),
-        perAddress: 8,
+        perAddress: 16,
         next: nextFloodPicture,
       });
       await sleep(500);
@@ -146,7 +146,7 @@ export async function floods({ runs }) {
       baselineName: 'the same segments, backend idle, p95',
     },
     {
-      figure: 'Viewer’s new picture during a picture flood (8 addresses × 8), p95',
+      figure: 'Viewer’s new picture during a picture flood (8 addresses × 16), p95',
       unit: 'ms',
       subject: summarise(picture.flood),
       baseline: summarise(picture.idle),
