@@ -265,8 +265,21 @@ describe('sign-in rate limit', () => {
     }
     expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
     expect(statuses.slice(20)).toEqual([429, 429]);
-    expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).toBe(429);
-    expect((await attempt('fresh', 'fresh1234', '127.0.0.4')).status).toBe(200);
+    // Only names that signed in there before are let in: the spray stays refused.
+    expect((await attempt('demo', 'demo1234', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).toBe(200);
+    expect((await attempt('victim-0', 'guess', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('demo', 'demo1234', '127.0.0.4')).status).toBe(200);
+  }, 60_000);
+
+  it('still lets in, at an address refused for spraying, a user who signed in there before', async () => {
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(200);
+    for (let i = 0; i < 20; i++) await attempt(`victim-${i}`, 'guess', '127.0.0.5');
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.5')).status).toBe(429);
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(200);
+    // Not for a guesser: that user's own failures there still count.
+    for (let i = 0; i < 5; i++) await attempt('demo', `guess-${i}`, '127.0.0.5');
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(429);
   }, 60_000);
 
   it('starts counting a user’s failures at an address afresh after a success there', async () => {

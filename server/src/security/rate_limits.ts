@@ -35,14 +35,18 @@ const floodMessage = 'Too many sign-ins. Try again in a few minutes.';
 // its own user-and-address count, so an account of one's own does not reopen a spray.
 // An attempt counts as a failure from the moment it is admitted, before its hash is checked:
 // a burst sent at once meets the limits as a sequence of failures would, not all at zero.
+// Several people share an address behind a household router: a user who signed in from an
+// address in the last day is still let in there while that address is refused for spraying.
 export class SignInLimits {
   private readonly pairFailures: WindowCounter;
   private readonly addressFailures: WindowCounter;
   private readonly userFailures: WindowCounter;
   private readonly successes: WindowCounter;
+  private readonly knownPairs: WindowCounter;
 
   constructor(options: SignInLimitOptions = {}, now: Clock = Date.now) {
     const windowMs = options.windowMs ?? 5 * 60_000;
+    this.knownPairs = new WindowCounter(1, 24 * 3600_000, now);
     this.pairFailures = new WindowCounter(options.failuresPerUserAndAddress ?? 5, windowMs, now);
     this.addressFailures = new WindowCounter(options.failuresPerAddress ?? 20, windowMs, now);
     this.userFailures = new WindowCounter(12, windowMs, now);
@@ -52,7 +56,8 @@ export class SignInLimits {
   admit(username: string, address: string): Verdict {
     const pairKey = `${username}\n${address}`;
     const pair = this.pairFailures.blockedFor(pairKey);
-    const spray = this.addressFailures.blockedFor(address);
+    const known = this.knownPairs.count(pairKey) > 0;
+    const spray = known ? null : this.addressFailures.blockedFor(address);
     if (pair !== null || spray !== null) {
       return { kind: 'blocked', retryAfterS: Math.max(pair ?? 0, spray ?? 0), message: failedMessage };
     }
@@ -81,6 +86,7 @@ export class SignInLimits {
         succeeded: () => {
           if (!withdraw()) return;
           this.pairFailures.clear(pairKey);
+          this.knownPairs.add(pairKey);
           this.successes.add(`address:${address}`);
           this.successes.add(`user:${username}`);
         },

@@ -1,7 +1,7 @@
 type Clock = () => number;
 
-// Counts events per key in a sliding window, up to `limit` (nothing beyond the limit needs
-// remembering). The oldest keys are dropped first, so a flood of made-up keys cannot grow
+// Counts events per key in a sliding window, up to twice `limit` (nothing far beyond the limit
+// needs remembering). The oldest keys are dropped first, so a flood of made-up keys cannot grow
 // memory without bound.
 export class WindowCounter {
   private readonly hits = new Map<string, number[]>();
@@ -36,7 +36,9 @@ export class WindowCounter {
   /** Counts an event now; returns its time, by which `remove` takes it back. */
   add(key: string): number {
     const at = this.now();
-    const times = [...this.recent(key), at].slice(-this.limit);
+    // Twice the limit, so that an event taken back (`remove`) does not leave the key below a
+    // limit it had reached.
+    const times = [...this.recent(key), at].slice(-2 * this.limit);
     this.hits.delete(key);
     this.hits.set(key, times);
     while (this.hits.size > this.maxKeys) {
