@@ -9,6 +9,7 @@ import { precompress } from '../scripts/precompress.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
+import { floods } from './figures/floods.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
 import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
@@ -47,14 +48,20 @@ const figures = [
   ['remote-keys', async (ctx) => remoteKeys(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
+  ['floods', async (ctx) => floods(ctx)],
 ];
 
 if (!webDir) ensureWebBuild();
 buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
+// The throughput figures walk every page of the large catalogue with one account, as a crawler
+// would; the limit on answers built anew, there for that, is lifted so that serving is measured.
+const unlimited = { VELTO_UNCACHED_PER_ACCOUNT: '1000000000', VELTO_UNCACHED_PER_CLIENT: '1000000000' };
 const large =
-  wanted('grids') || wanted('remote-keys') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
+  wanted('grids') || wanted('remote-keys') || wanted('throughput')
+    ? await startBackend({ VELTO_SEED: 'large', ...unlimited })
+    : null;
 const browser = await launchBrowser();
 const rows = [];
 try {

@@ -7,9 +7,17 @@ import autocannon from 'autocannon';
 import { signInForTokens } from '../lib/backend.mjs';
 import { summarise } from '../lib/stats.mjs';
 
+// autocannon keeps every answer's body as text (appending each chunk to a string), which for a
+// compressed answer means decoding binary bytes as UTF-8: about 1 ms per 49 KB in the client,
+// more than the server spends on sending it. Nothing reads the bodies, so they are not kept;
+// bytes are still counted from the socket.
+function withoutBodies(client) {
+  client.pipelinedRequests.addBody = () => {};
+}
+
 function run(options) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: 16, duration: 4, ...options }, (error, result) =>
+    autocannon({ connections: 16, duration: 4, setupClient: withoutBodies, ...options }, (error, result) =>
       error ? reject(error) : resolve(result),
     );
   });

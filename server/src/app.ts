@@ -7,10 +7,11 @@ import { openDatabase, type Db } from './db/database';
 import { acquireServeLock } from './db/serve_lock';
 import { largeCatalogue } from './db/large_catalogue';
 import { seed, upgradeStoredCatalogue } from './db/seed';
-import { AnswerCache } from './http/answer_cache';
+import { addVary, AnswerCache } from './http/answer_cache';
 import { ApiError } from './http/api_error';
 import { clientErrorHandler, frameworkErrorHandler } from './http/client_errors';
-import { limitConnectionsPerAddress } from './http/connection_limits';
+import { clientAddresses, clientKey } from './http/client_address';
+import { defaultTotalConnections, limitConnections } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
 import { installSecurityHeaders } from './http/security_headers';
@@ -20,7 +21,14 @@ import { catalogueRoutes } from './routes/catalogue_routes';
 import type { Services } from './routes/services';
 import { PasswordHasher } from './security/password_hasher';
 import { defaultCost, type PasswordCost } from './security/passwords';
-import { RefreshLimits, SignInLimits, type RefreshLimitOptions, type SignInLimitOptions } from './security/rate_limits';
+import {
+  RefreshLimits,
+  SignInLimits,
+  UncachedWorkLimits,
+  type RefreshLimitOptions,
+  type SignInLimitOptions,
+  type UncachedWorkOptions,
+} from './security/rate_limits';
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
 import { contractPictureUrls, pictureServer } from './web/contract_pictures';
@@ -56,10 +64,18 @@ export type ServerOptions = {
   bodyLimitBytes?: number;
   /** Time a client has to send a whole request, headers and body. */
   requestTimeoutS?: number;
-  /** Open connections allowed from one client address. */
+  /** Open connections allowed from one client (an IPv4 address or an IPv6 /64). */
   maxConnectionsPerAddress?: number;
+  /** Open connections allowed in all; by default well below the process's open-file limit. */
+  maxConnections?: number;
+  /** Slowest a client may take an answer: `minBytes` per `windowMs` while any of it is unsent. */
+  sendMinRate?: { minBytes: number; windowMs: number };
+  /** Addresses (or subnets, "10.0.0.0/8") of reverse proxies whose X-Forwarded-For / Forwarded is believed. */
+  trustedProxies?: readonly string[];
   signInLimits?: SignInLimitOptions;
   refreshLimits?: RefreshLimitOptions;
+  /** Catalogue answers built anew (not kept from before) per account and per client. */
+  uncachedWork?: UncachedWorkOptions;
   /** scrypt cost of new password hashes; stored hashes are checked at their own cost. */
   passwordCost?: PasswordCost;
   /** Threads hashing passwords, and hashes that may wait for one before sign-ins are refused. */
@@ -139,12 +155,14 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   };
   // Changes when another connection commits to the file (an operator editing the catalogue).
   const dataVersion = db.prepare('PRAGMA data_version').pluck();
+  const clients = clientAddresses(options.trustedProxies ?? []);
   const services: Services = {
     tokens,
     accounts: new AccountRepository(db, now),
     catalogue,
     signInLimits: new SignInLimits(options.signInLimits, now),
     refreshLimits: new RefreshLimits(options.refreshLimits, now),
+    uncachedWork: new UncachedWorkLimits(options.uncachedWork, now),
     hasher,
     originOf,
     answers: new AnswerCache(
@@ -153,6 +171,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     ),
     contractOnly,
     urlsFor: contractOnly ? (origin) => contractPictureUrls(origin, picturePort) : urlsFrom,
+    clients,
   };
 
   // Logging stays off: request lines would carry tokens and passwords in bodies and headers.
@@ -177,7 +196,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler,
     frameworkErrors: frameworkErrorHandler,
   });
-  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? 64);
+  limitConnections(app.server, {
+    perClient: options.maxConnectionsPerAddress ?? 64,
+    total: options.maxConnections ?? defaultTotalConnections(),
+    isProxy: clients.isProxy,
+    send: options.sendMinRate ?? { minBytes: 40_960, windowMs: 10_000 },
+  });
   // Ended sessions and old tokens are cleared a step at a time on a timer, never by a request.
   let pruning: Promise<void> | null = null;
   const pruneTimer = setInterval(() => {
@@ -195,6 +219,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     await pictures?.close();
     clearInterval(pruneTimer);
+    tokens.close();
     await pruning;
     await hasher.close();
     db.close();
@@ -231,7 +256,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (origin === undefined || !corsOrigins.has(origin)) return;
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply.header('access-control-allow-origin', origin);
+      addVary(reply, 'Origin');
       if (request.method === 'OPTIONS') {
         return reply
           .code(204)
@@ -251,7 +277,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
   mediaRoutes(app, options.mediaDir ?? null);
-  imageRoutes(app, services.catalogue, contractOnly);
+  imageRoutes(app, services.catalogue, (request) => clientKey(clients.of(request)), contractOnly);
   webAppRoutes(app, options.webDir ?? null, originOf);
   return app;
 }

@@ -71,11 +71,19 @@ describe('main', () => {
     // Seeding hashes the chosen password at the full cost, which a busy machine makes slow.
   }, 60_000);
 
-  it('refuses a malformed setting with a message and a failure code', async () => {
-    const { child, output } = start({ VELTO_ACCESS_TTL_S: 'soon' });
-    expect(await exited(child)).toBe(1);
-    expect(output()).toContain('VELTO_ACCESS_TTL_S must be an integer');
-  }, 20_000);
+  it.each([
+    [{ VELTO_ACCESS_TTL_S: 'soon' }, 'VELTO_ACCESS_TTL_S must be an integer'],
+    [{ VELTO_TRUSTED_PROXIES: '10.0.0.1, proxy.example' }, 'not an address or subnet: proxy.example'],
+    [{ VELTO_MAX_CONNECTIONS: '100000000' }, 'VELTO_MAX_CONNECTIONS must be an integer between 1 and'],
+  ])(
+    'refuses the malformed setting %j with a message and a failure code',
+    async (env, message) => {
+      const { child, output } = start(env);
+      expect(await exited(child)).toBe(1);
+      expect(output()).toContain(message);
+    },
+    20_000,
+  );
 });
 
 describe('two servers started on one new database file at once', () => {

@@ -1,6 +1,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer, type SeedKind } from './app';
+import { defaultTotalConnections, openFileLimit } from './http/connection_limits';
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(serverDir, '..');
@@ -45,6 +46,19 @@ async function main(): Promise<void> {
     refreshGraceS: integerSetting('VELTO_REFRESH_GRACE_S', 10, 0, 60),
     requestTimeoutS: integerSetting('VELTO_REQUEST_TIMEOUT_S', 10, 1, 600),
     maxConnectionsPerAddress: integerSetting('VELTO_MAX_CONNECTIONS_PER_ADDRESS', 64, 1, 100_000),
+    // Below the open-file limit, with room for the files the server itself opens.
+    maxConnections: integerSetting(
+      'VELTO_MAX_CONNECTIONS',
+      defaultTotalConnections(),
+      1,
+      Math.max(1, openFileLimit() - 64),
+    ),
+    sendMinRate: { minBytes: integerSetting('VELTO_SEND_MIN_RATE', 4096, 1, 1_000_000_000) * 10, windowMs: 10_000 },
+    trustedProxies: listSetting('VELTO_TRUSTED_PROXIES'),
+    uncachedWork: {
+      perAccount: integerSetting('VELTO_UNCACHED_PER_ACCOUNT', 120, 1, 1_000_000_000),
+      perClient: integerSetting('VELTO_UNCACHED_PER_CLIENT', 240, 1, 1_000_000_000),
+    },
     webDir: pathSetting('VELTO_WEB_DIR', join(repoDir, 'dist')),
     mediaDir: join(serverDir, 'media'),
     testControl: env.VELTO_TEST_CONTROL === '1',

@@ -78,6 +78,10 @@ export class AccountRepository {
       deviceCount: db.prepare('SELECT count(*) AS n FROM devices WHERE user_id = ?'),
       touchDevice: db.prepare('UPDATE devices SET last_login = ? WHERE id = ?'),
       deleteDevice: db.prepare('DELETE FROM devices WHERE id = ? AND user_id = ?'),
+      endDeviceSessions: db.prepare(
+        `UPDATE token_families SET revoked_at = ?
+         WHERE device_id = ? AND user_id = ? AND id != ? AND revoked_at IS NULL`,
+      ),
       setPasswordHash: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
       insertDevice: db.prepare(
         `INSERT INTO devices (user_id, device_name, device_type, device_id, last_login, created_at)
@@ -127,8 +131,13 @@ export class AccountRepository {
     })();
   }
 
-  // Only the account's own devices: another account's id reads as unknown.
-  removeDevice(userId: number, deviceId: number): boolean {
-    return this.statements.deleteDevice.run(deviceId, userId).changes > 0;
+  // Only the account's own devices: another account's id reads as unknown. The sessions that
+  // bound the device end with it, except the one asking, which stays signed in (without a
+  // device, so that it can bind one again).
+  removeDevice(userId: number, deviceId: number, askingSession: number): boolean {
+    return this.db.transaction(() => {
+      this.statements.endDeviceSessions.run(this.now(), deviceId, userId, askingSession);
+      return this.statements.deleteDevice.run(deviceId, userId).changes > 0;
+    })();
   }
 }

@@ -84,6 +84,18 @@ const movieColumns = `m.id, m.name, cat.name AS category, m.year, m.area, m.lang
   m.poster_image AS posterImage, m.description`;
 const movieFilter =
   '(@search IS NULL OR instr(m.name_folded, @search) > 0) AND (@category IS NULL OR cat.name = @category)';
+const movieJoins = 'JOIN movies m ON m.id = s.rowid LEFT JOIN categories cat ON cat.id = m.category_id';
+const movieIndexedFilter = 'movies_search MATCH @match AND (@category IS NULL OR cat.name = @category)';
+
+// The search index matches runs of three characters: a shorter term is looked for row by row.
+function indexable(term: string | null): term is string {
+  return term !== null && [...term].length >= 3;
+}
+
+// A term as a phrase of the index's query language: any text, with its quotes doubled.
+function phrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
+}
 
 function flag(value: number | null): boolean | null {
   return value === null ? null : value !== 0;
@@ -105,6 +117,13 @@ export class CatalogueRepository {
         )
         .raw(true),
       channelSearchCount: db.prepare('SELECT count(*) FROM channels c WHERE instr(c.name_folded, ?) > 0').pluck(true),
+      channelIndexedPage: db
+        .prepare(
+          `SELECT ${channelColumns} FROM channels_search s JOIN channels c ON c.id = s.rowid
+           WHERE channels_search MATCH ? ORDER BY s.rowid LIMIT ? OFFSET ?`,
+        )
+        .raw(true),
+      channelIndexedCount: db.prepare('SELECT count(*) FROM channels_search WHERE channels_search MATCH ?').pluck(true),
       channel: db.prepare(`SELECT ${channelColumns} FROM channels c WHERE c.id = ?`).raw(true),
       packages: db.prepare(
         'SELECT id, name, price, image_path AS imagePath, image_visible AS imageVisible FROM packages ORDER BY id',
@@ -122,6 +141,13 @@ export class CatalogueRepository {
       ),
       movieCount: db.prepare(
         `SELECT count(*) AS n FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id WHERE ${movieFilter}`,
+      ),
+      movieIndexedPage: db.prepare(
+        `SELECT ${movieColumns} FROM movies_search s ${movieJoins}
+         WHERE ${movieIndexedFilter} ORDER BY s.rowid LIMIT @limit OFFSET @offset`,
+      ),
+      movieIndexedCount: db.prepare(
+        `SELECT count(*) AS n FROM movies_search s ${movieJoins} WHERE ${movieIndexedFilter}`,
       ),
       movie: db.prepare(
         `SELECT ${movieColumns} FROM movies m LEFT JOIN categories cat ON cat.id = m.category_id WHERE m.id = ?`,
@@ -170,15 +196,21 @@ export class CatalogueRepository {
 
   channels(paging: Paging, search: string | null, url: UrlResolver): Page<ChannelJson> {
     const offset = (paging.page - 1) * paging.perPage;
-    const { channelPage, channelCount, channelSearchPage, channelSearchCount } = this.statements;
+    const st = this.statements;
     const term = search === null ? null : foldName(search);
-    const rows = (
-      term === null ? channelPage.all(paging.perPage, offset) : channelSearchPage.all(term, paging.perPage, offset)
-    ) as ChannelRow[];
-    const total = this.total(
-      `channels\n${term ?? ''}`,
-      () => (term === null ? channelCount.get() : channelSearchCount.get(term)) as number,
-    );
+    let rows: ChannelRow[];
+    let count: () => number;
+    if (term === null) {
+      rows = st.channelPage.all(paging.perPage, offset) as ChannelRow[];
+      count = () => st.channelCount.get() as number;
+    } else if (indexable(term)) {
+      rows = st.channelIndexedPage.all(phrase(term), paging.perPage, offset) as ChannelRow[];
+      count = () => st.channelIndexedCount.get(phrase(term)) as number;
+    } else {
+      rows = st.channelSearchPage.all(term, paging.perPage, offset) as ChannelRow[];
+      count = () => st.channelSearchCount.get(term) as number;
+    }
+    const total = this.total(`channels\n${term ?? ''}`, count);
     return { items: rows.map((r) => this.channelJson(r, url)), total };
   }
 
@@ -224,14 +256,15 @@ export class CatalogueRepository {
   }
 
   movies(paging: Paging, search: string | null, category: string | null, url: UrlResolver): Page<MovieJson> {
-    const filter = { search: search === null ? null : foldName(search), category };
-    const rows = this.statements.moviePage.all({
-      ...filter,
-      limit: paging.perPage,
-      offset: (paging.page - 1) * paging.perPage,
-    }) as MovieRow[];
-    const total = this.total(`movies\n${filter.search ?? ''}\n${category ?? ''}`, () => {
-      const { n } = this.statements.movieCount.get(filter) as { n: number };
+    const term = search === null ? null : foldName(search);
+    const window = { limit: paging.perPage, offset: (paging.page - 1) * paging.perPage };
+    const st = this.statements;
+    const indexed = indexable(term);
+    const [page, counted] = indexed ? [st.movieIndexedPage, st.movieIndexedCount] : [st.moviePage, st.movieCount];
+    const filter = indexed ? { match: phrase(term), category } : { search: term, category };
+    const rows = page.all({ ...filter, ...window }) as MovieRow[];
+    const total = this.total(`movies\n${term ?? ''}\n${category ?? ''}`, () => {
+      const { n } = counted.get(filter) as { n: number };
       return n;
     });
     return { items: this.withSources(rows, url), total };

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,5 +55,23 @@ describe('the database file', () => {
     const server = await startTestServer({ dbPath });
     await server.signIn();
     await server.close();
+  });
+
+  it('keeps the sessions of a file made before sessions were tied to devices, and ties them from then on', async () => {
+    const dbPath = join(dir, 'velto.db');
+    const old = new Database(dbPath);
+    old.exec(
+      'CREATE TABLE token_families (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, created_at INTEGER NOT NULL, revoked_at INTEGER)',
+    );
+    old.prepare('INSERT INTO token_families (user_id, created_at) VALUES (1, 0)').run();
+    old.close();
+    const db = openDatabase(dbPath);
+    try {
+      expect(db.prepare('SELECT id, device_id AS deviceId FROM token_families').all()).toEqual([
+        { id: 1, deviceId: null },
+      ]);
+    } finally {
+      db.close();
+    }
   });
 });

@@ -23,7 +23,19 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   if (!inMemory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  const indexed = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'movies_search'").get() !== undefined;
   db.exec(schema);
+  // Sessions of a database made before they were tied to devices.
+  const sessionColumns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('token_families');
+  if (!sessionColumns.includes('device_id')) {
+    db.exec('ALTER TABLE token_families ADD COLUMN device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS token_families_device ON token_families(device_id) WHERE device_id IS NOT NULL');
+  // A database made before the search indexes has them filled from its rows once.
+  if (!indexed) {
+    db.exec("INSERT INTO channels_search (channels_search) VALUES ('rebuild')");
+    db.exec("INSERT INTO movies_search (movies_search) VALUES ('rebuild')");
+  }
   return db;
 }
 

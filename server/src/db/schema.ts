@@ -21,11 +21,13 @@ CREATE TABLE IF NOT EXISTS devices (
   created_at INTEGER NOT NULL,
   UNIQUE (user_id, device_id)
 );
+-- A session; device_id is the device it bound, whose removal ends it.
 CREATE TABLE IF NOT EXISTS token_families (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL
 );
 CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -108,4 +110,32 @@ CREATE TABLE IF NOT EXISTS movie_sources (
   video_name TEXT,
   PRIMARY KEY (movie_id, position)
 );
+-- Searches find a substring of the folded name through an index of its three-character runs,
+-- kept in step with the tables by triggers (an operator may edit the catalogue).
+CREATE VIRTUAL TABLE IF NOT EXISTS channels_search USING fts5(
+  name_folded, content='channels', content_rowid='id', tokenize='trigram case_sensitive 1'
+);
+CREATE TRIGGER IF NOT EXISTS channels_search_insert AFTER INSERT ON channels BEGIN
+  INSERT INTO channels_search (rowid, name_folded) VALUES (new.id, new.name_folded);
+END;
+CREATE TRIGGER IF NOT EXISTS channels_search_delete AFTER DELETE ON channels BEGIN
+  INSERT INTO channels_search (channels_search, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+END;
+CREATE TRIGGER IF NOT EXISTS channels_search_update AFTER UPDATE OF name_folded ON channels BEGIN
+  INSERT INTO channels_search (channels_search, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+  INSERT INTO channels_search (rowid, name_folded) VALUES (new.id, new.name_folded);
+END;
+CREATE VIRTUAL TABLE IF NOT EXISTS movies_search USING fts5(
+  name_folded, content='movies', content_rowid='id', tokenize='trigram case_sensitive 1'
+);
+CREATE TRIGGER IF NOT EXISTS movies_search_insert AFTER INSERT ON movies BEGIN
+  INSERT INTO movies_search (rowid, name_folded) VALUES (new.id, new.name_folded);
+END;
+CREATE TRIGGER IF NOT EXISTS movies_search_delete AFTER DELETE ON movies BEGIN
+  INSERT INTO movies_search (movies_search, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+END;
+CREATE TRIGGER IF NOT EXISTS movies_search_update AFTER UPDATE OF name_folded ON movies BEGIN
+  INSERT INTO movies_search (movies_search, rowid, name_folded) VALUES ('delete', old.id, old.name_folded);
+  INSERT INTO movies_search (rowid, name_folded) VALUES (new.id, new.name_folded);
+END;
 `;

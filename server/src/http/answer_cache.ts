@@ -7,6 +7,22 @@ const gzipAsync = promisify(gzip);
 
 type Entry = { json: string; bytes: number; br?: Promise<Buffer>; gzip?: Promise<Buffer> };
 
+// What a kept answer costs beyond its text and key (both UTF-16 in memory): the map's entry,
+// the entry object and the promises of its compressed forms.
+const entryOverhead = 200;
+
+/** Adds `value` to the answer's Vary header instead of replacing what is there (Origin, with CORS). */
+export function addVary(reply: FastifyReply, value: string): void {
+  const current = reply.getHeader('vary');
+  const listed = typeof current === 'string' ? current : Array.isArray(current) ? current.join(', ') : '';
+  const names = listed
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+  if (names.some((name) => name.toLowerCase() === value.toLowerCase())) return;
+  reply.header('vary', [...names, value].join(', '));
+}
+
 // Smaller answers go out as they are: compressing them costs more than it saves.
 const compressFrom = 1024;
 
@@ -59,15 +75,38 @@ export class AnswerCache {
       return found;
     }
     const json = JSON.stringify(build());
-    const entry: Entry = { json, bytes: json.length * 2 };
+    const entry: Entry = { json, bytes: 0 };
     this.entries.set(key, entry);
-    this.bytes += entry.bytes;
+    this.grow(key, entry, (key.length + json.length) * 2 + entryOverhead);
+    return entry;
+  }
+
+  // Counts `bytes` more for the kept entry, then lets the least recently used others go.
+  private grow(key: string, entry: Entry, bytes: number): void {
+    if (this.entries.get(key) !== entry) return;
+    entry.bytes += bytes;
+    this.bytes += bytes;
     for (const [oldKey, old] of this.entries) {
       if (this.bytes <= this.maxBytes || oldKey === key) break;
       this.entries.delete(oldKey);
       this.bytes -= old.bytes;
     }
-    return entry;
+  }
+
+  // The compressed form, made once and counted in the entry's size once it is there.
+  private packed(key: string, entry: Entry, encoding: 'br' | 'gzip'): Promise<Buffer> {
+    const known = entry[encoding];
+    if (known !== undefined) return known;
+    const making =
+      encoding === 'br'
+        ? brotli(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipAsync(entry.json, { level: 6 });
+    entry[encoding] = making;
+    making.then(
+      (body) => this.grow(key, entry, body.length),
+      () => undefined,
+    );
+    return making;
   }
 
   // Sends the answer for `key`, built by `build` when it is not kept; failures `build` throws
@@ -76,14 +115,10 @@ export class AnswerCache {
     const entry = this.entry(key, build);
     reply.type('application/json; charset=utf-8');
     if (entry.json.length < compressFrom) return reply.send(entry.json);
-    reply.header('vary', 'accept-encoding');
+    addVary(reply, 'accept-encoding');
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     if (encoding === null) return reply.send(entry.json);
-    const packed =
-      encoding === 'br'
-        ? (entry.br ??= brotli(entry.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }))
-        : (entry.gzip ??= gzipAsync(entry.json, { level: 6 }));
-    const body = await packed;
+    const body = await this.packed(key, entry, encoding);
     return reply.header('content-encoding', encoding).send(body);
   }
 }

@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { openRaw } from '../testing/raw_http';
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { addressKey } from './connection_limits';
+import { clientKey } from './client_address';
 
 async function health(origin: string): Promise<number> {
   return (await fetch(`${origin}/api/v2/health`)).status;
@@ -71,13 +74,69 @@ describe('connections per client address', () => {
     expect(await health(server.origin)).toBe(200);
   });
 
+  it('refuses connections beyond the total, whatever address they come from', async () => {
+    const capped = await startTestServer({ maxConnectionsPerAddress: 64, maxConnections: 3 });
+    try {
+      const held = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((a) => openRaw(capped.origin, a)));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const extra = await openRaw(capped.origin, '127.0.0.5');
+      extra.socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\n\r\n');
+      await extra.closed;
+      expect(extra.received()).toBe('');
+      held[0]?.socket.destroy();
+      await held[0]?.closed;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const next = await openRaw(capped.origin, '127.0.0.5');
+      next.socket.write('GET /api/v2/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+      await next.closed;
+      expect(next.received()).toMatch(/^HTTP\/1\.1 200 /);
+      held.forEach((h) => h.socket.destroy());
+    } finally {
+      await capped.close();
+    }
+  });
+
   it.each([
     ['::ffff:10.0.0.5', '10.0.0.5'],
     ['10.0.0.5', '10.0.0.5'],
-    ['2001:DB8::1', '2001:db8::1'],
-    ['::ffff:abcd', '::ffff:abcd'],
+    ['2001:DB8::1', '2001:db8:0:0::/64'],
+    ['2001:db8:0:0:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['2001:db8:a:b:c::', '2001:db8:a:b::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
     [undefined, 'unknown'],
   ])('counts %s as %s', (address, key) => {
-    expect(addressKey(address)).toBe(key);
+    expect(clientKey(address)).toBe(key);
   });
+});
+
+describe('slow readers', () => {
+  let root: string;
+  let server: TestServer;
+  const size = 48 * 1024 * 1024;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'velto-slow-'));
+    mkdirSync(join(root, 'mp4'));
+    writeFileSync(join(root, 'mp4', 'big.mp4'), Buffer.alloc(size, 1));
+    server = await startTestServer({ mediaDir: root, sendMinRate: { minBytes: 256 * 1024, windowMs: 1_000 } });
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('cuts a download its client has stopped reading, and sends it whole to one that reads', async () => {
+    const slow = await openRaw(server.origin);
+    slow.socket.pause();
+    slow.socket.write('GET /media/mp4/big.mp4 HTTP/1.1\r\nHost: x\r\n\r\n');
+    // A paused socket does not see the server close it until it reads again.
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    slow.socket.resume();
+    await slow.closed;
+    expect(slow.received().length).toBeLessThan(size);
+
+    const whole = await fetch(`${server.origin}/media/mp4/big.mp4`);
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+  }, 30_000);
 });

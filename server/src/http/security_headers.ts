@@ -20,9 +20,10 @@ export function installSecurityHeaders(app: FastifyInstance): void {
 export type InlineHashes = { scripts: string[] };
 
 // The inline scripts the exported page carries, allowed by their hashes instead of allowing
-// inline code at all.
+// inline code at all. A browser hashes a script after turning its line endings into "\n", so
+// the page's are turned alike first.
 export function inlineHashes(html: string): InlineHashes {
-  const scripts = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/gi)].map(
+  const scripts = [...html.replace(/\r\n?/g, '\n').matchAll(/<script(?![^>]*\ssrc=)[^>]*>([^]*?)<\/script>/gi)].map(
     (match) =>
       `'sha256-${createHash('sha256')
         .update(match[1] ?? '', 'utf8')

@@ -40,6 +40,11 @@ describe('device binding', () => {
     expect(await devices()).toEqual([device]);
   });
 
+  it('tells no cache to keep the account', async () => {
+    const answer = await server.call('GET', '/api/v2/me', { token });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('returns the existing binding when the same device binds again', async () => {
     const first = (await bind('same-device')).body as Answer<Device>;
     const again = await bind('same-device', 'Renamed');
@@ -160,6 +165,38 @@ describe('removing a device', () => {
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ status: 'error', message: 'Device not found' });
     expect(await deviceIds(demo)).toEqual(before);
+  });
+
+  it('ends the sessions of the device removed, and keeps the one that asked and the others', async () => {
+    const box = await server.signIn('fresh', 'fresh1234');
+    const device = await bind(box.access, 'box');
+    const alsoBox = await server.signIn('fresh', 'fresh1234');
+    await bind(alsoBox.access, 'box');
+    const phone = await server.signIn('fresh', 'fresh1234');
+    await bind(phone.access, 'phone');
+    // `fresh` is a session that never bound a device.
+    expect((await remove(fresh, device.id)).status).toBe(200);
+
+    for (const ended of [box, alsoBox]) {
+      expect((await server.call('GET', '/api/v2/channels', { token: ended.access })).status).toBe(401);
+      const refresh = await server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: ended.refresh } });
+      expect(refresh.status).toBe(401);
+    }
+    for (const kept of [phone.access, fresh]) {
+      expect((await server.call('GET', '/api/v2/channels', { token: kept })).status).toBe(200);
+    }
+  });
+
+  it('keeps the session that removes its own device signed in, free to bind it again', async () => {
+    const box = await server.signIn('fresh', 'fresh1234');
+    const device = await bind(box.access, 'box');
+    expect((await remove(box.access, device.id)).status).toBe(200);
+    expect(await deviceIds(box.access)).toEqual([]);
+    const again = await bind(box.access, 'box');
+    expect(again.deviceId).toBe('box');
+    // Bound again, the session goes with the device the next time it is removed elsewhere.
+    expect((await remove(fresh, again.id)).status).toBe(200);
+    expect((await server.call('GET', '/api/v2/me', { token: box.access })).status).toBe(401);
   });
 
   it.each([

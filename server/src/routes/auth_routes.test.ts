@@ -265,8 +265,21 @@ describe('sign-in rate limit', () => {
     }
     expect(statuses.slice(0, 20)).toEqual(Array(20).fill(401));
     expect(statuses.slice(20)).toEqual([429, 429]);
-    expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).toBe(429);
-    expect((await attempt('fresh', 'fresh1234', '127.0.0.4')).status).toBe(200);
+    // Only names that signed in there before are let in: the spray stays refused.
+    expect((await attempt('demo', 'demo1234', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.3')).status).toBe(200);
+    expect((await attempt('victim-0', 'guess', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('demo', 'demo1234', '127.0.0.4')).status).toBe(200);
+  }, 60_000);
+
+  it('still lets in, at an address refused for spraying, a user who signed in there before', async () => {
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(200);
+    for (let i = 0; i < 20; i++) await attempt(`victim-${i}`, 'guess', '127.0.0.5');
+    expect((await attempt('fresh', 'fresh1234', '127.0.0.5')).status).toBe(429);
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(200);
+    // Not for a guesser: that user's own failures there still count.
+    for (let i = 0; i < 5; i++) await attempt('demo', `guess-${i}`, '127.0.0.5');
+    expect((await attempt('demo', 'demo1234', '127.0.0.5')).status).toBe(429);
   }, 60_000);
 
   it('starts counting a user’s failures at an address afresh after a success there', async () => {
@@ -276,6 +289,58 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('sign-in limits against a burst', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const attempt = (password: string, options: { from?: string; headers?: Record<string, string> } = {}) =>
+    server.call('POST', '/api/v2/auth/login', { body: { username: 'demo', password }, ...options });
+
+  it('checks no more guesses sent at once than the limit allows, and refuses the right password after them', async () => {
+    server = await startTestServer();
+    const burst = await Promise.all([
+      ...Array.from({ length: 40 }, (_, i) => attempt(`guess-${i}`)),
+      attempt('demo1234'),
+    ]);
+    const statuses = burst.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(36);
+    expect(statuses.at(-1)).toBe(429);
+  }, 60_000);
+
+  it.each([
+    ['X-Forwarded-For', (address: string) => ({ 'x-forwarded-for': `${address}, 127.0.0.1` })],
+    ['Forwarded', (address: string) => ({ forwarded: `for="[${address}]:4711";proto=http, for=127.0.0.1` })],
+  ])(
+    'counts IPv6 clients named in %s by a trusted proxy by their /64',
+    async (_name, header) => {
+      server = await startTestServer({ trustedProxies: ['127.0.0.1'] });
+      const statuses: number[] = [];
+      for (let i = 1; i <= 7; i++)
+        statuses.push((await attempt(`guess-${i}`, { headers: header(`2001:db8:1:2::${i}`) })).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+      // Another /64 behind the same proxy is another client.
+      expect((await attempt('demo1234', { headers: header('2001:db8:1:3::1') })).status).toBe(200);
+    },
+    60_000,
+  );
+
+  it('believes forwarded addresses only from a trusted proxy', async () => {
+    server = await startTestServer({ trustedProxies: ['127.0.0.1'] });
+    const forged = (i: number) => ({ from: '127.0.0.2', headers: { 'x-forwarded-for': `10.9.0.${i}` } });
+    const fromUntrusted: number[] = [];
+    for (let i = 1; i <= 6; i++) fromUntrusted.push((await attempt(`guess-${i}`, forged(i))).status);
+    expect(fromUntrusted).toEqual([401, 401, 401, 401, 401, 429]);
+    // Through the proxy, each forwarded client has its own count; the proxy itself is nobody's.
+    const viaProxy = (address: string) => ({ headers: { 'x-forwarded-for': address } });
+    for (let i = 1; i <= 5; i++) await attempt(`guess-${i}`, viaProxy('198.51.100.7'));
+    expect((await attempt('demo1234', viaProxy('198.51.100.7'))).status).toBe(429);
+    expect((await attempt('demo1234', viaProxy('198.51.100.8'))).status).toBe(200);
+    // A hop the proxy added in front of its own is the client's word, not the proxy's.
+    expect((await attempt('demo1234', viaProxy('10.0.0.1, 198.51.100.7'))).status).toBe(429);
+  }, 60_000);
+});
+
 describe('successful sign-ins and refreshes', () => {
   let server: TestServer;
   let clock = Date.now();
@@ -283,7 +348,7 @@ describe('successful sign-ins and refreshes', () => {
     clock = Date.now();
     server = await startTestServer({
       signInLimits: { successes: 3 },
-      refreshLimits: { perAddress: 3, perAccount: 2 },
+      refreshLimits: { perAddress: 3, perAccount: 2, invalidPerAddress: 2 },
       now: () => clock,
     });
   });
@@ -301,7 +366,7 @@ describe('successful sign-ins and refreshes', () => {
     expect(elsewhere.status).toBe(429);
   });
 
-  it('limits refreshes per account, and every attempt per address', async () => {
+  it('limits refreshes per account and per address', async () => {
     const session = await server.signIn();
     const refresh = (token: string, from?: string) =>
       server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: token }, from });
@@ -310,11 +375,25 @@ describe('successful sign-ins and refreshes', () => {
     const limited = await refresh(third, '127.0.0.2');
     expect(limited.status).toBe(429);
     expect(envelope(limited.body).message).toBe('Too many token refreshes. Try again in a few minutes.');
-    expect((await refresh('forged-1')).status).toBe(401);
-    expect((await refresh('forged-2')).status).toBe(429);
+    // Another account's rotations from the first address: its third is its last there.
+    const other = await server.signIn('fresh', 'fresh1234');
+    const next = (envelope((await refresh(other.refresh)).body).data as { refresh_token: string }).refresh_token;
+    expect((await refresh(next)).status).toBe(429);
+    expect((await refresh(next, '127.0.0.3')).status).toBe(200);
     // Refused before rotating: the token still works once the account may refresh again.
     clock += 15 * 60_000 + 1;
     expect((await refresh(third, '127.0.0.2')).status).toBe(200);
+  });
+
+  it('refuses forged refresh tokens after a while without using up what real ones need', async () => {
+    const session = await server.signIn();
+    const refresh = (token: string) => server.call('POST', '/api/v2/auth/refresh', { body: { refresh_token: token } });
+    expect((await refresh('forged-1')).status).toBe(401);
+    expect((await refresh('forged-2')).status).toBe(401);
+    const refused = await refresh('forged-3');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await refresh(session.refresh)).status).toBe(200);
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../http/api_error';
 import { success } from '../http/envelope';
 import { requireBodyObject, requireString } from '../http/validation';
-import { addressKey } from '../http/connection_limits';
+import { clientKey } from '../http/client_address';
 import { HasherBusyError } from '../security/password_hasher';
 import { needsUpgrade } from '../security/passwords';
 import type { Services } from './services';
@@ -24,7 +24,7 @@ async function unlessBusy<T>(work: Promise<T>): Promise<T> {
 }
 
 export function authRoutes(services: Services) {
-  const { tokens, accounts, signInLimits, refreshLimits, hasher } = services;
+  const { tokens, accounts, signInLimits, refreshLimits, hasher, clients } = services;
   return async (app: FastifyInstance): Promise<void> => {
     // Token answers must never be kept by a browser or a proxy, failures included.
     app.addHook('onRequest', (_request, reply, done) => {
@@ -37,19 +37,24 @@ export function authRoutes(services: Services) {
       const username = requireString(body, 'username', { maxLength: 128 });
       const password = requireString(body, 'password', { maxLength: 1024 });
       const name = username.toLowerCase();
-      const address = addressKey(request.ip);
-      const verdict = signInLimits.check(name, address);
+      const address = clientKey(clients.of(request));
+      const verdict = signInLimits.admit(name, address);
       if (verdict.kind === 'blocked') {
         throw new ApiError(429, verdict.message, { 'retry-after': String(verdict.retryAfterS) });
       }
+      const { attempt } = verdict;
       if (verdict.delayMs > 0) await sleep(verdict.delayMs);
       const user = accounts.findByUsername(username);
-      const valid = await unlessBusy(hasher.verify(password, user?.passwordHash ?? null));
-      if (user === null || !valid) {
-        signInLimits.recordFailure(name, address);
-        throw new ApiError(401, 'Invalid username or password');
+      let valid: boolean;
+      try {
+        valid = await unlessBusy(hasher.verify(password, user?.passwordHash ?? null));
+      } catch (error) {
+        attempt.withdraw();
+        throw error;
       }
-      signInLimits.recordSuccess(name, address);
+      // The attempt stays counted as a failure.
+      if (user === null || !valid) throw new ApiError(401, 'Invalid username or password');
+      attempt.succeeded();
       // A hash made at an older, lower cost is remade now that the password is at hand.
       if (needsUpgrade(user.passwordHash, hasher.cost)) {
         accounts.setPasswordHash(user.id, await unlessBusy(hasher.hash(password)));
@@ -65,9 +70,14 @@ export function authRoutes(services: Services) {
 
     app.post('/auth/refresh', async (request) => {
       const refreshToken = requireString(requireBodyObject(request.body), 'refresh_token', refreshRule);
-      const wait = refreshLimits.attempt(addressKey(request.ip));
-      if (wait !== null) throw new ApiError(429, refreshFlood, { 'retry-after': String(wait) });
-      const result = tokens.refresh(refreshToken, (userId) => refreshLimits.allowRotation(userId));
+      const address = clientKey(clients.of(request));
+      const wait = refreshLimits.invalidBlockedFor(address);
+      const result = tokens.refresh(refreshToken, (userId) => refreshLimits.allowRotation(userId, address));
+      if (result.kind === 'invalid') {
+        // Tokens never issued use up a budget of their own, not the one real sessions need.
+        if (wait !== null) throw new ApiError(429, refreshFlood, { 'retry-after': String(wait) });
+        refreshLimits.countInvalid(address);
+      }
       switch (result.kind) {
         case 'limited':
           throw new ApiError(429, refreshFlood, { 'retry-after': '60' });

@@ -315,6 +315,46 @@ describe('absolute URLs in answers', () => {
   });
 });
 
+describe('answers built anew', () => {
+  let server: TestServer;
+  afterEach(() => server.close());
+
+  const search = (token: string, term: string, from?: string) =>
+    server.call('GET', `/api/v2/vod?search=${encodeURIComponent(term)}`, { token, from });
+
+  it('are limited per account, while kept ones are still answered', async () => {
+    server = await startTestServer({ uncachedWork: { perAccount: 3, perClient: 100 } });
+    const demo = (await server.signIn()).access;
+    const statuses = [];
+    for (const term of ['one', 'two', 'three', 'four']) statuses.push((await search(demo, term, '127.0.0.2')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const refused = await search(demo, 'five', '127.0.0.3');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ status: 'error', message: 'Too many requests. Try again in a moment.' });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await search(demo, 'two')).status).toBe(200);
+    const fresh = (await server.signIn('fresh', 'fresh1234')).access;
+    expect((await search(fresh, 'five')).status).toBe(200);
+  });
+
+  it('are limited per client address, whichever accounts ask', async () => {
+    server = await startTestServer({ uncachedWork: { perAccount: 100, perClient: 3 } });
+    const demo = (await server.signIn()).access;
+    const fresh = (await server.signIn('fresh', 'fresh1234')).access;
+    const statuses = [];
+    for (const [token, term] of [
+      [demo, 'one'],
+      [fresh, 'two'],
+      [demo, 'three'],
+      [fresh, 'four'],
+    ] as const) {
+      statuses.push((await search(token, term, '127.0.0.2')).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await search(fresh, 'four', '127.0.0.3')).status).toBe(200);
+  });
+});
+
 describe('answers kept in memory', () => {
   let dir: string;
   beforeEach(() => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UrlResolver } from '../db/catalogue_repository';
 import { ApiError } from '../http/api_error';
+import { clientKey } from '../http/client_address';
 import { success } from '../http/envelope';
 import { pagination, readFilter, readIdParam, readPaging } from '../http/validation';
 import { requireUser, type Services } from './services';
@@ -9,8 +10,12 @@ type Query = Record<string, unknown>;
 type IdParams = { id?: unknown };
 
 export function catalogueRoutes(services: Services) {
-  const { tokens, catalogue, originOf, answers, urlsFor } = services;
+  // The account behind each request, as the hook below found it.
+  const callers = new WeakMap<FastifyRequest, number>();
+  const callerOf = (request: FastifyRequest): number => callers.get(request) ?? 0;
+  const { tokens, catalogue, originOf, answers, uncachedWork, clients, urlsFor } = services;
   // Kept answers are keyed by what they depend on: the origin of their URLs and the request.
+  // One that has to be built counts toward the caller's budget of such work.
   const send = (
     request: FastifyRequest,
     reply: FastifyReply,
@@ -18,12 +23,17 @@ export function catalogueRoutes(services: Services) {
     build: (url: UrlResolver) => unknown,
   ) => {
     const origin = originOf(request);
-    return answers.send(request, reply, JSON.stringify([origin, ...parts]), () => build(urlsFor(origin)));
+    return answers.send(request, reply, JSON.stringify([origin, ...parts]), () => {
+      const wait = uncachedWork.take(callerOf(request), clientKey(clients.of(request)));
+      if (wait !== null)
+        throw new ApiError(429, 'Too many requests. Try again in a moment.', { 'retry-after': String(wait) });
+      return build(urlsFor(origin));
+    });
   };
   return async (app: FastifyInstance): Promise<void> => {
     // Every catalogue answer needs a signed-in caller.
     app.addHook('preHandler', async (request) => {
-      requireUser(request, tokens);
+      callers.set(request, requireUser(request, tokens));
     });
 
     app.get('/channels', async (request, reply) => {

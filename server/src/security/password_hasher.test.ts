@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { demoCatalogue } from '../db/catalogue';
 import { startTestServer, testPasswordCost } from '../testing/test_server';
 import { PasswordHasher } from './password_hasher';
-import { defaultCost, parseHash } from './passwords';
+import { defaultCost, hashPasswordSync, parseHash } from './passwords';
 
 const login = { username: 'demo', password: 'demo1234' };
 
@@ -20,7 +20,9 @@ describe('password hashing during a sign-in flood', () => {
 
   it('hashes two at a time on threads of its own, so a stream segment is served meanwhile', async () => {
     const hasher = new PasswordHasher(testPasswordCost, 2, 100);
-    const server = await startTestServer({ mediaDir: root, passwordHasher: hasher, signInLimits: { successes: 100 } });
+    // Limits that let one address's burst of sign-ins all reach the hasher.
+    const signInLimits = { successes: 100, failuresPerUserAndAddress: 100, failuresPerAddress: 100 };
+    const server = await startTestServer({ mediaDir: root, passwordHasher: hasher, signInLimits });
     try {
       let finished = 0;
       const flood = Array.from({ length: 50 }, () =>
@@ -43,7 +45,11 @@ describe('password hashing during a sign-in flood', () => {
   }, 60_000);
 
   it('refuses sign-ins beyond its queue with 503 instead of letting them pile up', async () => {
-    const server = await startTestServer({ hashThreads: 1, hashQueueLimit: 3, signInLimits: { successes: 100 } });
+    const server = await startTestServer({
+      hashThreads: 1,
+      hashQueueLimit: 3,
+      signInLimits: { successes: 100, failuresPerUserAndAddress: 100, failuresPerAddress: 100 },
+    });
     try {
       const answers = await Promise.all(
         Array.from({ length: 10 }, () => server.call('POST', '/api/v2/auth/login', { body: login })),
@@ -93,6 +99,31 @@ describe('password hash cost', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   }, 60_000);
+
+  it('spends as much on a wrong password for a hash of an older cost as on an unknown user', async () => {
+    const current = { N: 2 ** 12, r: 8, p: 1 };
+    const hasher = new PasswordHasher(current);
+    try {
+      const workOf = async (stored: string | null, password: string) => {
+        const before = hasher.work;
+        await hasher.verify(password, stored);
+        return hasher.work - before;
+      };
+      const unknown = await workOf(null, 'guess');
+      expect(unknown).toBe(current.N * current.r);
+      for (const older of [
+        { N: 2 ** 10, r: 8, p: 1 },
+        { N: 2 ** 9, r: 4, p: 1 },
+      ]) {
+        const stored = hashPasswordSync('secret', older);
+        expect(await workOf(stored, 'guess')).toBe(unknown);
+        expect(await hasher.verify('secret', stored)).toBe(true);
+      }
+      expect(await workOf(hashPasswordSync('secret', current), 'guess')).toBe(unknown);
+    } finally {
+      await hasher.close();
+    }
+  });
 
   it('ships, for each demo account, the hash of its default password at the default cost', async () => {
     const hasher = new PasswordHasher(defaultCost);

@@ -44,6 +44,7 @@ export class PasswordHasher {
   private readonly running = new Map<Worker, Job>();
   private nextId = 1;
   private peak = 0;
+  private workDone = 0;
   // Checked for unknown users so that a wrong user name costs the same as a wrong password.
   private readonly decoy: ParsedHash;
 
@@ -60,11 +61,40 @@ export class PasswordHasher {
     return this.peak;
   }
 
+  /** scrypt work done so far, as the sum of N·r·p over every key derived. */
+  get work(): number {
+    return this.workDone;
+  }
+
   async verify(password: string, stored: string | null): Promise<boolean> {
     const target = stored === null ? null : parseHash(stored);
     const { salt, key, options } = target ?? this.decoy;
     const derived = await this.derive(password, salt, key.length, options);
-    return target !== null && timingSafeEqual(derived, target.key);
+    const valid = target !== null && timingSafeEqual(derived, target.key);
+    // A wrong password for a hash of a lower cost would answer sooner than one for an
+    // unknown user (checked at the current cost): the difference is spent as well.
+    if (!valid) {
+      for (const N of this.fillerCosts(options)) {
+        await this.derive(password, salt, keyLength, scryptOptions({ ...this.cost, N }));
+      }
+    }
+    return valid;
+  }
+
+  // Powers of two of N, at the current r and p, that add up to the work the current cost
+  // needs beyond `checked`'s: scrypt's time grows with N·r·p.
+  private fillerCosts(checked: ParsedHash['options']): number[] {
+    const work = (checked.N ?? 0) * (checked.r ?? 0) * (checked.p ?? 0);
+    const unit = this.cost.r * this.cost.p;
+    let missing = Math.floor((this.cost.N * unit - work) / unit);
+    const costs: number[] = [];
+    for (let N = 2 ** 30; N >= 2; N /= 2) {
+      if (missing >= N) {
+        costs.push(N);
+        missing -= N;
+      }
+    }
+    return costs;
   }
 
   async hash(password: string): Promise<string> {
@@ -93,6 +123,7 @@ export class PasswordHasher {
       const job = this.queue.shift() as Job;
       this.running.set(worker, job);
       this.peak = Math.max(this.peak, this.running.size);
+      this.workDone += (job.options.N ?? 0) * (job.options.r ?? 0) * (job.options.p ?? 0);
       const { resolve: _resolve, reject: _reject, ...message } = job;
       worker.postMessage(message);
     }

@@ -21,7 +21,7 @@ describe('TokenStore lifetimes', () => {
     const pair = store.signIn(1);
     expect(pair.expiresIn).toBe(60);
     now += 59_999;
-    expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'valid', userId: 1 });
+    expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'valid', userId: 1, sessionId: 1 });
     now += 1;
     expect(store.checkAccess(pair.accessToken)).toEqual({ kind: 'expired' });
   });
@@ -120,5 +120,31 @@ describe('TokenStore housekeeping', () => {
     const left: number[] = [];
     while (store.pruneStep(2) > 0) left.push(count('token_families'));
     expect(left).toEqual([3, 1, 0]);
+  });
+});
+
+describe('TokenStore grace window', () => {
+  it('lets go of the pair it keeps for the window once the window has closed, unasked', async () => {
+    const db = openDatabase(':memory:');
+    db.prepare(
+      "INSERT INTO users (id, username, password_hash, full_name, max_devices) VALUES (1, 'u', 'x', 'U', 3)",
+    ).run();
+    const store = new TokenStore(db, {
+      accessTtlS: 60,
+      refreshTtlS: 3600,
+      refreshGraceS: 1,
+      sessionMaxAgeS: 86_400,
+      maxSessions: 3,
+    });
+    try {
+      const pair = store.signIn(1);
+      expect(store.refresh(pair.refreshToken).kind).toBe('rotated');
+      expect(store.heldReplacements).toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, 1_300));
+      expect(store.heldReplacements).toBe(0);
+    } finally {
+      store.close();
+      db.close();
+    }
   });
 });

@@ -2,7 +2,8 @@ import type { Db } from '../db/database';
 import { hashToken, newToken } from './tokens';
 
 export type TokenPair = { accessToken: string; refreshToken: string; expiresIn: number };
-export type AccessCheck = { kind: 'valid'; userId: number } | { kind: 'expired' } | { kind: 'invalid' };
+export type AccessCheck =
+  { kind: 'valid'; userId: number; sessionId: number } | { kind: 'expired' } | { kind: 'invalid' };
 export type RefreshResult =
   { kind: 'rotated'; pair: TokenPair } | { kind: 'expired' | 'invalid' | 'reused' | 'limited' };
 
@@ -46,6 +47,8 @@ export class TokenStore {
   private readonly replacements = new Map<string, Replacement>();
   // Hash of a pair's refresh token → hash of the token it replaced.
   private readonly replacedBy = new Map<string, string>();
+  // Clears the pairs of closed windows, so that no plaintext token outlives its window.
+  private sweepTimer: NodeJS.Timeout | null = null;
 
   constructor(
     private readonly db: Db,
@@ -57,7 +60,7 @@ export class TokenStore {
       insertAccess: db.prepare('INSERT INTO access_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)'),
       insertRefresh: db.prepare('INSERT INTO refresh_tokens (token_hash, family_id, expires_at) VALUES (?, ?, ?)'),
       findAccess: db.prepare(
-        `SELECT a.expires_at AS expiresAt, f.user_id AS userId, f.revoked_at AS revokedAt
+        `SELECT a.expires_at AS expiresAt, f.user_id AS userId, f.revoked_at AS revokedAt, f.id AS sessionId
          FROM access_tokens a JOIN token_families f ON f.id = a.family_id WHERE a.token_hash = ?`,
       ),
       findRefresh: db.prepare(
@@ -71,6 +74,7 @@ export class TokenStore {
       ),
       spend: db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?'),
       insertSpent: db.prepare('INSERT OR IGNORE INTO spent_refresh_tokens (hash_prefix, family_id) VALUES (?, ?)'),
+      tieToDevice: db.prepare('UPDATE token_families SET device_id = ? WHERE id = ?'),
       revokeFamily: db.prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL'),
       expireAccess: db.prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?'),
       sessionsBeyondCap: db
@@ -112,10 +116,15 @@ export class TokenStore {
 
   checkAccess(token: string): AccessCheck {
     const row = this.statements.findAccess.get(hashToken(token)) as
-      { expiresAt: number; userId: number; revokedAt: number | null } | undefined;
+      { expiresAt: number; userId: number; revokedAt: number | null; sessionId: number } | undefined;
     if (row === undefined || row.revokedAt !== null) return { kind: 'invalid' };
     if (row.expiresAt <= this.now()) return { kind: 'expired' };
-    return { kind: 'valid', userId: row.userId };
+    return { kind: 'valid', userId: row.userId, sessionId: row.sessionId };
+  }
+
+  /** Ties the session to the device it bound: removing that device ends the session. */
+  tieToDevice(sessionId: number, deviceRowId: number): void {
+    this.statements.tieToDevice.run(deviceRowId, sessionId);
   }
 
   // `mayRotate` decides, for the account, whether a new pair may be issued now.
@@ -158,6 +167,34 @@ export class TokenStore {
     if (this.lifetimes.refreshGraceS <= 0) return;
     this.replacements.set(replacedHash, { pair, until: this.now() + this.lifetimes.refreshGraceS * 1000 });
     this.replacedBy.set(hashToken(pair.refreshToken), replacedHash);
+    this.scheduleSweep();
+  }
+
+  private scheduleSweep(): void {
+    if (this.sweepTimer !== null) return;
+    const first = this.replacements.values().next().value;
+    if (first === undefined) return;
+    this.sweepTimer = setTimeout(
+      () => {
+        this.sweepTimer = null;
+        this.sweep();
+        this.scheduleSweep();
+      },
+      Math.max(first.until - this.now(), 0) + 50,
+    );
+    this.sweepTimer.unref();
+  }
+
+  /** Pairs still held for a grace window. */
+  get heldReplacements(): number {
+    return this.replacements.size;
+  }
+
+  close(): void {
+    if (this.sweepTimer !== null) clearTimeout(this.sweepTimer);
+    this.sweepTimer = null;
+    this.replacements.clear();
+    this.replacedBy.clear();
   }
 
   private forget(replacedHash: string): void {

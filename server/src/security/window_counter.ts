@@ -1,7 +1,7 @@
 type Clock = () => number;
 
-// Counts events per key in a sliding window, up to `limit` (nothing beyond the limit needs
-// remembering). The oldest keys are dropped first, so a flood of made-up keys cannot grow
+// Counts events per key in a sliding window, up to twice `limit` (nothing far beyond the limit
+// needs remembering). The oldest keys are dropped first, so a flood of made-up keys cannot grow
 // memory without bound.
 export class WindowCounter {
   private readonly hits = new Map<string, number[]>();
@@ -33,8 +33,12 @@ export class WindowCounter {
     return Math.max(1, Math.ceil((oldest + this.windowMs - this.now()) / 1000));
   }
 
-  add(key: string): void {
-    const times = [...this.recent(key), this.now()].slice(-this.limit);
+  /** Counts an event now; returns its time, by which `remove` takes it back. */
+  add(key: string): number {
+    const at = this.now();
+    // Twice the limit, so that an event taken back (`remove`) does not leave the key below a
+    // limit it had reached.
+    const times = [...this.recent(key), at].slice(-2 * this.limit);
     this.hits.delete(key);
     this.hits.set(key, times);
     while (this.hits.size > this.maxKeys) {
@@ -42,6 +46,16 @@ export class WindowCounter {
       if (oldest === undefined) break;
       this.hits.delete(oldest);
     }
+    return at;
+  }
+
+  /** Takes back one event counted at `at`, if it is still counted. */
+  remove(key: string, at: number): void {
+    const times = this.hits.get(key);
+    const index = times?.lastIndexOf(at) ?? -1;
+    if (times === undefined || index === -1) return;
+    times.splice(index, 1);
+    if (times.length === 0) this.hits.delete(key);
   }
 
   clear(key: string): void {

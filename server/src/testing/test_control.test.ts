@@ -22,6 +22,16 @@ describe('test control', () => {
     expect(((await server.call('GET', '/__test/requests')).body as { data: unknown }).data).toEqual({});
   });
 
+  it('counts at most a thousand paths by name, and the rest together', async () => {
+    await server.call('DELETE', '/__test/requests');
+    for (let id = 1; id <= 1002; id++) await server.call('GET', `/api/v2/channels/${id}`);
+    await server.call('GET', '/api/v2/channels/1');
+    const counts = (await server.call('GET', '/__test/requests')).body as { data: Record<string, number> };
+    expect(Object.keys(counts.data)).toHaveLength(1000);
+    expect(counts.data['GET /api/v2/channels/1']).toBe(2);
+    expect(counts.data['other paths']).toBe(3);
+  }, 60_000);
+
   it.each([
     [{ path: '/api/v2/channels', status: 503 }, 503, { status: 'error', message: 'Service Unavailable' }],
     [{ path: '/api/v2/channels', status: 500, body: { oops: true } }, 500, { oops: true }],

@@ -87,6 +87,9 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const maxCountedPaths = 1000;
+const otherPaths = 'other paths';
+
 // Request counting and scripted faults for end-to-end tests; only installed when enabled.
 export class TestControl {
   private counts = new Map<string, number>();
@@ -99,7 +102,9 @@ export class TestControl {
       const path = pathOf(request.raw.url ?? '');
       if (path.startsWith('/__test/')) return done();
       if (path.startsWith('/api/')) {
-        const key = `${request.method} ${path}`;
+        // Paths are outside input: beyond the cap, new ones are counted together.
+        const named = `${request.method} ${path}`;
+        const key = this.counts.has(named) || this.counts.size < maxCountedPaths - 1 ? named : otherPaths;
         this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
       }
       const rule = this.rules.length === 0 ? null : this.take(request.method, path);

@@ -11,7 +11,7 @@ export type TestServer = {
   call(
     method: string,
     path: string,
-    options?: { token?: string; body?: unknown; rawBody?: string; from?: string },
+    options?: { token?: string; body?: unknown; rawBody?: string; from?: string; headers?: Record<string, string> },
   ): Promise<Answer>;
   signIn(username?: string, password?: string): Promise<{ access: string; refresh: string }>;
   close(): Promise<void>;
@@ -55,7 +55,7 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
   const origin = `http://127.0.0.1:${address.port}`;
 
   const call: TestServer['call'] = async (method, path, options = {}) => {
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
     let body: string | undefined;
     if (options.rawBody !== undefined || options.body !== undefined) {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { urlsFrom, type CatalogueRepository, type UrlResolver } from '../db/catalogue_repository';
+import { clientKey } from '../http/client_address';
 import { installSecurityHeaders } from '../http/security_headers';
 import { imageRoutes } from './static_routes';
 
@@ -29,6 +30,6 @@ export function contractPictureUrls(origin: string, picturePort: () => number | 
 export function pictureServer(catalogue: CatalogueRepository): FastifyInstance {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installSecurityHeaders(app);
-  imageRoutes(app, catalogue, true);
+  imageRoutes(app, catalogue, (request) => clientKey(request.socket.remoteAddress), true);
   return app;
 }

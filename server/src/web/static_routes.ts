@@ -6,7 +6,7 @@ import { ApiError } from '../http/api_error';
 import { appPolicy, inlineHashes, type InlineHashes } from '../http/security_headers';
 import { livePlaylist, parseRecording, type Recording } from './live_playlist';
 import { checkRequestPath, fileInside } from './safe_path';
-import { ImageRenderer } from './raster_images';
+import { DrawingQueueFullError, ImageRenderer } from './raster_images';
 import { svgImage, type ImageKind } from './svg_images';
 
 // Types the generic lookup gets wrong or leaves vague for streaming.
@@ -81,7 +81,12 @@ const imageKinds: readonly ImageKind[] = ['logo', 'poster', 'package'];
  * served as they are too; otherwise an SVG address, as older catalogues and favourites stored
  * with them have, leads to the WebP picture.
  */
-export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository, everyFormat = false): void {
+export function imageRoutes(
+  app: FastifyInstance,
+  catalogue: CatalogueRepository,
+  clientOf: (request: FastifyRequest) => string,
+  everyFormat = false,
+): void {
   const renderer = new ImageRenderer();
   app.get('/images/*', async (request, reply) => {
     const check = checkRequestPath(request.raw.url ?? '', '/images/');
@@ -95,10 +100,19 @@ export function imageRoutes(app: FastifyInstance, catalogue: CatalogueRepository
       throw new ApiError(404, 'Not found');
     }
     if (format === 'svg' && !everyFormat) return reply.redirect(`/images/${kind}/${id}.webp`, 301);
-    reply.header('cache-control', 'public, max-age=86400');
-    if (format === 'svg') return reply.type('image/svg+xml').send(svgImage(kind, id, title));
-    if (format === 'png') return reply.type('image/png').send(await renderer.png(kind, id, title));
-    return reply.type('image/webp').send(await renderer.webp(kind, id, title));
+    let picture: Buffer | string;
+    try {
+      const client = clientOf(request);
+      picture =
+        format === 'svg'
+          ? svgImage(kind, id, title)
+          : await (format === 'png' ? renderer.png(kind, id, title, client) : renderer.webp(kind, id, title, client));
+    } catch (error) {
+      if (error instanceof DrawingQueueFullError) throw new ApiError(503, error.message, { 'retry-after': '1' });
+      throw error;
+    }
+    const type = format === 'svg' ? 'image/svg+xml' : format === 'png' ? 'image/png' : 'image/webp';
+    return reply.type(type).header('cache-control', 'public, max-age=86400').send(picture);
   });
 }
 
