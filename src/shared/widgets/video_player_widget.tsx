@@ -12,7 +12,7 @@ import { EndScreen } from './video_player/end_screen';
 import { isVerticalDrag, PlayerGestureTracker } from './video_player/player_gesture_tracker';
 import { PlaybackErrorView } from './video_player/playback_error_view';
 import { PlayerControls } from './video_player/player_controls';
-import { VideoPlayerController } from './video_player/video_player_controller';
+import { VideoPlayerController, type VideoPlayerViewState } from './video_player/video_player_controller';
 import {
   screenBrightnessProvider,
   videoPlaybackProvider,
@@ -61,6 +61,11 @@ export interface PlayerKeyState {
 
 let nextViewNumber = 0;
 
+/** The picture is up and playing or paused: neither starting, failed nor at its end. */
+function isPlayingView({ player, isInitialized, errorMessage, hasEnded }: VideoPlayerViewState): boolean {
+  return player !== null && isInitialized && errorMessage === null && !hasEnded;
+}
+
 /**
  * The full-screen player: the picture, the self-hiding controls, brightness
  * by vertical drag, an error view with "Back" and "Retry", and an end screen.
@@ -101,7 +106,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const liveStream = live || duration === Infinity;
   const timeline = !liveStream && Number.isFinite(duration) && duration > 0;
   const seekable = timeline || liveStream;
-  const playing = player !== null && isInitialized && errorMessage === null && !hasEnded;
+  const playing = isPlayingView(state);
   const controlsShown = playing && state.showControls && !controlsHeld;
 
   // At the end the next stream follows on its own when asked to; otherwise the end screen offers it.
@@ -177,20 +182,29 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useEffect(
     () =>
       listenForRemoteKeys((key) => {
-        const { showControls, errorMessage: failure } = controller.state;
-        return screenKeys.current?.(key, { controlsShown: showControls, failed: failure !== null }) ?? false;
+        const now = controller.state;
+        const controlsShown = isPlayingView(now) && now.showControls && !keys.current.controlsHeld;
+        return screenKeys.current?.(key, { controlsShown, failed: now.errorMessage !== null }) ?? false;
       }),
     [controller],
   );
 
-  // Hidden controls leave nothing focused on the web; any key brings them back.
+  // Hidden controls leave nothing focused on the web; any key brings them back, and every key,
+  // also one a screen takes for itself, keeps shown ones for another 5 s.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKeyDown = () => {
       if (!keys.current.controlsHeld) controller.revealControls();
     };
+    const onAnyKey = () => {
+      if (!keys.current.controlsHeld) controller.keepControls();
+    };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onAnyKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onAnyKey, true);
+    };
   }, [controller]);
 
   const [gestures] = useState(() => {
@@ -266,8 +280,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           nextLabel={next?.label}
         />
       )}
-      {playing && !controlsShown && (
-        // A remote control's select key needs something to press once the controls are gone.
+      {errorMessage === null && !hasEnded && !controlsShown && (
+        // A remote control's select key needs something to press once the controls are gone, and
+        // the focus a home while the stream starts.
         <Pressable
           {...preferredFocusProps(true)}
           accessibilityRole="button"
