@@ -380,3 +380,42 @@ test('zapping through every channel of the row, a channel without a stream keeps
   expect(withoutStream).toBe(1);
   await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
 });
+
+test('in the channel list over the picture, Page Down and Page Up page the list and tune nothing', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const row = await homeRow(backend);
+  const rowLabel = (c: ApiChannel) => (c.number === null ? c.name : `${c.number} ${c.name}`);
+  await signInWithKeys(page);
+  await expect.poll(() => focusedTestId(page)).toBe(`home-channel-${row[0]!.id}`);
+  await page.keyboard.press('Enter');
+  await playing(page, row[0]!.id, row[0]!.name);
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('channel-list');
+  await expect(list).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe(rowLabel(row[0]!));
+
+  // A page down goes past every row shown at first, to one that is in view now.
+  const focusedIndex = async () => {
+    const label = await focusedLabel(page);
+    return row.findIndex((c) => rowLabel(c) === label);
+  };
+  await page.keyboard.press('PageDown');
+  await expect.poll(focusedIndex).toBeGreaterThan(4);
+  const rows = await focusedIndex();
+  await expect(page.getByRole('menuitem', { name: rowLabel(row[rows]!), exact: true })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('channel-list-paged.png') });
+  await page.keyboard.press('PageDown');
+  const second = Math.min(row.length - 1, 2 * rows);
+  await expect.poll(focusedIndex).toBe(second);
+
+  // Page Up comes back a page at a time, and stops at the first row.
+  await page.keyboard.press('PageUp');
+  await expect.poll(focusedIndex).toBe(Math.max(0, second - rows));
+  for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
+  await expect.poll(focusedIndex).toBe(0);
+
+  await expect(list).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
+});
