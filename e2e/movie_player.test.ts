@@ -241,3 +241,43 @@ test.describe('the seek bar on a touch screen', () => {
     await page.screenshot({ path: testInfo.outputPath(`seek-bar-${testInfo.project.name}.png`) });
   });
 });
+
+test('on a television OK on the position bar shows where it is, and Left and Right seek from there', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  await signIn(page);
+  await pushInApp(page, `/vod/${longMovie.id}`);
+  await expect(button(page, 'Play')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(button(page, 'Pause')).toBeFocused();
+  // Paused, so only the keys move the position.
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Play')).toBeFocused();
+  const bar = page.getByRole('slider', { name: 'Playback position' });
+  await page.keyboard.press('ArrowUp');
+  await expect(bar).toBeFocused();
+  const seekPosition = page.getByTestId('seek-position');
+  await expect(seekPosition).toHaveCount(0);
+
+  await page.keyboard.press('Enter');
+  const at = await currentTime(page);
+  const shown = (seconds: number) => `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+  await expect(seekPosition).toHaveText(shown(at));
+  await page.screenshot({ path: testInfo.outputPath('seek-position-tv.png') });
+
+  // Each press goes on from the position shown, at once.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(seekPosition).toHaveText(shown(at + 20));
+  await expect.poll(() => currentTime(page)).toBeCloseTo(at + 20, 0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(seekPosition).toHaveText(shown(at + 10));
+  await expect.poll(() => currentTime(page)).toBeCloseTo(at + 10, 0);
+  await expect(bar).toBeFocused();
+
+  // Away from the bar the position is no longer shown over it.
+  await page.keyboard.press('ArrowDown');
+  await expect(seekPosition).toHaveCount(0);
+});

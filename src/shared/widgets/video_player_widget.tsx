@@ -117,6 +117,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 
   const seekBar = useRef<View>(null);
   const seekBarFocused = useRef(false);
+  // OK or a seek on the bar shows the time it is at, until the bar loses the focus or the controls go.
+  const [seekPositionShown, setSeekPositionShown] = useState(false);
   // Controls brought back by a seek key open on the bar, so the next press seeks on.
   const focusSeekBarOnShow = useRef(false);
   useEffect(() => {
@@ -144,6 +146,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             // Sideways moves the focus between the controls, except on the bar or with nothing shown.
             if (!hasBar || (showControls && !seekBarFocused.current)) return false;
             seek(key === 'right');
+            setSeekPositionShown(true);
             if (!showControls) focusSeekBarOnShow.current = true;
             return true;
           case 'fastForward':
@@ -194,7 +197,10 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKeyDown = () => {
-      if (!keys.current.controlsHeld) controller.revealControls();
+      if (keys.current.controlsHeld || controller.state.showControls) return;
+      // Controls shown again by any other key than a seek open without the seek position.
+      setSeekPositionShown(false);
+      controller.revealControls();
     };
     const onAnyKey = () => {
       if (!keys.current.controlsHeld) controller.keepControls();
@@ -267,7 +273,12 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           onSeekForward={() => controller.seekForward()}
           progress={timeline ? { position: state.position, duration } : null}
           onSeekTo={(seconds) => controller.seekTo(seconds)}
-          onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
+          onSeekBarFocusChange={(focused) => {
+            seekBarFocused.current = focused;
+            if (!focused) setSeekPositionShown(false);
+          }}
+          onSeekBarSelect={() => setSeekPositionShown(true)}
+          seekPositionShown={seekPositionShown && controlsShown}
           seekBarRef={seekBar}
         />
       )}

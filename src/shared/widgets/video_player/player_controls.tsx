@@ -25,6 +25,10 @@ export interface PlayerControlsProps {
   progress: { position: number; duration: number } | null;
   onSeekTo: (seconds: number) => void;
   onSeekBarFocusChange: (focused: boolean) => void;
+  /** OK on the bar. */
+  onSeekBarSelect: () => void;
+  /** The bar shows the time it is at over its thumb. */
+  seekPositionShown: boolean;
   seekBarRef?: Ref<View>;
 }
 
@@ -46,6 +50,8 @@ export function PlayerControls({
   progress,
   onSeekTo,
   onSeekBarFocusChange,
+  onSeekBarSelect,
+  seekPositionShown,
   seekBarRef,
 }: PlayerControlsProps) {
   const styles = currentStyles();
@@ -105,6 +111,8 @@ export function PlayerControls({
                 duration={progress.duration}
                 onSeekTo={onSeekTo}
                 onFocusChange={onSeekBarFocusChange}
+                onSelect={onSeekBarSelect}
+                showSeekPosition={seekPositionShown}
               />
             </FocusSection>
           )}

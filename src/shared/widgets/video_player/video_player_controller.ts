@@ -251,6 +251,8 @@ export class VideoPlayerController {
     const end = this._isLive(player) ? this._liveEdgeOf(player) : player.value.duration;
     const target = Math.min(Math.max(0, seconds), end);
     player.seekTo(target).catch(() => undefined);
+    // The bar shows where the seek goes at once, before the player reports it.
+    this._set({ position: target });
     this.keepControls();
   }
 
