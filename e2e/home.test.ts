@@ -130,3 +130,72 @@ test('the cards of a row are alike in height, with or without a status line or a
     expect(new Set(tops).size, `title offsets ${tops.join(', ')}`).toBe(1);
   }
 });
+
+test('on a television the menu key on a movie card makes it a favourite and takes it off again', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  await signIn(page);
+  const movie = page.getByTestId('home-movie-1').first();
+  await expect(movie).toBeVisible();
+  // Down from the channel row, the focus lands in the first movie row.
+  for (let i = 0; i < 6 && !(await focusedId(page)).startsWith('home-movie-'); i++)
+    await page.keyboard.press('ArrowDown');
+  await expect(movie).toBeFocused();
+  await page.keyboard.press('ContextMenu');
+  await expect(movie.getByTestId('favorite-mark')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByText('Favorites', { exact: true }).last().click();
+  await page.getByText('Movies', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Frozen Orchard', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(movie).toBeVisible();
+  await movie.focus();
+  await page.keyboard.press('ContextMenu');
+  await expect(movie.getByTestId('favorite-mark')).toHaveCount(0);
+});
+
+test('a Continue Watching card leaves the row by the menu key, or by a long press', async ({ page }, testInfo) => {
+  await signIn(page);
+  // Two movies left part-way.
+  for (const id of [5, 10]) {
+    await page.evaluate((target) => {
+      window.history.pushState({}, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    }, `/vod/${id}`);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await page.locator('video').evaluate((v) => ((v as HTMLVideoElement).currentTime = 30));
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(30);
+    await page.keyboard.press('Escape');
+    await expect(page).toHaveURL(new RegExp(`/vod/${id}$`));
+  }
+  await page.getByRole('tab', { name: 'Home' }).click();
+  const first = page.getByTestId('home-continue-10');
+  const second = page.getByTestId('home-continue-5');
+  await expect(first).toBeVisible();
+  await expect(second).toBeVisible();
+
+  if (testInfo.project.name === 'tv') {
+    await first.focus();
+    await page.keyboard.press('ContextMenu');
+  } else {
+    await first.click({ delay: 900 });
+  }
+  await expect(first).toHaveCount(0);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(second).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`continue-removed-${testInfo.project.name}.png`) });
+
+  if (testInfo.project.name === 'tv') {
+    await second.focus();
+    await page.keyboard.press('ContextMenu');
+  } else {
+    await second.click({ delay: 900 });
+  }
+  await expect(page.getByText('Continue Watching', { exact: true })).toHaveCount(0);
+  // Gone for good: the movie page offers to play it from the start.
+  await page.getByTestId('home-movie-5').first().click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});

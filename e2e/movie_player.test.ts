@@ -66,6 +66,68 @@ test('a movie left at 0:20 offers to resume there, resumes, and waits on Home wi
   await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(20);
 });
 
+test('on a television a movie started with Play plays on, and the next viewing asks where to start', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  test.setTimeout(150_000);
+  await signIn(page);
+  await pushInApp(page, `/vod/${longMovie.id}`);
+  await expect(button(page, 'Play')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  // A minute of playback, with its positions saved along the way, and never a question.
+  const resumeQuestion = page.getByRole('button', { name: /^Resume from/ });
+  await expect
+    .poll(
+      async () => {
+        if ((await resumeQuestion.count()) > 0) return -1;
+        return currentTime(page);
+      },
+      { timeout: 80_000, intervals: [100] },
+    )
+    .toBeGreaterThan(60.5);
+  await expect(video(page)).toHaveJSProperty('paused', false);
+  await page.screenshot({ path: testInfo.outputPath('movie-at-a-minute-tv.png') });
+  await page.keyboard.press('Escape');
+
+  await expect(page).toHaveURL(new RegExp(`/vod/${longMovie.id}$`));
+  await expect(button(page, 'Resume from 1:00')).toBeFocused();
+  // Played again from its source, the player asks first, once.
+  const source = button(page, 'Full movie');
+  for (let i = 0; i < 6 && !(await source.evaluate((row) => row === document.activeElement)); i++) {
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(source).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Resume from 1:00')).toBeFocused();
+  await expect(video(page)).toHaveCount(0);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(61);
+  await expect(resumeQuestion).toHaveCount(0);
+});
+
+test('a movie of two short parts plays through both by itself and leaves nothing to continue', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Auto-play next' }).click();
+  await expect(page.getByRole('switch', { name: 'Auto-play next' })).toHaveAttribute('aria-checked', 'true');
+
+  // "Midnight Signal" (movie 12): two parts of the 16 s samples.
+  await pushInApp(page, '/vod/12');
+  await button(page, 'Play').click();
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(page).toHaveURL(/movie=12&source=1&start=0$/, { timeout: 40_000 });
+  await expect(page.getByText('Finished')).toBeVisible({ timeout: 40_000 });
+  await expect(page.getByRole('button', { name: /^Resume from/ })).toHaveCount(0);
+  await clickControl(page, 'Back');
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Popular Movies')).toBeVisible();
+  await expect(page.getByText('Continue Watching')).toHaveCount(0);
+});
+
 test('the playback speed applies to a movie, and a channel stays at normal speed', async ({ page }) => {
   await signIn(page);
   await openSettings(page);
@@ -178,4 +240,44 @@ test.describe('the seek bar on a touch screen', () => {
     }
     await page.screenshot({ path: testInfo.outputPath(`seek-bar-${testInfo.project.name}.png`) });
   });
+});
+
+test('on a television OK on the position bar shows where it is, and Left and Right seek from there', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control journey on the television size');
+  await signIn(page);
+  await pushInApp(page, `/vod/${longMovie.id}`);
+  await expect(button(page, 'Play')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect(button(page, 'Pause')).toBeFocused();
+  // Paused, so only the keys move the position.
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Play')).toBeFocused();
+  const bar = page.getByRole('slider', { name: 'Playback position' });
+  await page.keyboard.press('ArrowUp');
+  await expect(bar).toBeFocused();
+  const seekPosition = page.getByTestId('seek-position');
+  await expect(seekPosition).toHaveCount(0);
+
+  await page.keyboard.press('Enter');
+  const at = await currentTime(page);
+  const shown = (seconds: number) => `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+  await expect(seekPosition).toHaveText(shown(at));
+  await page.screenshot({ path: testInfo.outputPath('seek-position-tv.png') });
+
+  // Each press goes on from the position shown, at once.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(seekPosition).toHaveText(shown(at + 20));
+  await expect.poll(() => currentTime(page)).toBeCloseTo(at + 20, 0);
+  await page.keyboard.press('ArrowLeft');
+  await expect(seekPosition).toHaveText(shown(at + 10));
+  await expect.poll(() => currentTime(page)).toBeCloseTo(at + 10, 0);
+  await expect(bar).toBeFocused();
+
+  // Away from the bar the position is no longer shown over it.
+  await page.keyboard.press('ArrowDown');
+  await expect(seekPosition).toHaveCount(0);
 });

@@ -262,3 +262,134 @@ test('a package chip shows exactly that package’s channels, and zapping stays 
   await page.keyboard.press('ArrowUp');
   await expect(page).toHaveURL(new RegExp(`/player/${sports.channels[0]!.id}$`));
 });
+
+test('the controls stay while the remote is used on them, and Up and Down move between their rows', async ({
+  page,
+  backend,
+}) => {
+  const row = await homeRow(backend);
+  await signInWithKeys(page);
+  await expect.poll(() => focusedTestId(page)).toBe(`home-channel-${row[0]!.id}`);
+  await page.keyboard.press('Enter');
+  await playing(page, row[0]!.id, row[0]!.name);
+  const pause = page.getByRole('button', { name: 'Pause', exact: true });
+  await expect(pause).toBeHidden();
+
+  // Any key shows the controls; each press after that keeps them, well past 5 s.
+  await page.keyboard.press('ArrowLeft');
+  await expect(pause).toBeFocused();
+  const walk: [string, string][] = [
+    ['ArrowRight', 'Forward 10 seconds'],
+    ['ArrowLeft', 'Pause'],
+    ['ArrowLeft', 'Replay 10 seconds'],
+    ['ArrowRight', 'Pause'],
+    ['ArrowRight', 'Forward 10 seconds'],
+    ['ArrowLeft', 'Pause'],
+  ];
+  for (const [key, label] of walk) {
+    await page.waitForTimeout(2_500);
+    await expect(pause).toBeVisible();
+    await page.keyboard.press(key);
+    await expect.poll(() => focusedLabel(page)).toBe(label);
+  }
+
+  // Up and Down go from row to row of the controls and tune nothing.
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedLabel(page)).toMatch(/^(Previous|Next) channel$/);
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedLabel(page)).toMatch(/^(Back|Add to favorites)$/);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedLabel(page)).toMatch(/^(Previous|Next) channel$/);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedLabel(page)).toMatch(/^(Replay 10 seconds|Pause|Forward 10 seconds)$/);
+  await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
+
+  // Left alone, they hide after 5 s, and Up zaps again.
+  await expect(pause).toBeHidden({ timeout: 8_000 });
+  await page.keyboard.press('ArrowUp');
+  await playing(page, row[1]!.id, row[1]!.name);
+});
+
+test('zapping through every channel of the row, a channel without a stream keeps the focus and zaps on', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const row = await homeRow(backend);
+  await signInWithKeys(page);
+  await expect.poll(() => focusedTestId(page)).toBe(`home-channel-${row[0]!.id}`);
+  await page.keyboard.press('Enter');
+  await playing(page, row[0]!.id, row[0]!.name);
+  const noStream = page.getByText('No stream available');
+  let withoutStream = 0;
+  for (let zap = 1; zap <= row.length; zap++) {
+    const channel = row[zap % row.length]!;
+    await page.keyboard.press('ArrowUp');
+    await expect(page).toHaveURL(new RegExp(`/player/${channel.id}$`));
+    // Settled: playing, failed, or without a stream; and in every case something holds the focus.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const video = Array.from(document.querySelectorAll('video')).pop();
+            const text = document.body.innerText;
+            return (video?.currentTime ?? 0) > 0.2 || /No stream available|Press OK to retry/.test(text);
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement !== null && document.activeElement !== document.body))
+      .toBe(true);
+    if ((await noStream.count()) === 0) continue;
+    withoutStream += 1;
+    await expect.poll(() => focusedLabel(page)).toBe('Back');
+    // Down zaps back from it, and Up comes here again.
+    await page.keyboard.press('ArrowDown');
+    await expect(page).toHaveURL(new RegExp(`/player/${row[zap - 1]!.id}$`));
+    await page.keyboard.press('ArrowUp');
+    await expect(noStream).toBeVisible();
+    await expect.poll(() => focusedLabel(page)).toBe('Back');
+  }
+  expect(withoutStream).toBe(1);
+  await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
+});
+
+test('in the channel list over the picture, Page Down and Page Up page the list and tune nothing', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const row = await homeRow(backend);
+  const rowLabel = (c: ApiChannel) => (c.number === null ? c.name : `${c.number} ${c.name}`);
+  await signInWithKeys(page);
+  await expect.poll(() => focusedTestId(page)).toBe(`home-channel-${row[0]!.id}`);
+  await page.keyboard.press('Enter');
+  await playing(page, row[0]!.id, row[0]!.name);
+  await page.keyboard.press('Enter');
+  const list = page.getByTestId('channel-list');
+  await expect(list).toBeVisible();
+  await expect.poll(() => focusedLabel(page)).toBe(rowLabel(row[0]!));
+
+  // A page down goes past every row shown at first, to one that is in view now.
+  const focusedIndex = async () => {
+    const label = await focusedLabel(page);
+    return row.findIndex((c) => rowLabel(c) === label);
+  };
+  await page.keyboard.press('PageDown');
+  await expect.poll(focusedIndex).toBeGreaterThan(4);
+  const rows = await focusedIndex();
+  await expect(page.getByRole('menuitem', { name: rowLabel(row[rows]!), exact: true })).toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('channel-list-paged.png') });
+  await page.keyboard.press('PageDown');
+  const second = Math.min(row.length - 1, 2 * rows);
+  await expect.poll(focusedIndex).toBe(second);
+
+  // Page Up comes back a page at a time, and stops at the first row.
+  await page.keyboard.press('PageUp');
+  await expect.poll(focusedIndex).toBe(Math.max(0, second - rows));
+  for (let press = 0; press < 3; press++) await page.keyboard.press('PageUp');
+  await expect.poll(focusedIndex).toBe(0);
+
+  await expect(list).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
+});

@@ -1,4 +1,5 @@
 import MaterialIcons from '../design/material_icons';
+import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
@@ -15,18 +16,24 @@ export interface MoviePosterCardProps {
   loadingView: 'icon' | 'plain';
   /** Where the focus starts when the screen opens. */
   preferred?: boolean;
+  /** The card's second action: the remote's menu key, or a long press. */
+  onMenu?: () => void;
+  /** Drawn over the poster's corner (a heart on a favourite). */
+  badge?: ReactNode;
 }
 
 /**
  * A poster filling the height its cell leaves, with the name and, when known, the
  * year below (its line kept when unknown); a stop of the remote control with the card focus highlight.
  */
-export function MoviePosterCard({ movie, onTap, loadingView, preferred }: MoviePosterCardProps) {
+export function MoviePosterCard({ movie, onTap, loadingView, preferred, onMenu, badge }: MoviePosterCardProps) {
   const styles = currentStyles();
   const icon = <MaterialIcons testID="movie-icon" name="movie" size={32} color={AppColors.textSecondary} />;
   return (
     <FocusStyleWrapper
       onPress={onTap}
+      onLongPress={onMenu}
+      onMenu={onMenu}
       accessibilityLabel={movie.name}
       testID={`movie-card-${movie.id}`}
       preferred={preferred}
@@ -40,6 +47,7 @@ export function MoviePosterCard({ movie, onTap, loadingView, preferred }: MovieP
             placeholder={loadingView === 'icon' ? icon : null}
             fallback={icon}
           />
+          {badge}
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>

@@ -12,7 +12,7 @@ import { EndScreen } from './video_player/end_screen';
 import { isVerticalDrag, PlayerGestureTracker } from './video_player/player_gesture_tracker';
 import { PlaybackErrorView } from './video_player/playback_error_view';
 import { PlayerControls } from './video_player/player_controls';
-import { VideoPlayerController } from './video_player/video_player_controller';
+import { VideoPlayerController, type VideoPlayerViewState } from './video_player/video_player_controller';
 import {
   screenBrightnessProvider,
   videoPlaybackProvider,
@@ -61,6 +61,11 @@ export interface PlayerKeyState {
 
 let nextViewNumber = 0;
 
+/** The picture is up and playing or paused: neither starting, failed nor at its end. */
+function isPlayingView({ player, isInitialized, errorMessage, hasEnded }: VideoPlayerViewState): boolean {
+  return player !== null && isInitialized && errorMessage === null && !hasEnded;
+}
+
 /**
  * The full-screen player: the picture, the self-hiding controls, brightness
  * by vertical drag, an error view with "Back" and "Retry", and an end screen.
@@ -101,7 +106,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const liveStream = live || duration === Infinity;
   const timeline = !liveStream && Number.isFinite(duration) && duration > 0;
   const seekable = timeline || liveStream;
-  const playing = player !== null && isInitialized && errorMessage === null && !hasEnded;
+  const playing = isPlayingView(state);
   const controlsShown = playing && state.showControls && !controlsHeld;
 
   // At the end the next stream follows on its own when asked to; otherwise the end screen offers it.
@@ -112,6 +117,8 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
 
   const seekBar = useRef<View>(null);
   const seekBarFocused = useRef(false);
+  // OK or a seek on the bar shows the time it is at, until the bar loses the focus or the controls go.
+  const [seekPositionShown, setSeekPositionShown] = useState(false);
   // Controls brought back by a seek key open on the bar, so the next press seeks on.
   const focusSeekBarOnShow = useRef(false);
   useEffect(() => {
@@ -139,6 +146,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
             // Sideways moves the focus between the controls, except on the bar or with nothing shown.
             if (!hasBar || (showControls && !seekBarFocused.current)) return false;
             seek(key === 'right');
+            setSeekPositionShown(true);
             if (!showControls) focusSeekBarOnShow.current = true;
             return true;
           case 'fastForward':
@@ -177,20 +185,32 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useEffect(
     () =>
       listenForRemoteKeys((key) => {
-        const { showControls, errorMessage: failure } = controller.state;
-        return screenKeys.current?.(key, { controlsShown: showControls, failed: failure !== null }) ?? false;
+        const now = controller.state;
+        const controlsShown = isPlayingView(now) && now.showControls && !keys.current.controlsHeld;
+        return screenKeys.current?.(key, { controlsShown, failed: now.errorMessage !== null }) ?? false;
       }),
     [controller],
   );
 
-  // Hidden controls leave nothing focused on the web; any key brings them back.
+  // Hidden controls leave nothing focused on the web; any key brings them back, and every key,
+  // also one a screen takes for itself, keeps shown ones for another 5 s.
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const onKeyDown = () => {
-      if (!keys.current.controlsHeld) controller.revealControls();
+      if (keys.current.controlsHeld || controller.state.showControls) return;
+      // Controls shown again by any other key than a seek open without the seek position.
+      setSeekPositionShown(false);
+      controller.revealControls();
+    };
+    const onAnyKey = () => {
+      if (!keys.current.controlsHeld) controller.keepControls();
     };
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    window.addEventListener('keydown', onAnyKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keydown', onAnyKey, true);
+    };
   }, [controller]);
 
   const [gestures] = useState(() => {
@@ -253,7 +273,12 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           onSeekForward={() => controller.seekForward()}
           progress={timeline ? { position: state.position, duration } : null}
           onSeekTo={(seconds) => controller.seekTo(seconds)}
-          onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
+          onSeekBarFocusChange={(focused) => {
+            seekBarFocused.current = focused;
+            if (!focused) setSeekPositionShown(false);
+          }}
+          onSeekBarSelect={() => setSeekPositionShown(true)}
+          seekPositionShown={seekPositionShown && controlsShown}
           seekBarRef={seekBar}
         />
       )}
@@ -266,8 +291,9 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
           nextLabel={next?.label}
         />
       )}
-      {playing && !controlsShown && (
-        // A remote control's select key needs something to press once the controls are gone.
+      {errorMessage === null && !hasEnded && !controlsShown && (
+        // A remote control's select key needs something to press once the controls are gone, and
+        // the focus a home while the stream starts.
         <Pressable
           {...preferredFocusProps(true)}
           accessibilityRole="button"

@@ -56,6 +56,17 @@ describe('WatchProgressNotifier', () => {
     expect(notifier.state.entries).toEqual([]);
   });
 
+  it('takes a movie off the list for good, leaving the others, also after a restart', async () => {
+    const { notifier, reload } = await loadedWith();
+    await notifier.save(movie(1), 0, 20, 180);
+    await notifier.save(movie(2), 0, 40, 180);
+    await notifier.remove(1);
+    expect(summary(notifier)).toEqual([[2, 0, 40]]);
+    const again = reload();
+    await settle();
+    expect(summary(again)).toEqual([[2, 0, 40]]);
+  });
+
   it('keeps quick saves in the order they were made', async () => {
     const { notifier } = await loadedWith();
     await Promise.all([notifier.save(movie(1), 0, 10, 180), notifier.save(movie(2), 0, 10, 180)]);

@@ -88,6 +88,11 @@ export class WatchProgressNotifier extends StateNotifier<WatchProgressState> {
     });
   }
 
+  /** Takes the movie off the list, as if it had been watched to its end. */
+  remove(movieId: number): Promise<void> {
+    return this._enqueue((entries) => entries.filter((entry) => entry.movie.id !== movieId));
+  }
+
   private async _load(): Promise<void> {
     try {
       const store = await this._openStore();

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import { FocusSection } from '../../design/focus_section';
 import { PlayerIconButton } from './player_icon_button';
 import { ProgressBar } from './progress_bar';
 import { adaptiveStyles } from '../../design/adaptive_styles';
@@ -24,6 +25,10 @@ export interface PlayerControlsProps {
   progress: { position: number; duration: number } | null;
   onSeekTo: (seconds: number) => void;
   onSeekBarFocusChange: (focused: boolean) => void;
+  /** OK on the bar. */
+  onSeekBarSelect: () => void;
+  /** The bar shows the time it is at over its thumb. */
+  seekPositionShown: boolean;
   seekBarRef?: Ref<View>;
 }
 
@@ -45,6 +50,8 @@ export function PlayerControls({
   progress,
   onSeekTo,
   onSeekBarFocusChange,
+  onSeekBarSelect,
+  seekPositionShown,
   seekBarRef,
 }: PlayerControlsProps) {
   const styles = currentStyles();
@@ -52,59 +59,64 @@ export function PlayerControls({
     <View style={styles.layer}>
       <View style={styles.top}>
         <SafeAreaView edges={['top', 'left', 'right']} style={styles.backing}>
-          <View style={styles.topRow}>
+          <FocusSection kind="row" style={styles.topRow}>
             <PlayerIconButton icon="arrow-back" size={28} label="Back" onPress={onBack} />
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {shownText(title)}
             </Text>
             {topActions}
-          </View>
+          </FocusSection>
         </SafeAreaView>
         <LinearGradient colors={fade} style={styles.fade} />
       </View>
-      <View style={[styles.side, styles.left]}>
-        {onPrevious ? (
-          <PlayerIconButton
-            icon="chevron-left"
-            size={CHEVRON_SIZE}
-            color={chevronColor}
-            backed
-            label="Previous channel"
-            onPress={onPrevious}
-          />
-        ) : (
-          <View style={styles.chevronSpace} />
-        )}
-      </View>
-      <View style={[styles.side, styles.right]}>
-        {onNext ? (
-          <PlayerIconButton
-            icon="chevron-right"
-            size={CHEVRON_SIZE}
-            color={chevronColor}
-            backed
-            label="Next channel"
-            onPress={onNext}
-          />
-        ) : (
-          <View style={styles.chevronSpace} />
-        )}
-      </View>
+      {/* The two channel buttons are one row for the remote, between the top and the bottom rows. */}
+      <FocusSection kind="row" style={styles.layer}>
+        <View style={[styles.side, styles.left]}>
+          {onPrevious ? (
+            <PlayerIconButton
+              icon="chevron-left"
+              size={CHEVRON_SIZE}
+              color={chevronColor}
+              backed
+              label="Previous channel"
+              onPress={onPrevious}
+            />
+          ) : (
+            <View style={styles.chevronSpace} />
+          )}
+        </View>
+        <View style={[styles.side, styles.right]}>
+          {onNext ? (
+            <PlayerIconButton
+              icon="chevron-right"
+              size={CHEVRON_SIZE}
+              color={chevronColor}
+              backed
+              label="Next channel"
+              onPress={onNext}
+            />
+          ) : (
+            <View style={styles.chevronSpace} />
+          )}
+        </View>
+      </FocusSection>
       <View style={styles.bottom}>
         <LinearGradient colors={fade} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={styles.fade} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.backing}>
           {progress && (
-            <View style={styles.progressRow}>
+            <FocusSection kind="row" style={styles.progressRow}>
               <ProgressBar
                 ref={seekBarRef}
                 position={progress.position}
                 duration={progress.duration}
                 onSeekTo={onSeekTo}
                 onFocusChange={onSeekBarFocusChange}
+                onSelect={onSeekBarSelect}
+                showSeekPosition={seekPositionShown}
               />
-            </View>
+            </FocusSection>
           )}
-          <View style={styles.bottomRow}>
+          <FocusSection kind="row" style={styles.bottomRow}>
             <PlayerIconButton icon="replay-10" size={28} label="Replay 10 seconds" onPress={onSeekBack} />
             <View style={styles.transportGap} />
             <PlayerIconButton
@@ -116,7 +128,7 @@ export function PlayerControls({
             />
             <View style={styles.transportGap} />
             <PlayerIconButton icon="forward-10" size={28} label="Forward 10 seconds" onPress={onSeekForward} />
-          </View>
+          </FocusSection>
         </SafeAreaView>
       </View>
     </View>

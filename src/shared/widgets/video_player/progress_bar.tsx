@@ -15,11 +15,15 @@ export interface ProgressBarProps {
   onSeekTo: (seconds: number) => void;
   /** Left and Right seek while the bar has the focus. */
   onFocusChange: (focused: boolean) => void;
+  /** OK on the focused bar (a press without a pointer). */
+  onSelect: () => void;
+  /** The time the bar is at, over its thumb: where Left and Right seek from. */
+  showSeekPosition: boolean;
 }
 
 /** Elapsed time, the bar, total time. Focusable, so a remote reaches it and seeks with Left and Right. */
 export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressBar(
-  { position, duration, onSeekTo, onFocusChange },
+  { position, duration, onSeekTo, onFocusChange, onSelect, showSeekPosition },
   ref,
 ) {
   const styles = currentStyles();
@@ -39,7 +43,8 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
   const seekUnderFinger = () => {
     const x = pressedAt.current;
     pressedAt.current = null;
-    if (width > 0 && x !== null) onSeekTo((Math.min(width, Math.max(0, x)) / width) * duration);
+    if (x === null) onSelect();
+    else if (width > 0) onSeekTo((Math.min(width, Math.max(0, x)) / width) * duration);
   };
 
   return (
@@ -73,6 +78,13 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
           <View testID="progress-fill" style={[styles.fill, { width: `${share * 100}%` }]} />
         </View>
         <View style={[styles.thumb, focused && styles.thumbFocused, { left: `${share * 100}%` }]} />
+        {showSeekPosition && (
+          <View style={[styles.seekPosition, { left: `${share * 100}%` }]}>
+            <Text testID="seek-position" style={styles.seekText}>
+              {elapsed}
+            </Text>
+          </View>
+        )}
       </Pressable>
       <Text style={styles.time}>{total}</Text>
     </View>
@@ -98,4 +110,22 @@ const currentStyles = adaptiveStyles({
     pointerEvents: 'none',
   },
   thumbFocused: { transform: [{ scale: 1.4 }], boxShadow: `0px 0px 0px 3px ${AppColors.primary}` },
+  // A label centred over the thumb, above the bar.
+  seekPosition: {
+    position: 'absolute',
+    bottom: '100%',
+    width: 96,
+    marginLeft: -48,
+    alignItems: 'center',
+    pointerEvents: 'none',
+  },
+  seekText: {
+    ...AppTextStyles.titleLarge,
+    color: AppColors.white,
+    backgroundColor: AppColors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
 });

@@ -139,18 +139,37 @@ describe('controls', () => {
     expect(controller.state.showControls).toBe(false);
   });
 
-  it('are hidden by an earlier schedule even when shown again in between', async () => {
+  it('hide only 5 s after the last input, however long ago they were first shown', async () => {
     const { controller } = await playing(); // hide due at 5 s
     jest.advanceTimersByTime(3000);
     controller.toggleControls(); // hidden by hand
     jest.advanceTimersByTime(1000);
-    controller.toggleControls(); // shown at 4 s, own hide due at 9 s
+    controller.toggleControls(); // shown at 4 s: hide due at 9 s, not at the first 5 s
     jest.advanceTimersByTime(1000);
-    expect(controller.state.showControls).toBe(false); // the 5 s schedule still fired
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(3999);
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(controller.state.showControls).toBe(false);
+  });
 
-    controller.toggleControls(); // shown at 5 s, hide due at 10 s
-    jest.advanceTimersByTime(4000);
-    expect(controller.state.showControls).toBe(false); // the 9 s schedule fired
+  it.each<[string, (controller: VideoPlayerController) => void]>([
+    ['a key press on them', (controller) => controller.keepControls()],
+    ['a key press that would show them', (controller) => controller.revealControls()],
+    ['a seek', (controller) => controller.seekForward()],
+  ])('stay while the viewer keeps at them: %s gives them 5 s more', async (_name, input) => {
+    const { controller } = await playing();
+    for (let press = 0; press < 4; press++) {
+      jest.advanceTimersByTime(4000);
+      input(controller);
+    }
+    jest.advanceTimersByTime(4999);
+    expect(controller.state.showControls).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(controller.state.showControls).toBe(false);
+    // Hidden, a key press on nothing keeps nothing shown.
+    controller.keepControls();
+    expect(controller.state.showControls).toBe(false);
   });
 
   it('are not shown by a key press while already showing, and are by one while hidden', async () => {

@@ -3,10 +3,8 @@
  * retrying the player, the controls' auto-hide, play/pause, seeking and the
  * brightness drag. The view renders `state` and forwards the user's input.
  *
- * Hides of the controls and of the brightness indicator are scheduled and
- * never cancelled while the view is shown: each one fires and hides what is
- * showing at that moment (the controls stay while playback is paused). Pending
- * ones are only dropped when the view goes away.
+ * The controls hide 5 s after the viewer's last input (they stay while playback
+ * is paused); the brightness indicator 800 ms after the drag's last change.
  *
  * A live stream that fails, stalls or ends after it has played is opened again
  * on its own, after growing pauses, while the last picture stays on screen; only
@@ -113,6 +111,8 @@ export class VideoPlayerController {
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The controls' pending hide: one at a time, so every input gives them 5 s more. */
+  private _controlsHide: ReturnType<typeof setTimeout> | null = null;
   /** The brightness indicator's pending hide: one at a time, so a drag never blinks. */
   private _indicatorHide: ReturnType<typeof setTimeout> | null = null;
   private _brightnessDragging = false;
@@ -157,6 +157,8 @@ export class VideoPlayerController {
     this._stallTimer = null;
     this._stableTimer = null;
     this._reconnectTimer = null;
+    this._controlsHide = null;
+    this._indicatorHide = null;
     this._disposePlayer();
     this._disposeLastPicture();
     this._options.wakeLock.disable(this._options.wakeLockTag).catch(() => undefined);
@@ -182,6 +184,11 @@ export class VideoPlayerController {
   /** A key press brings hidden controls back; it never hides them. */
   revealControls(): void {
     if (!this._state.showControls) this.toggleControls();
+  }
+
+  /** Input from the viewer while the controls show: they stay for another 5 s. */
+  keepControls(): void {
+    if (this._shown && this._state.showControls) this._scheduleControlsHide();
   }
 
   togglePlayPause(): void {
@@ -244,6 +251,9 @@ export class VideoPlayerController {
     const end = this._isLive(player) ? this._liveEdgeOf(player) : player.value.duration;
     const target = Math.min(Math.max(0, seconds), end);
     player.seekTo(target).catch(() => undefined);
+    // The bar shows where the seek goes at once, before the player reports it.
+    this._set({ position: target });
+    this.keepControls();
   }
 
   /** A channel, or a stream without a length (one that has no end). */
@@ -496,7 +506,9 @@ export class VideoPlayerController {
   }
 
   private _scheduleControlsHide(): void {
-    this._schedule(CONTROLS_HIDE_DELAY_MS, () => {
+    if (this._controlsHide !== null) this._clearTimer(this._controlsHide);
+    this._controlsHide = this._schedule(CONTROLS_HIDE_DELAY_MS, () => {
+      this._controlsHide = null;
       if (this._state.showControls && this._state.isPlaying) this._set({ showControls: false });
     });
   }

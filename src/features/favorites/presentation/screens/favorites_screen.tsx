@@ -23,7 +23,7 @@ import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { favoriteKeyHint } from '../../../live_tv/presentation/widgets/channel_card';
 import { EmptyStateWidget } from '../../../../shared/widgets/error_empty_state';
-import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
+import { FavoriteMoviePosterCard } from '../../../vod/presentation/widgets/favorite_movie_poster_card';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
@@ -174,7 +174,7 @@ function _buildMoviesTab({ movies }: FavoritesState, width: number): ReactElemen
       width={width}
       keyOf={(movie) => movie.id}
       renderCard={(movie: VodMovie, first) => (
-        <MoviePosterCard
+        <FavoriteMoviePosterCard
           movie={movie}
           loadingView="plain"
           preferred={first}

@@ -18,6 +18,7 @@ import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { SkeletonCard, SkeletonLoader } from '../../../../shared/widgets/skeleton_loader';
 import { currentUserProvider } from '../../../auth/providers/auth_provider';
 import { moviePlayerLocation } from '../../../vod/presentation/movie_playback';
+import { useMovieFavorite } from '../../../vod/presentation/use_movie_favorite';
 import { vodProvider } from '../../../vod/providers/vod_provider';
 import { watchProgressProvider, type WatchProgress } from '../../../vod/providers/watch_progress_provider';
 import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home_provider';
@@ -61,6 +62,12 @@ export function HomeScreen() {
     const location = moviePlayerLocation(movie, sourceIndex, position);
     if (location !== null) router.push(location);
   };
+  // A failed write leaves the card; there is nothing else to show.
+  const forget = ({ movie }: WatchProgress) =>
+    void container
+      .readNotifier(watchProgressProvider)
+      .remove(movie.id)
+      .catch(() => undefined);
   const { width } = useWindowDimensions();
 
   // Tabs replace the page; a channel or a movie opens over it, so Back comes back here.
@@ -123,7 +130,12 @@ export function HomeScreen() {
               emptyText=""
               // The first row on the page is where the remote starts.
               renderCard={({ progress }, index) => (
-                <_ContinueCard progress={progress} preferred={index === 0} onPress={() => resume(progress)} />
+                <_ContinueCard
+                  progress={progress}
+                  preferred={index === 0}
+                  onPress={() => resume(progress)}
+                  onRemove={() => forget(progress)}
+                />
               )}
               width={width}
               testID="home-continue-row"
@@ -304,11 +316,19 @@ function ChannelCardWithFavorite({
   });
 }
 
-function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }) {
+function _MovieCard(props: { movie: VodMovie; onPress: () => void }) {
+  return <MovieCardWithFavorite {...props} />;
+}
+
+// A named component, so it may keep the movie's favourite flag.
+function MovieCardWithFavorite({ movie, onPress }: { movie: VodMovie; onPress: () => void }) {
   const styles = currentStyles();
   const icon = <CardIcon name="movie" />;
+  const { favorite, toggle } = useMovieFavorite(movie);
   return focusable({
     onPress,
+    onLongPress: toggle,
+    onMenu: toggle,
     accessibilityLabel: movie.name,
     testID: `home-movie-${movie.id}`,
     style: styles.card,
@@ -316,6 +336,7 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
       <>
         <View style={styles.picture}>
           <NetworkImage uri={movie.posterImage} fallback={icon} />
+          {favorite && <FavoriteMark corner="top-right" />}
         </View>
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
           {shownText(movie.name)}
@@ -328,21 +349,25 @@ function _MovieCard({ movie, onPress }: { movie: VodMovie; onPress: () => void }
   });
 }
 
-/** A movie being watched: its poster with how far it got, and its name. */
+/** A movie being watched: its poster with how far it got, and its name; its menu key or a long press takes it off the row. */
 function _ContinueCard({
   progress,
   preferred,
   onPress,
+  onRemove,
 }: {
   progress: WatchProgress;
   preferred: boolean;
   onPress: () => void;
+  onRemove: () => void;
 }) {
   const styles = currentStyles();
   const { movie, position, duration } = progress;
   const share = duration > 0 ? Math.min(1, position / duration) : 0;
   return focusable({
     onPress,
+    onLongPress: onRemove,
+    onMenu: onRemove,
     preferred,
     accessibilityLabel: `${movie.name}, resume from ${formatPlaybackTime(position)}`,
     testID: `home-continue-${movie.id}`,

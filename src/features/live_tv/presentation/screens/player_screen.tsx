@@ -135,7 +135,17 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   }, [prefetcher, neighbourUrls]);
   const onBack = useGoBack();
 
-  const zapping = useZapping({ id, channels, channel, onPrevious, onNext, onBack, remote });
+  const streamUrl = channel !== null && isWebAddress(streamUrlOf(channel)) ? streamUrlOf(channel) : null;
+  const zapping = useZapping({
+    id,
+    channels,
+    channel,
+    playerShown: streamUrl !== null,
+    onPrevious,
+    onNext,
+    onBack,
+    remote,
+  });
 
   let page: ReactNode;
   if (loaded.isLoading) {
@@ -155,19 +165,19 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
       </Message>
     );
-  } else if (!isWebAddress(streamUrlOf(loaded.channel))) {
+  } else if (streamUrl === null) {
     page = (
       <Message icon="signal-wifi-off" iconColor={AppColors.textSecondary} headline="No stream available">
-        <AppButton label="Back" icon="arrow-back" variant="outlined" onPress={onBack} style={styles.retry} />
+        {/* The remote lands here after a zap; Up and Down still zap on. */}
+        <AppButton label="Back" icon="arrow-back" variant="outlined" onPress={onBack} style={styles.retry} autoFocus />
         <ChannelNeighbours onPrevious={onPrevious} onNext={onNext} />
       </Message>
     );
   } else {
-    const url = streamUrlOf(loaded.channel);
     return (
       <VideoPlayerWidget
-        key={url}
-        url={url}
+        key={streamUrl}
+        url={streamUrl}
         title={loaded.channel.name}
         onBack={onBack}
         onPrevious={onPrevious}
@@ -197,6 +207,8 @@ interface ZappingOptions {
   id: number;
   channels: readonly Channel[];
   channel: Channel | null;
+  /** The channel plays in the player, whose controls take Up and Down while they show. */
+  playerShown: boolean;
   onPrevious?: () => void;
   onNext?: () => void;
   onBack: () => void;
@@ -206,7 +218,7 @@ interface ZappingOptions {
  * The remote control in the channel player: channel keys, number keys, the last
  * channel, the channel list and the favourite key, with the banner and notices they show.
  */
-function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack }: ZappingOptions) {
+function useZapping({ remote, id, channels, channel, playerShown, onPrevious, onNext, onBack }: ZappingOptions) {
   const styles = currentStyles();
   const container = useContainer();
   const [listOpen, setListOpen] = useState(false);
@@ -256,8 +268,8 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
         return tuner.confirm();
       case 'up':
       case 'down':
-        // Inside the list the arrows browse it.
-        if (listOpen) return false;
+        // Inside the list the arrows browse it; over a playing channel the player decides.
+        if (listOpen || playerShown) return false;
         (key === 'up' ? onNext : onPrevious)?.();
         return true;
       case 'channelUp':
@@ -289,10 +301,17 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
   });
   useEffect(() => listenForRemoteKeys((key) => keys.current(key)), []);
 
-  /** OK over the bare picture opens the channel list. */
+  /**
+   * Over the bare picture (or its failure) Up and Down zap and OK opens the channel list; while
+   * the controls show, the arrows move between their rows.
+   */
   const onPlayerKey = (key: RemoteKey, player: PlayerKeyState): boolean => {
-    if (key !== 'select' || listOpen || tuner.getDigits() !== '') return false;
-    if (player.controlsShown || player.failed) return false;
+    if (listOpen || player.controlsShown) return false;
+    if (key === 'up' || key === 'down') {
+      (key === 'up' ? onNext : onPrevious)?.();
+      return true;
+    }
+    if (key !== 'select' || tuner.getDigits() !== '' || player.failed) return false;
     setListOpen(true);
     return true;
   };

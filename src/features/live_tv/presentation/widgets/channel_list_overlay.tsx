@@ -1,9 +1,10 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors, AppTextStyles, AppOverlays } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
+import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
@@ -18,7 +19,10 @@ export interface ChannelListOverlayProps {
   onTune: (channel: Channel) => void;
 }
 
-/** The channels being zapped through, over the left of the picture; the current one has the focus. */
+/**
+ * The channels being zapped through, over the left of the picture; the current one has the focus.
+ * The channel keys (Page Up and Down) move the focus a page of rows, and tune nothing.
+ */
 export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }: ChannelListOverlayProps) {
   const styles = currentStyles();
   const rowHeight = currentLayout().length(ROW_HEIGHT);
@@ -26,10 +30,36 @@ export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }:
     0,
     channels.findIndex((channel) => channel.id === currentId),
   );
-  const renderItem = ({ item }: ListRenderItemInfo<Channel>) => (
+  // The row asked to take the focus (the current channel, then where a page key went), and the
+  // row that has it.
+  const [target, setTarget] = useState({ index: current, serial: 0 });
+  const focused = useRef(current);
+  const list = useRef<FlatList<Channel>>(null);
+  const [listHeight, setListHeight] = useState(0);
+  const page = useRef({ rows: 1, last: channels.length - 1 });
+  useEffect(() => {
+    page.current = { rows: Math.max(1, Math.floor(listHeight / rowHeight)), last: channels.length - 1 };
+  });
+
+  useEffect(
+    () =>
+      listenForRemoteKeys((key) => {
+        if (key !== 'channelUp' && key !== 'channelDown') return false;
+        const { rows, last } = page.current;
+        const next = Math.min(last, Math.max(0, focused.current + (key === 'channelUp' ? -rows : rows)));
+        list.current?.scrollToIndex({ index: next, viewPosition: key === 'channelUp' ? 0 : 1, animated: false });
+        setTarget(({ serial }) => ({ index: next, serial: serial + 1 }));
+        return true;
+      }),
+    [],
+  );
+
+  const renderItem = ({ item, index }: ListRenderItemInfo<Channel>) => (
     <ChannelRow
       channel={item}
       current={item.id === currentId}
+      focusRequest={index === target.index ? target.serial : null}
+      onFocused={() => (focused.current = index)}
       favorite={favoriteIds.has(item.id)}
       onPress={() => onTune(item)}
     />
@@ -38,7 +68,10 @@ export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }:
     <View testID="channel-list" accessibilityRole="menu" aria-modal style={styles.panel}>
       <Text style={styles.title}>Channels</Text>
       <FlatList
+        ref={list}
         data={channels}
+        extraData={target}
+        onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
         keyExtractor={(channel) => String(channel.id)}
         renderItem={renderItem}
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
@@ -54,27 +87,39 @@ export function ChannelListOverlay({ channels, currentId, favoriteIds, onTune }:
 function ChannelRow({
   channel,
   current,
+  focusRequest,
+  onFocused,
   favorite,
   onPress,
 }: {
   channel: Channel;
   current: boolean;
+  /**
+   * Focuses the row as soon as it is there (a virtualised list builds it once scrolled to), and
+   * again at each new request; null: not asked.
+   */
+  focusRequest: number | null;
+  onFocused: () => void;
   favorite: boolean;
   onPress: () => void;
 }) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
-  // The current channel takes the focus as soon as its row is there; from an effect, so the row
-  // hears of it and shows the highlight (a focus given while React commits goes unheard).
+  // From an effect, so the row hears of it and shows the highlight (a focus given while React
+  // commits goes unheard).
   const row = useRef<View>(null);
   useEffect(() => {
-    if (current) row.current?.focus();
-  }, [current]);
+    if (focusRequest !== null) row.current?.focus();
+  }, [focusRequest]);
   return (
     <Pressable
       ref={row}
       onPress={onPress}
-      {...focusHandlers}
+      onFocus={() => {
+        focusHandlers.onFocus();
+        onFocused();
+      }}
+      onBlur={focusHandlers.onBlur}
       accessibilityRole="menuitem"
       accessibilityLabel={channel.number === null ? channel.name : `${channel.number} ${channel.name}`}
       aria-selected={current}

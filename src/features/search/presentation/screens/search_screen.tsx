@@ -16,7 +16,9 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
+import { FavoriteMark } from '../../../live_tv/presentation/widgets/channel_card';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
+import { useMovieFavorite } from '../../../vod/presentation/use_movie_favorite';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
 import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
@@ -236,12 +238,20 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
   );
 }
 
-function _MovieSearchCard({ movie }: { movie: VodMovie }) {
+function _MovieSearchCard(props: { movie: VodMovie }) {
+  return <MovieSearchCardWithFavorite {...props} />;
+}
+
+// A named component, so it may keep the movie's favourite flag.
+function MovieSearchCardWithFavorite({ movie }: { movie: VodMovie }) {
   const styles = currentStyles();
   const icon = <BoxIcon name="movie" />;
+  const { favorite, toggle } = useMovieFavorite(movie);
   return (
     <FocusStyleWrapper
       onPress={() => router.push(`/vod/${movie.id}`)}
+      onLongPress={toggle}
+      onMenu={toggle}
       accessibilityLabel={movie.name}
       testID={`search-movie-${movie.id}`}
       style={styles.movieCard}
@@ -249,6 +259,7 @@ function _MovieSearchCard({ movie }: { movie: VodMovie }) {
       <View style={styles.cardFill}>
         <View style={styles.box}>
           <NetworkImage uri={movie.posterImage} fallback={icon} />
+          {favorite && <FavoriteMark corner="top-right" />}
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
           {shownText(movie.name)}

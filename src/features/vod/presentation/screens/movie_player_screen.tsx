@@ -50,19 +50,23 @@ export function MoviePlayerScreen({ movieId, sourceIndex, url, title, start, onB
   );
 
   if (chosenStart === null) {
-    const saved = progress.of(movieId);
     if (!progress.loaded) return <Waiting />;
-    if (saved !== null && saved.sourceIndex === sourceIndex) {
-      return (
-        <ResumeChoice
-          title={title}
-          position={saved.position}
-          onResume={() => setChosenStart(saved.position)}
-          onStartOver={() => setChosenStart(0)}
-          onBack={onBack}
-        />
-      );
+    const saved = progress.of(movieId);
+    // Asked once, before playback, of a position an earlier viewing left; the positions this
+    // viewing saves never bring the question back.
+    if (saved === null || saved.sourceIndex !== sourceIndex) {
+      setChosenStart(0);
+      return <Waiting />;
     }
+    return (
+      <ResumeChoice
+        title={title}
+        position={saved.position}
+        onResume={() => setChosenStart(saved.position)}
+        onStartOver={() => setChosenStart(0)}
+        onBack={onBack}
+      />
+    );
   }
 
   const nextIndex = sourceIndex + 1;
@@ -79,7 +83,7 @@ export function MoviePlayerScreen({ movieId, sourceIndex, url, title, start, onB
       url={url}
       title={title}
       onBack={onBack}
-      startPosition={chosenStart ?? 0}
+      startPosition={chosenStart}
       playbackRate={settings.playbackSpeed}
       subtitleLanguage={settings.subtitleTrackLanguage}
       onProgress={onProgress}

@@ -8,7 +8,7 @@ import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { BrowseAppBar } from '../../../../shared/widgets/browse_app_bar';
 import { ChipRow } from '../../../../shared/widgets/chip_row';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
-import { MoviePosterCard } from '../../../../shared/widgets/movie_poster_card';
+import { FavoriteMoviePosterCard } from '../widgets/favorite_movie_poster_card';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { vodProvider } from '../../providers/vod_provider';
@@ -20,7 +20,12 @@ const posterAspectRatio = 0.56;
 // Module-level so the grid sees the same functions on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
 const movieCell = (movie: VodMovie, first: boolean) => (
-  <MoviePosterCard movie={movie} loadingView="icon" preferred={first} onTap={() => router.push(`/vod/${movie.id}`)} />
+  <FavoriteMoviePosterCard
+    movie={movie}
+    loadingView="icon"
+    preferred={first}
+    onTap={() => router.push(`/vod/${movie.id}`)}
+  />
 );
 
 /** The movie catalogue: genre chips above a poster grid that grows page by page. */
