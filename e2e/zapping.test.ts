@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { homeRow, packagesOf } from './backend';
+import { homeRow, packagesOf, type ApiChannel } from './backend';
 import { demo, expect, signIn, test, type Backend } from './fixtures';
 
 // The channel player as a remote control drives it: keys only, on a television screen.
