@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../config/app_palette';
@@ -43,6 +43,8 @@ export interface FocusStyleWrapperProps {
   preferred?: boolean;
   /** The card's look; the wrapper is its one focus stop and its pressable part. */
   children: ReactNode;
+  /** The focus stop, for a screen that moves the focus to it itself. */
+  ref?: Ref<View>;
 }
 
 const focused = AppAnimations.cardFocusDecoration;
@@ -63,6 +65,7 @@ export function FocusStyleWrapper({
   testID,
   preferred,
   children,
+  ref,
 }: FocusStyleWrapperProps) {
   const [hasFocus, setHasFocus] = useState(false);
   useMenuKey(hasFocus, onMenu);
@@ -97,6 +100,7 @@ export function FocusStyleWrapper({
 
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       onLongPress={onLongPress}
       onFocus={onFocus}
