@@ -179,3 +179,20 @@ for (const how of ['the back key', 'the on-screen arrow'] as const) {
     await expect(page).toHaveURL(/\/home$/);
   });
 }
+
+test('the movie page reads right: the year as a tag, the director and cast, sources by name and part, no stream address', async ({
+  page,
+}) => {
+  await signIn(page);
+  await pushInApp(page, '/vod/7');
+  await expect(title(page, 'The New Frontier')).toBeVisible();
+  await expect(page.getByText('Director: Ines Tanaka')).toBeVisible();
+  await expect(page.getByText('Cast: Ines Moreau, Ravi Stone, Noah Park')).toBeVisible();
+  // The year shows once, as a tag, with no star beside it as if it were a rating.
+  await expect(page.getByText('1996', { exact: true })).toHaveCount(1);
+  // The star glyph of the icon font.
+  await expect(page.getByText(String.fromCodePoint(0xe838), { exact: true })).toHaveCount(0);
+  await expect(button(page, 'Full movie')).toBeVisible();
+  await expect(button(page, 'Full movie')).toContainText('Part 1');
+  await expect(page.getByText(/https?:\/\//)).toHaveCount(0);
+});

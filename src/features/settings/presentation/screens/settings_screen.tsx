@@ -47,7 +47,7 @@ export function _deviceCountText(count: number): string {
 }
 
 const subtitleLanguages: readonly DropdownOption[] = [
-  { value: 'id', label: 'Indonesia' },
+  { value: 'id', label: 'Indonesian' },
   { value: 'en', label: 'English' },
   { value: 'auto', label: 'Auto' },
 ];
@@ -353,7 +353,7 @@ function _confirmLogout(open: boolean, close: () => void, logout: () => void): R
       testID="logout-dialog"
     >
       <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
-        Are you sure you want to logout? This will remove all saved data on this device.
+        Are you sure you want to log out? This will remove all saved data on this device.
       </Text>
     </SettingsDialog>
   );

@@ -27,7 +27,6 @@ import { PressableCard } from '../../../../shared/design/press_feedback';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { longTextLimit, shownText } from '../../../../core/utils/shown_text';
 
-const amber = '#FFC107';
 const headerHeight = 480;
 
 export interface VodDetailScreenProps {
@@ -154,6 +153,7 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
             <Text style={styles.description}>{shownText(movie.description, longTextLimit)}</Text>
           </View>
         )}
+        <Credits movie={movie} />
         <View style={styles.gap16} />
         {sources.length > 0 && (
           <View>
@@ -214,12 +214,28 @@ function Header({ movie }: { movie: VodMovie }) {
               </View>
             ))}
           </View>
-          <View style={styles.starRow}>
-            <MaterialIcons name="star" size={16} color={amber} />
-            <Text style={styles.starText}>{movie.year ?? 'N/A'}</Text>
-          </View>
         </View>
       </View>
+    </View>
+  );
+}
+
+/** Who made the movie and who is in it, as far as the catalogue says. */
+function Credits({ movie }: { movie: VodMovie }) {
+  const styles = currentStyles();
+  const credits = [
+    ['Director', movie.director],
+    ['Cast', movie.actors],
+  ].filter((credit): credit is [string, string] => credit[1] !== null && credit[1] !== '');
+  if (credits.length === 0) return null;
+  return (
+    <View style={styles.credits}>
+      {credits.map(([label, names]) => (
+        <Text key={label} style={styles.credit}>
+          <Text style={styles.creditLabel}>{`${label}: `}</Text>
+          {shownText(names)}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -252,10 +268,9 @@ function SourceRowContent({ source }: { source: VodSource }) {
       </View>
       <View style={styles.sourceTexts}>
         <Text style={currentLayout().text.titleMedium}>{shownText(sourceTitle(source))}</Text>
-        {source.url !== null && (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.bodySmall}>
-            {shownText(source.url)}
-          </Text>
+        {/* A stream's address means nothing to a viewer; a named source's number tells its parts apart. */}
+        {source.videoName !== null && source.number !== null && (
+          <Text style={currentLayout().text.bodySmall}>{`Part ${source.number}`}</Text>
         )}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={AppColors.textSecondary} />
@@ -349,8 +364,9 @@ const currentStyles = adaptiveStyles(
       paddingVertical: 2,
     },
     tagText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
-    starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-    starText: { ...AppTextStyles.bodySmall, color: withOpacity(AppColors.white, 0.7), marginLeft: 4 },
+    credits: { marginTop: 8, gap: 4 },
+    credit: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary },
+    creditLabel: { color: AppColors.textPrimary },
     body: { padding: 16 },
     actions: { flexDirection: 'row', gap: 8 },
     actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
