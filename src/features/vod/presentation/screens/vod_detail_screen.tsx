@@ -2,7 +2,7 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
@@ -28,6 +28,25 @@ import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptiv
 import { longTextLimit, shownText } from '../../../../core/utils/shown_text';
 
 const headerHeight = 480;
+/** Below the header on the first screen: the bottom bar, and the action row with the body's inset above it. */
+const belowHeader = 64 + 16 + 48;
+/** Above the thumbnail in the header: the back button with its inset, and the row's inset below it. */
+const aroundThumbnail = 56 + 16;
+const thumbnailSize = { width: 110, height: 160 };
+
+/**
+ * The header's and thumbnail's heights on a screen of this height: on a short one (a phone held
+ * sideways) the header leaves the action row on the first screen, so the page opens at its top
+ * with Play in view, and the thumbnail shrinks to fit under the back button.
+ */
+function headerSizes(windowHeight: number): { header: number; thumbnail: { width: number; height: number } } {
+  const header = Math.max(aroundThumbnail, Math.min(headerHeight, windowHeight - belowHeader));
+  const height = Math.max(0, Math.min(thumbnailSize.height, header - aroundThumbnail));
+  return { header, thumbnail: { width: (height * thumbnailSize.width) / thumbnailSize.height, height } };
+}
+
+/** A flex item as wide as its content, neither grown nor shrunk. */
+const contentWidth = { flex: undefined, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
 
 export interface VodDetailScreenProps {
   movieId: number;
@@ -177,9 +196,11 @@ function MovieIcon({ size }: { size?: number }) {
 function Header({ movie }: { movie: VodMovie }) {
   const styles = currentStyles();
   const goBack = useGoBack();
+  const { tenFoot } = currentLayout();
+  const sizes = headerSizes(useWindowDimensions().height);
   const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, !tenFoot && { height: sizes.header }]}>
       <View style={styles.headerImage}>
         <NetworkImage testID="header-poster" uri={movie.posterImage} fallback={<MovieIcon size={64} />} />
       </View>
@@ -193,7 +214,7 @@ function Header({ movie }: { movie: VodMovie }) {
         <IconActionButton icon="arrow-back" label="Back" onPress={goBack} />
       </SafeAreaView>
       <View style={styles.headerRow}>
-        <View style={styles.thumbnail}>
+        <View style={[styles.thumbnail, !tenFoot && sizes.thumbnail]}>
           <NetworkImage testID="thumbnail-poster" uri={movie.posterImage} fallback={<MovieIcon />} />
         </View>
         <View style={styles.headerTexts}>
@@ -347,8 +368,7 @@ const currentStyles = adaptiveStyles(
     topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
     headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
     thumbnail: {
-      width: 110,
-      height: 160,
+      ...thumbnailSize,
       borderRadius: 8,
       overflow: 'hidden',
       backgroundColor: AppColors.cardSurface,
@@ -421,8 +441,9 @@ const currentStyles = adaptiveStyles(
   (layout) => ({
     // A shorter backdrop keeps the buttons and the synopsis on the first screen.
     header: { height: layout.length(300) },
-    // Buttons as wide as their labels need, side by side at the start, not stretched across.
-    play: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
-    favorite: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+    // Buttons as wide as their labels need ("Resume from 1:02:03" on one line), side by side at the
+    // start, not stretched across: sized by their content, never below the width of "Favorite".
+    play: { ...contentWidth, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+    favorite: { ...contentWidth, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
   }),
 );
