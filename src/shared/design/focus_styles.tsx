@@ -8,6 +8,7 @@ import { nativeDriver } from './native_driver';
 import { PressedOverlay } from './press_feedback';
 import { useMenuKey } from './use_menu_key';
 import { useTouchMode } from './use_focus_flag';
+import { useReducedMotion } from './use_reduced_motion';
 
 /**
  * Keeps the browser's own focus ring off a control that draws the theme's focus itself.
@@ -74,6 +75,8 @@ export function FocusStyleWrapper({
   // Used by touch, the card keeps the focus without showing it.
   const touching = useTouchMode();
   const shown = hasFocus && !touching;
+  // Asked for less motion, the card shows its border at once and does not grow.
+  const still = useReducedMotion();
 
   // Focus reports that repeat the current flag must not re-render the card.
   const report = useCallback((next: boolean) => {
@@ -88,15 +91,15 @@ export function FocusStyleWrapper({
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
-      duration: AppAnimations.focusDuration,
+      duration: still ? 0 : AppAnimations.focusDuration,
       easing: AppAnimations.curve,
       useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [shown, progress]);
+  }, [shown, progress, still]);
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, still ? 1 : 1.05] });
 
   return (
     <Pressable

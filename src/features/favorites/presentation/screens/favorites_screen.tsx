@@ -66,7 +66,9 @@ export function FavoritesScreen() {
       }}
     >
       <View style={styles.appBar}>
-        <Text style={styles.title}>Favorites</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Favorites
+        </Text>
       </View>
       {/* A row for the remote: Up from the bar enters it at the chosen tab. It sits outside the
           pager, whose clipped box would scroll sideways to bring a focused tab's ring into view. */}

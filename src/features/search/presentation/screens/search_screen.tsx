@@ -193,7 +193,9 @@ function _buildSectionHeader(title: string, count: number) {
   const styles = currentStyles();
   return (
     <View style={styles.header}>
-      <Text style={currentLayout().text.headlineSmall}>{title}</Text>
+      <Text accessibilityRole="header" style={currentLayout().text.headlineSmall}>
+        {title}
+      </Text>
       <View style={styles.pill}>
         <Text testID={`search-count-${title}`} style={styles.pillText}>
           {String(count)}

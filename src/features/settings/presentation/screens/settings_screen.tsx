@@ -113,7 +113,11 @@ function Divider() {
 
 function _SectionTitle({ title }: { title: string }) {
   const styles = currentStyles();
-  return <Text style={styles.sectionTitle}>{title}</Text>;
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
 }
 
 function _buildProfileSection(user: User | null): ReactElement | null {
@@ -218,6 +222,7 @@ function _buildSliderTile(size: number, onChanged: (size: number) => void): Reac
         <StepSlider
           label="Subtitle Size"
           value={size}
+          valueText={`${size} pixels`}
           minimumValue={12}
           maximumValue={28}
           onValueChange={onChanged}

@@ -200,7 +200,7 @@ describe('VodDetailScreen', () => {
     act(() => router.push('/home'));
     act(() => router.push('/vod/4'));
     expect(skeleton()).toBeNull();
-    expect(screen.getAllByRole('header').at(-1)).toHaveTextContent('Four');
+    expect(screen.getByRole('header', { name: 'Four' })).toBeTruthy();
     expect(service.movieCalls).toHaveLength(1);
     expect(service.listCalls).toHaveLength(1);
   });

@@ -168,7 +168,9 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
         <View style={styles.gap16} />
         {movie.description !== null && movie.description !== '' && (
           <View>
-            <Text style={currentLayout().text.titleLarge}>Synopsis</Text>
+            <Text accessibilityRole="header" style={currentLayout().text.titleLarge}>
+              Synopsis
+            </Text>
             <Text style={styles.description}>{shownText(movie.description, longTextLimit)}</Text>
           </View>
         )}
@@ -176,7 +178,9 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
         <View style={styles.gap16} />
         {sources.length > 0 && (
           <View>
-            <Text style={[currentLayout().text.titleLarge, styles.sourcesHeading]}>Sources</Text>
+            <Text accessibilityRole="header" style={[currentLayout().text.titleLarge, styles.sourcesHeading]}>
+              Sources
+            </Text>
             {sources.map((source, index) => (
               <SourceRow key={index} source={source} onPress={() => playSource(movie, index)} />
             ))}
