@@ -21,8 +21,8 @@ const safeMarginFraction = 0.05;
 const shortWindowHeight = 480;
 /** On a short window a poster cell is at most this share of the window's height. */
 const shortWindowPosterShare = 0.5;
-/** Width divided by height of a poster cell, with its two lines of text. */
-const posterAspectRatio = 0.56;
+/** Width divided by height of a poster cell of the movie grid, with its two lines of text. */
+export const posterAspectRatio = 0.56;
 
 /**
  * Screen classes and grid column counts. The class depends on the logical width

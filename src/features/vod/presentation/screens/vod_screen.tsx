@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { posterAspectRatio } from '../../../../core/utils/responsive_helper';
 import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { BrowseAppBar } from '../../../../shared/widgets/browse_app_bar';
@@ -13,9 +14,6 @@ import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { vodProvider } from '../../providers/vod_provider';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
-
-/** Width divided by height of a poster cell. */
-const posterAspectRatio = 0.56;
 
 /** Space around the poster grid and its loading placeholder, so both have the same columns. */
 const gridInset = 16;
