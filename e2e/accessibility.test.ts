@@ -2,7 +2,28 @@ import type { Page } from '@playwright/test';
 
 import { demo, expect, signIn, test } from './fixtures';
 
-const liveRegion = (page: Page) => page.getByRole('status');
+interface AxNode {
+  nodeId: string;
+  role?: { value?: string };
+  name?: { value?: string };
+  childIds?: string[];
+}
+
+/** What the page's live regions say, as the browser's accessibility tree gives it to a screen reader. */
+async function announced(page: Page): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  await cdp.detach();
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const textOf = (node: AxNode): string =>
+    node.role?.value === 'StaticText'
+      ? (node.name?.value ?? '')
+      : (node.childIds ?? []).map((id) => (byId.has(id) ? textOf(byId.get(id)!) : '')).join('');
+  return nodes
+    .filter((node) => node.role?.value === 'status')
+    .map(textOf)
+    .join(' | ');
+}
 
 test('each screen names itself in the title, and its sections are headings', async ({ page }) => {
   await signIn(page);
@@ -55,7 +76,9 @@ test('the sign-in error is announced', async ({ page }) => {
   await page.getByPlaceholder('Username').fill(demo.username);
   await page.getByPlaceholder('Password').fill('not the password');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(liveRegion(page)).toHaveText('Invalid username or password');
+  await expect.poll(() => announced(page)).toBe('Invalid username or password');
+  // The message is on the page once: the announcement is not a second copy of it in the text.
+  await expect(page.getByText('Invalid username or password')).toHaveCount(1);
 });
 
 test('the zap banner and a number without a channel are announced', async ({ page }, testInfo) => {
@@ -64,9 +87,9 @@ test('the zap banner and a number without a channel are announced', async ({ pag
   await page.getByRole('tab', { name: 'Live TV', exact: true }).click();
   await page.getByRole('button', { name: 'Newsline 24', exact: true }).click();
   await expect(page.getByTestId('zap-banner')).toBeVisible();
-  await expect(liveRegion(page)).toHaveText('102 Newsline 24');
+  await expect.poll(() => announced(page)).toBe('102 Newsline 24');
   for (const digit of '999') await page.keyboard.press(digit);
-  await expect(liveRegion(page)).toHaveText('No channel 999');
+  await expect.poll(() => announced(page)).toBe('No channel 999');
 });
 
 test('the subtitle size slider reads its value as text', async ({ page }) => {

@@ -1,17 +1,16 @@
 import type { Announce, MotionPreference, SetScreenTitle } from './accessibility';
 
-const regionId = 'velto-announcements';
+let region: HTMLElement | null = null;
 
-/** A polite live region, out of sight and out of the focus order, made once. */
+/**
+ * A polite live region, out of sight and out of the focus order, made once. It sits in a closed
+ * shadow root: assistive technology reads it as part of the page, while a search of the page's
+ * own text (the find bar, scripts reading the document) does not find each message twice.
+ */
 function liveRegion(doc: Document): HTMLElement {
-  const found = doc.getElementById(regionId);
-  if (found) return found;
-  const region = doc.createElement('div');
-  region.id = regionId;
-  region.setAttribute('role', 'status');
-  region.setAttribute('aria-live', 'polite');
-  region.setAttribute('aria-atomic', 'true');
-  Object.assign(region.style, {
+  if (region?.isConnected) return region;
+  const host = doc.createElement('div');
+  Object.assign(host.style, {
     position: 'absolute',
     width: '1px',
     height: '1px',
@@ -19,16 +18,21 @@ function liveRegion(doc: Document): HTMLElement {
     clipPath: 'inset(50%)',
     whiteSpace: 'nowrap',
   });
-  doc.body.appendChild(region);
+  region = doc.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  host.attachShadow({ mode: 'closed' }).appendChild(region);
+  doc.body.appendChild(host);
   return region;
 }
 
 export const announce: Announce = (message) => {
   if (typeof document === 'undefined' || message === '') return;
-  const region = liveRegion(document);
+  const shown = liveRegion(document);
   // The same message again is news again: the region is emptied first, so it changes.
-  region.textContent = '';
-  setTimeout(() => (region.textContent = message), 50);
+  shown.textContent = '';
+  setTimeout(() => (shown.textContent = message), 50);
 };
 
 export const setScreenTitle: SetScreenTitle = (title) => {
