@@ -132,3 +132,44 @@ test('an unreadable stored movie list shows empty tabs and is kept aside when a 
   expect((JSON.parse(stored.kept!) as { v: string }).v).toBe('[{"id": 1, "name": "cut off');
   expect((JSON.parse((JSON.parse(stored.list!) as { v: string }).v) as { id: number }[]).map((m) => m.id)).toEqual([2]);
 });
+
+test('with only movies kept, opens on "Movies" with the focus on the first card, and the tabs stay put as they take the focus', async ({
+  page,
+}, testInfo) => {
+  await storeBeforeStart(page, { fav_movies: JSON.stringify(movies) });
+  await signIn(page);
+  const remote = testInfo.project.name === 'tv';
+  if (remote) {
+    // From the bar, as a remote control reaches the screen.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect.poll(focused).toBe('VELTO News');
+    await page.keyboard.press('Escape');
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(focused).toBe('Favorites');
+    await page.keyboard.press('Enter');
+  } else {
+    await openFavorites(page);
+  }
+  await expect(page).toHaveURL(/\/favorites$/);
+  await expect(tab(page, 'Movies')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Last Machine')).toBeInViewport();
+  if (!remote) return;
+  await expect(button(page, 'Last Machine')).toBeFocused();
+
+  const places = () =>
+    page.evaluate(() =>
+      Array.from(
+        document.querySelectorAll(
+          '[data-testid="favorites-tabs"] [role="tab"], [data-testid="favorite-movies-grid"] [role="button"]',
+        ),
+      ).map((element) => Math.round(element.getBoundingClientRect().left)),
+    );
+  const before = await places();
+  await page.keyboard.press('ArrowUp');
+  await expect(tab(page, 'Movies')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(tab(page, 'Live TV')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tab(page, 'Movies')).toBeFocused();
+  expect(await places()).toEqual(before);
+});

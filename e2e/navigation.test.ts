@@ -18,9 +18,10 @@ test('the app is dark and titled VELTO also when the system is set to light', as
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   expect(await backgroundAtCorner(page)).toBe('rgb(9, 9, 9)');
-  await expect(page).toHaveTitle('VELTO');
+  // Each screen's title names the app after the screen.
+  await expect(page).toHaveTitle('Login — VELTO');
   await signIn(page);
-  await expect(page).toHaveTitle('VELTO');
+  await expect(page).toHaveTitle('Home — VELTO');
 });
 
 test('a signed-in user sent to the login or add-device page lands on the home page', async ({ page }) => {

@@ -63,3 +63,54 @@ test('tapping a movie result opens its detail page', async ({ page }) => {
   await result(page, 'The New Frontier').click();
   await expect(page).toHaveURL(/\/vod\/7$/);
 });
+
+test('shows how many channels and movies were found, and pages both in as the viewer moves on', async ({
+  page,
+}, testInfo) => {
+  await openSearch(page);
+  await page.keyboard.type('e');
+  const count = (title: string) => page.getByTestId(`search-count-${title}`);
+  await expect(count('Channels')).toHaveText('32');
+  await expect(count('Movies')).toHaveText('106');
+
+  if (testInfo.project.name === 'tv') {
+    // Down from the field lands on the first result, then the keys walk on into the next pages.
+    await page.keyboard.press('ArrowDown');
+    await expect(result(page, 'VELTO News')).toBeFocused();
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');
+    // The 11th channel, on the second page.
+    await expect(result(page, 'Drama Time')).toBeFocused();
+    const focusedMovie = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')?.startsWith('search-movie-') ?? false);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedMovie).toBe(true);
+    // Four rows of nine further down: the fourth page of movies has come in under the focus.
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(focusedMovie).toBe(true);
+    }
+    expect(await page.getByTestId('search-movie-cell').count()).toBeGreaterThan(36);
+  } else {
+    const channels = page.getByTestId('search-channels');
+    await channels.hover();
+    for (let i = 0; i < 10 && !(await result(page, 'Drama Time').isVisible()); i++) await page.mouse.wheel(2000, 0);
+    await expect(result(page, 'Drama Time')).toBeVisible();
+  }
+  const movies = page.getByTestId('search-movies');
+  await movies.hover({ position: { x: 20, y: 20 } });
+  for (let i = 0; i < 60 && !(await result(page, 'Silent Summer II').isVisible()); i++) await page.mouse.wheel(0, 3000);
+  // The last of the 106, on the 11th page.
+  await expect(result(page, 'Silent Summer II')).toBeVisible();
+  await expect(count('Movies')).toHaveText('106');
+});
+
+test('Backspace in an empty field goes back, as Escape does', async ({ page }) => {
+  await openSearch(page);
+  await page.keyboard.type('ne');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  // Erasing text is typing: the screen stays until the field is empty and Backspace comes again.
+  await expect(page).toHaveURL(/\/search$/);
+  await page.keyboard.press('Backspace');
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -36,7 +36,7 @@ async function expectSettings(
     await expect(page.getByText('Subtitle Size')).toHaveCount(0);
     return;
   }
-  await expect(languageField(page)).toContainText(expected.language ?? 'Indonesia');
+  await expect(languageField(page)).toContainText(expected.language ?? 'Indonesian');
   await expect(sizeSlider(page)).toHaveAttribute('aria-valuenow', String(expected.size ?? 16));
 }
 
@@ -55,13 +55,13 @@ test('player settings chosen with the remote are kept when the tab is left and s
   await subtitleSwitch(page).focus();
   await page.keyboard.press('Enter');
   await expect(subtitleSwitch(page)).toHaveAttribute('aria-checked', 'true');
-  await expect(languageField(page)).toContainText('Indonesia');
+  await expect(languageField(page)).toContainText('Indonesian');
 
   // Down to the language field; Enter opens its list on the current option.
   await steerTo(page, 'ArrowDown', languageField(page));
   await page.keyboard.press('Enter');
   const english = page.getByRole('menuitem', { name: 'English' });
-  await expect(page.getByRole('menuitem', { name: 'Indonesia' })).toBeFocused();
+  await expect(page.getByRole('menuitem', { name: 'Indonesian' })).toBeFocused();
   await page.screenshot({ path: testInfo.outputPath(`language-menu-${testInfo.project.name}.png`) });
   await page.keyboard.press('ArrowDown');
   await expect(english).toBeFocused();
@@ -198,7 +198,7 @@ test('Logout asks first: Cancel changes nothing, Logout clears the device and la
   const logout = page.getByRole('button', { name: 'Logout' });
   await logout.click();
   await expect(
-    dialog(page).getByText('Are you sure you want to logout? This will remove all saved data on this device.'),
+    dialog(page).getByText('Are you sure you want to log out? This will remove all saved data on this device.'),
   ).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath(`logout-${testInfo.project.name}.png`) });
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();

@@ -352,3 +352,97 @@ test('a text button keeps room around its label for the focus ring', async ({ pa
   testInfo.annotations.push({ type: 'Go to Home', description: `${outer.height}px around a ${inner.height}px label` });
   expect(outer.height - inner.height).toBeGreaterThanOrEqual(16);
 });
+
+/** Puts preference entries on the device before the app opens its store, as an earlier run would have. */
+async function storeBeforeStart(page: Page, entries: Record<string, string | boolean>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`velto.${key}`, JSON.stringify({ t: typeof value === 'string' ? 's' : 'b', v: value }));
+    }
+  }, entries);
+}
+
+/** Left edge and width of the first cells of a grid, rounded. */
+const firstCells = (cells: Locator, count: number) =>
+  cells.evaluateAll(
+    (elements, n) =>
+      elements.slice(0, n).map((element) => {
+        const box = element.getBoundingClientRect();
+        return [Math.round(box.left), Math.round(box.width)];
+      }),
+    count,
+  );
+
+test('search results and the loading placeholder have the movie grid’s left edge and columns', async ({
+  page,
+  backend,
+}, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await nav(page, 'VOD').click();
+  await expect(page.getByTestId('movie-cell').first()).toBeVisible();
+  // A genre chosen while the answers are slow: the placeholder shows while its movies load.
+  await backend.setFaults([{ path: '/api/v2/vod', latencyMs: 1500 }]);
+  await page.getByRole('button', { name: 'Comedy', exact: true }).click();
+  const placeholder = page.getByTestId('skeleton-grid-row').first().locator(':scope > div');
+  await expect(placeholder.first()).toBeVisible();
+  const loading = await firstCells(placeholder, 3);
+  const grid = page.getByTestId('movie-cell');
+  await expect(grid.first()).toBeVisible();
+  const movies = await firstCells(grid, 3);
+  await backend.clearFaults();
+
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Search channels and movies...').fill('e');
+  const found = page.getByTestId('search-movie-cell');
+  await expect(found.first()).toBeVisible();
+  const results = await firstCells(found, 3);
+  testInfo.annotations.push({ type: 'cells', description: JSON.stringify({ loading, movies, results }) });
+  expect(results).toEqual(movies);
+  expect(loading).toEqual(movies);
+  // The channel row starts at the same edge, under its header.
+  const channel = (await page.getByTestId('search-channel-1').boundingBox())!;
+  const header = (await page.getByText('Channels', { exact: true }).boundingBox())!;
+  expect(Math.abs(channel.x - movies[0]![0]!)).toBeLessThanOrEqual(1);
+  expect(Math.abs(header.x - movies[0]![0]!)).toBeLessThanOrEqual(4);
+});
+
+test('on the movie page "Resume from 0:09" stays on one line of its button', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  const movie = { id: 7, name: 'The New Frontier', sources: [{ number: 1, url: 'x', videoName: 'Full movie' }] };
+  const entry = { movie, sourceIndex: 0, position: 9, duration: 120, updatedAt: Date.now() };
+  await storeBeforeStart(page, { watch_progress: JSON.stringify([entry]) });
+  await signIn(page);
+  await pushInApp(page, '/vod/7');
+  const resume = page.getByRole('button', { name: 'Resume from 0:09' });
+  await expect(resume).toBeVisible();
+  const label = (await resume.getByText('Resume from 0:09').boundingBox())!;
+  const favorite = (await page.getByRole('button', { name: 'Favorite' }).getByText('Favorite').boundingBox())!;
+  // One line: as tall as the one-word label beside it, and inside its button.
+  expect(label.height).toBeLessThanOrEqual(favorite.height + 1);
+  const box = (await resume.boundingBox())!;
+  expect(label.x + label.width).toBeLessThanOrEqual(box.x + box.width);
+});
+
+test('subtitles keep inside the safe area of the picture', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await storeBeforeStart(page, { subtitle_enabled: true, subtitle_language: 'en' });
+  await signIn(page);
+  await pushInApp(page, '/vod/5');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const cues = () =>
+    page.locator('video').evaluate((video) => {
+      const track = Array.from((video as HTMLVideoElement).textTracks).find((t) => t.mode === 'showing');
+      return Array.from(track?.cues ?? []).map((cue) => {
+        const c = cue as VTTCue;
+        return { line: c.line, lineAlign: c.lineAlign, snapToLines: c.snapToLines, size: c.size, position: c.position };
+      });
+    });
+  await expect.poll(async () => (await cues()).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  for (const cue of await cues()) {
+    // The cue's bottom at 95 % of the height, its box inside the middle 90 %.
+    expect(cue).toEqual({ line: 95, lineAlign: 'end', snapToLines: false, size: 90, position: 50 });
+  }
+});

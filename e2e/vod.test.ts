@@ -179,3 +179,61 @@ for (const how of ['the back key', 'the on-screen arrow'] as const) {
     await expect(page).toHaveURL(/\/home$/);
   });
 }
+
+test('the movie page reads right: the year as a tag, the director and cast, sources by name and part, no stream address', async ({
+  page,
+}) => {
+  await signIn(page);
+  await pushInApp(page, '/vod/7');
+  await expect(title(page, 'The New Frontier')).toBeVisible();
+  await expect(page.getByText('Director: Ines Tanaka')).toBeVisible();
+  await expect(page.getByText('Cast: Ines Moreau, Ravi Stone, Noah Park')).toBeVisible();
+  // The year shows once, as a tag, with no star beside it as if it were a rating.
+  await expect(page.getByText('1996', { exact: true })).toHaveCount(1);
+  // The star glyph of the icon font.
+  await expect(page.getByText(String.fromCodePoint(0xe838), { exact: true })).toHaveCount(0);
+  await expect(button(page, 'Full movie')).toBeVisible();
+  await expect(button(page, 'Full movie')).toContainText('Part 1');
+  await expect(page.getByText(/https?:\/\//)).toHaveCount(0);
+});
+
+test('the poster grid keeps the side margins of the chips and title above it', async ({ page }) => {
+  await signIn(page);
+  await page.getByText('VOD', { exact: true }).click();
+  const cells = page.getByTestId('movie-cell');
+  await expect(cells.first()).toBeVisible();
+  const chip = (await button(page, 'All').boundingBox())!;
+  const title = (await page.getByText('Movies & Series', { exact: true }).boundingBox())!;
+  const first = (await cells.first().boundingBox())!;
+  const width = page.viewportSize()!.width;
+  const lastRight = Math.max(
+    ...(await cells.evaluateAll((all) => all.slice(0, 12).map((cell) => cell.getBoundingClientRect().right))),
+  );
+  expect(Math.abs(first.x - chip.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(title.x - chip.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(width - lastRight - chip.x)).toBeLessThanOrEqual(1);
+});
+
+test('on a phone held sideways the movie page opens at its top with Play in view, and whole posters fit', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'a phone turned to landscape');
+  await page.setViewportSize({ width: 800, height: 360 });
+  await signIn(page);
+  await pushInApp(page, '/vod/7');
+  await expect(title(page, 'The New Frontier')).toBeVisible();
+  await expect(button(page, 'Back')).toBeInViewport({ ratio: 1 });
+  await expect(button(page, 'Play')).toBeInViewport({ ratio: 1 });
+  const bar = (await page.getByRole('tab', { name: 'VOD' }).boundingBox())!;
+  const play = (await button(page, 'Play').boundingBox())!;
+  expect(play.y + play.height).toBeLessThanOrEqual(bar.y);
+
+  await page.getByRole('tab', { name: 'VOD' }).click();
+  const poster = page.getByTestId('movie-cell').first();
+  await expect(poster).toBeVisible();
+  const cell = (await poster.boundingBox())!;
+  const chips = (await button(page, 'All').boundingBox())!;
+  // A whole poster cell with its name, between the chips and the bar.
+  expect(cell.y).toBeGreaterThanOrEqual(chips.y + chips.height);
+  expect(cell.y + cell.height).toBeLessThanOrEqual(bar.y);
+});

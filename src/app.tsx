@@ -14,9 +14,11 @@ import { AppTheme } from './config/app_theme';
 import { useNotifier, useWatch } from './core/di/hooks';
 import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
 import { authProvider, type AuthState } from './features/auth/providers/auth_provider';
+import { setScreenTitle } from './platform/accessibility';
 import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
 import { goBack, restartAt } from './router/page_stack';
+import { screenTitleOf } from './router/screen_title';
 
 function isSignedIn(state: AuthState): boolean {
   return state === 'authenticated' || state === 'needsDeviceBind';
@@ -67,6 +69,7 @@ export function VeltoApp() {
   const currentPath = useRef(pathname);
   useEffect(() => {
     currentPath.current = pathname;
+    setScreenTitle(screenTitleOf(pathname));
   }, [pathname]);
   useEffect(() => installRemoteControl({ onBack: () => goBack(navigation, currentPath.current) }), [navigation]);
 

@@ -17,6 +17,7 @@ export function ExpoPicture({ uri, contentFit, testID, onLoad, onError }: Pictur
     <Image
       testID={testID}
       source={{ uri }}
+      accessibilityLabel=""
       cachePolicy="memory-disk"
       contentFit={contentFit}
       transition={0}

@@ -3,6 +3,7 @@ import { createElement, useCallback } from 'react';
 
 import { ExpoVideoHandle } from './expo_video_handle';
 import { loadHlsSubtitles } from './hls_subtitles';
+import { keepCueInSafeArea } from './safe_area_cues';
 import type { SubtitleTrack, VideoPictureProps, VideoPlayerHandle } from './video_player';
 
 /**
@@ -11,6 +12,12 @@ import type { SubtitleTrack, VideoPictureProps, VideoPlayerHandle } from './vide
  */
 export function createVideoPlayer(url: string, _headers: Readonly<Record<string, string>>): VideoPlayerHandle {
   return new WebVideoHandle(createExpoPlayer({ uri: url }), url);
+}
+
+function keepCuesInSafeArea(track: TextTrack): void {
+  for (const cue of Array.from(track.cues ?? [])) {
+    if (cue instanceof VTTCue) keepCueInSafeArea(cue);
+  }
 }
 
 interface SideLoadedTrack extends SubtitleTrack {
@@ -82,6 +89,7 @@ class WebVideoHandle extends ExpoVideoHandle {
       element.srclang = track.language;
       element.label = track.label;
       element.src = track.src;
+      element.addEventListener('load', () => keepCuesInSafeArea(element.track));
       video.appendChild(element);
       track.element = element;
     }

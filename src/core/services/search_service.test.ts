@@ -44,11 +44,20 @@ function searchService(): SearchService {
 const sent = () => server.requests.map((r) => `${r.method} ${r.path}?${r.query.toString()}`);
 
 describe('SearchService.search', () => {
-  it('asks for the channels, then the movies, 10 of each on page 1, and drops the paging', async () => {
+  it('asks for the channels, then the movies, 10 of each on page 1, and keeps where each stands', async () => {
     const result = await searchService().search('new s');
     expect(sent()).toEqual(['GET /channels?page=1&perPage=10&search=new+s', 'GET /vod?page=1&perPage=10&search=new+s']);
-    expect(result.channels.map((c) => c.id)).toEqual([4, 2]);
-    expect(result.movies.map((m) => m.name)).toEqual(['New Dawn']);
+    expect(result.channels.items.map((c) => c.id)).toEqual([4, 2]);
+    expect(result.movies.items.map((m) => m.name)).toEqual(['New Dawn']);
+    expect(result.channels.pagination).toMatchObject({ page: 1, total: 30, totalPages: 3 });
+    expect(result.movies.pagination).toMatchObject({ page: 1, total: 30, totalPages: 3 });
+  });
+
+  it('asks for a further page of one kind alone', async () => {
+    const service = searchService();
+    await service.channelPage('new', 3);
+    await service.moviePage('new', 2);
+    expect(sent()).toEqual(['GET /channels?page=3&perPage=10&search=new', 'GET /vod?page=2&perPage=10&search=new']);
   });
 
   it('sends no movie request when the channel request fails, and passes the failure on', async () => {

@@ -27,6 +27,22 @@ describe('ResponsiveHelper', () => {
   });
 });
 
+describe('ResponsiveHelper on a short window', () => {
+  it.each([
+    // width × height, movie columns: a cell at most half the height, the width's count at least
+    [800, 360, 8],
+    [640, 360, 7],
+    [900, 479, 7],
+    [900, 480, 6],
+    [360, 800, 3],
+  ])('%p × %p: %p movie columns', (width, height, columns) => {
+    const helper = new ResponsiveHelper({ width, height });
+    expect(helper.vodGridColumns).toBe(columns);
+    // A grid of three posters elsewhere (search, favourites) narrows its posters as much.
+    expect(helper.posterColumns(3)).toBe(Math.max(3, height < 480 ? columns : 3));
+  });
+});
+
 describe('ResponsiveHelper ten-foot layout', () => {
   const remote = { televisionDevice: false, touchScreen: false };
   const touch = { televisionDevice: false, touchScreen: true };

@@ -17,6 +17,12 @@ const tenFootReference = { width: 1920, height: 1080 } as const;
 // Narrower windows without touch (a desktop browser made small) keep the tablet and phone layouts.
 const tenFootMinWidth = 1280;
 const safeMarginFraction = 0.05;
+/** Below this height a window is short: the movie columns also follow its height. */
+const shortWindowHeight = 480;
+/** On a short window a poster cell is at most this share of the window's height. */
+const shortWindowPosterShare = 0.5;
+/** Width divided by height of a poster cell of the movie grid, with its two lines of text. */
+export const posterAspectRatio = 0.56;
 
 /**
  * Screen classes and grid column counts. The class depends on the logical width
@@ -85,16 +91,25 @@ export class ResponsiveHelper {
     return this.isTablet ? 3 : 2;
   }
 
-  /** Posters narrow enough that two full rows fit under the bars on a television. */
+  /**
+   * Posters narrow enough that two full rows fit under the bars on a television, and that one
+   * whole row fits on a short window.
+   */
   get vodGridColumns(): number {
     if (this.isTenFoot) return 9;
-    if (this.isTV) return 6;
-    return this.isTablet ? 4 : 3;
+    return Math.max(this.isTV ? 6 : this.isTablet ? 4 : 3, this._shortWindowPosterColumns());
   }
 
-  /** A poster grid with a set column count (search, favourites): on a television, the movie grid's. */
+  /** On a phone held sideways, posters narrow enough that a whole one shows between the bars; else 0. */
+  private _shortWindowPosterColumns(): number {
+    const { width, height } = this._metrics;
+    if (height >= shortWindowHeight) return 0;
+    return Math.ceil(width / (posterAspectRatio * height * shortWindowPosterShare));
+  }
+
+  /** A poster grid with a set column count (search, favourites): on a television or a short window, the movie grid's. */
   posterColumns(standard: number): number {
-    return this.isTenFoot ? this.vodGridColumns : standard;
+    return this.isTenFoot ? this.vodGridColumns : Math.max(standard, this._shortWindowPosterColumns());
   }
 
   /** A channel grid with a set column count (favourites): on a television, the channel grid's. */

@@ -3,15 +3,15 @@ import { Pagination } from './pagination';
 import { integerOnlyMembers } from './json_reader';
 
 describe('Pagination.fromJson', () => {
-  it.each<[string, number, number]>([
-    ['{}', 1, 0],
-    ['{"page":null,"totalPages":null}', 1, 0],
-    ['{"page":3,"perPage":20,"total":45,"totalPages":3}', 3, 3],
-    ['{"page":2}', 2, 0],
-    ['{"totalPages":4}', 1, 4],
-    ['{"page":0,"totalPages":0}', 0, 0],
-  ])('reads %s as page %p of %p', (text, page, totalPages) => {
-    expect(Pagination.fromJson(decodeJson(text, integerOnlyMembers))).toMatchObject({ page, totalPages });
+  it.each<[string, number, number, number | null]>([
+    ['{}', 1, 0, null],
+    ['{"page":null,"totalPages":null}', 1, 0, null],
+    ['{"page":3,"perPage":20,"total":45,"totalPages":3}', 3, 3, 45],
+    ['{"page":2}', 2, 0, null],
+    ['{"totalPages":4}', 1, 4, null],
+    ['{"page":0,"totalPages":0,"total":0}', 0, 0, 0],
+  ])('reads %s as page %p of %p, %p items in all', (text, page, totalPages, total) => {
+    expect(Pagination.fromJson(decodeJson(text, integerOnlyMembers))).toMatchObject({ page, totalPages, total });
   });
 
   it.each([

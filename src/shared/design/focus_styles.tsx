@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../config/app_palette';
@@ -8,6 +8,7 @@ import { nativeDriver } from './native_driver';
 import { PressedOverlay } from './press_feedback';
 import { useMenuKey } from './use_menu_key';
 import { useTouchMode } from './use_focus_flag';
+import { useReducedMotion } from './use_reduced_motion';
 
 /**
  * Keeps the browser's own focus ring off a control that draws the theme's focus itself.
@@ -43,6 +44,8 @@ export interface FocusStyleWrapperProps {
   preferred?: boolean;
   /** The card's look; the wrapper is its one focus stop and its pressable part. */
   children: ReactNode;
+  /** The focus stop, for a screen that moves the focus to it itself. */
+  ref?: Ref<View>;
 }
 
 const focused = AppAnimations.cardFocusDecoration;
@@ -63,6 +66,7 @@ export function FocusStyleWrapper({
   testID,
   preferred,
   children,
+  ref,
 }: FocusStyleWrapperProps) {
   const [hasFocus, setHasFocus] = useState(false);
   useMenuKey(hasFocus, onMenu);
@@ -71,6 +75,8 @@ export function FocusStyleWrapper({
   // Used by touch, the card keeps the focus without showing it.
   const touching = useTouchMode();
   const shown = hasFocus && !touching;
+  // Asked for less motion, the card shows its border at once and does not grow.
+  const still = useReducedMotion();
 
   // Focus reports that repeat the current flag must not re-render the card.
   const report = useCallback((next: boolean) => {
@@ -85,18 +91,19 @@ export function FocusStyleWrapper({
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
-      duration: AppAnimations.focusDuration,
+      duration: still ? 0 : AppAnimations.focusDuration,
       easing: AppAnimations.curve,
       useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [shown, progress]);
+  }, [shown, progress, still]);
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, still ? 1 : 1.05] });
 
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       onLongPress={onLongPress}
       onFocus={onFocus}

@@ -13,6 +13,7 @@ import {
 import { AppColors } from '../../config/app_palette';
 import { SharedLoop } from './shared_loop';
 import { nativeDriver } from './native_driver';
+import { useReducedMotion } from './use_reduced_motion';
 
 const sweep = new Animated.Value(0);
 
@@ -42,7 +43,9 @@ const sweepInPercent = sweep.interpolate({ inputRange: [0, 1], outputRange: ['-1
 /** A card-surface box with a highlight band sweeping left to right while it is shown. */
 export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
   const [width, setWidth] = useState(0);
-  useEffect(() => shimmerLoop.acquire(), []);
+  // Asked for less motion, the placeholder is a still box.
+  const still = useReducedMotion();
+  useEffect(() => (still ? undefined : shimmerLoop.acquire()), [still]);
 
   const onLayout = sweepByPercentage
     ? undefined
@@ -53,7 +56,7 @@ export function Shimmer({ style, testID }: { style?: StyleProp<ViewStyle>; testI
 
   return (
     <View testID={testID} style={[styles.base, style]} onLayout={onLayout}>
-      {(sweepByPercentage || width > 0) && (
+      {!still && (sweepByPercentage || width > 0) && (
         <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}>
           <LinearGradient
             colors={band}

@@ -10,7 +10,9 @@ export function BrowseAppBar({ title, onSearch }: { title: string; onSearch: () 
   const styles = currentStyles();
   return (
     <FocusSection kind="row" style={styles.bar}>
-      <Text style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
       <IconActionButton icon="search" label="Search" onPress={onSearch} />
     </FocusSection>
   );

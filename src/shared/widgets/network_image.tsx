@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../config/app_palette';
 import { isWebAddress } from '../../core/utils/web_address';
@@ -22,16 +22,26 @@ type Status = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network image filling its parent, with its loading and failure views: the one way the app
- * shows a picture the API names, loaded so that none can hold up the app.
+ * shows a picture the API names, loaded so that none can hold up the app. Every such picture
+ * shows something named beside it (a card's label, a heading), so screen readers skip it and
+ * its placeholder icons, whose glyphs would read as noise.
  */
 export function NetworkImage({ uri, ...views }: NetworkImageProps) {
   // Keyed by the URL so a new image starts loading afresh.
   return uri !== null && isWebAddress(uri) ? (
     <LoadingImage key={uri} uri={uri} {...views} />
   ) : (
-    <Fill>{views.fallback}</Fill>
+    <View style={StyleSheet.absoluteFill} {...hidden}>
+      <Fill>{views.fallback}</Fill>
+    </View>
   );
 }
+
+/**
+ * Out of reach of screen readers on the web. Natively a picture is no accessibility element of
+ * its own, and a card is one element, named by its label, with its contents inside.
+ */
+const hidden = Platform.OS === 'web' ? ({ 'aria-hidden': true } as const) : {};
 
 function LoadingImage({
   uri,
@@ -44,7 +54,7 @@ function LoadingImage({
   const source = useImageSource(uri);
   const failed = status === 'failed' || source.state === 'refused';
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} {...hidden}>
       {failed ? (
         <Fill testID={testID && `${testID}-failed`}>{fallback}</Fill>
       ) : (

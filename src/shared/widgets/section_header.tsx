@@ -15,7 +15,10 @@ export function SectionHeader({ title, onViewAll, fontSize = 18 }: SectionHeader
   const styles = currentStyles();
   return (
     <View style={styles.row}>
-      <Text style={[currentLayout().text.headlineSmall, { fontSize: currentLayout().fontSize(fontSize) }]}>
+      <Text
+        accessibilityRole="header"
+        style={[currentLayout().text.headlineSmall, { fontSize: currentLayout().fontSize(fontSize) }]}
+      >
         {title}
       </Text>
       {onViewAll && <AppButton label="View All" variant="text" onPress={onViewAll} />}

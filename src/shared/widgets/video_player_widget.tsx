@@ -19,6 +19,7 @@ import {
   wakeLockProvider,
 } from './video_player/video_player_providers';
 import { noBrowserRing } from '../design/focus_styles';
+import { useAnnouncement } from '../design/use_announcement';
 
 export interface VideoPlayerWidgetProps {
   url: string;
@@ -93,6 +94,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       }),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  useAnnouncement(state.reconnecting ? 'Reconnecting…' : null);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -1,16 +1,15 @@
 import { NoInternetException } from '../../../core/api/api_exceptions';
 import type { SearchResult } from '../../../core/services/search_service';
 import { Channel } from '../../../domain/models/channel';
+import { Pagination } from '../../../domain/models/pagination';
 import { VodMovie } from '../../../domain/models/vod_movie';
-import { ScriptedSearchService } from '../testing/scripted_search_service';
+import { ScriptedSearchService, searchHits } from '../testing/scripted_search_service';
 import { SearchNotifier, SearchState } from './search_provider';
 
 const channel = (id: number) => Channel.fromJson({ id, name: `Channel ${id}` });
 const movie = (id: number) => VodMovie.fromJson({ id, name: `Movie ${id}` });
-const hits = (channelIds: number[], movieIds: number[]): SearchResult => ({
-  channels: channelIds.map(channel),
-  movies: movieIds.map(movie),
-});
+const hits = (channelIds: number[], movieIds: number[]): SearchResult =>
+  searchHits(channelIds.map(channel), movieIds.map(movie));
 
 const channelIds = (state: SearchState) => state.channels.map((c) => c.id);
 const movieIds = (state: SearchState) => state.movies.map((m) => m.id);
@@ -157,6 +156,66 @@ describe('SearchNotifier with overlapping searches', () => {
     service.call(0).resolve(hits([1], [2]));
     await old;
     expect(notifier.state).toBe(SearchState.initial);
+  });
+});
+
+describe('SearchNotifier further pages', () => {
+  const page = <T>(items: T[], at: number, totalPages: number, total: number) => ({
+    items,
+    pagination: new Pagination({ page: at, totalPages, total }),
+  });
+
+  it('counts what the server found, and appends the next page of each kind for the query shown', async () => {
+    const { service, notifier } = await withResults(
+      searchHits([channel(1)], [movie(2)], { channels: 32, movies: 106 }),
+    );
+    expect([notifier.state.channelCount, notifier.state.movieCount]).toEqual([32, 106]);
+    expect([notifier.state.hasMoreChannels, notifier.state.hasMoreMovies]).toEqual([true, true]);
+
+    const movies = notifier.loadMoreMovies();
+    // One page of a kind at a time; the other kind is not held up by it.
+    void notifier.loadMoreMovies();
+    const channels = notifier.loadMoreChannels();
+    expect(service.moviePages.map((p) => [p.query, p.page])).toEqual([['first', 2]]);
+    expect(service.channelPages.map((p) => [p.query, p.page])).toEqual([['first', 2]]);
+    service.moviePages[0]!.resolve(page([movie(3)], 2, 11, 106));
+    service.channelPages[0]!.resolve(page([channel(4)], 2, 4, 32));
+    await Promise.all([movies, channels]);
+    expect(movieIds(notifier.state)).toEqual([2, 3]);
+    expect(channelIds(notifier.state)).toEqual([1, 4]);
+    expect(notifier.state.moviePagination?.page).toBe(2);
+    expect(notifier.state.movieCount).toBe(106);
+  });
+
+  it('asks for nothing on the last page', async () => {
+    const { service, notifier } = await withResults(hits([1], [2]));
+    await notifier.loadMoreMovies();
+    await notifier.loadMoreChannels();
+    expect(service.moviePages).toHaveLength(0);
+    expect(service.channelPages).toHaveLength(0);
+  });
+
+  it.each([
+    ['a newer search', (n: SearchNotifier) => void n.search('other')],
+    ['clearing', (n: SearchNotifier) => n.clear()],
+  ])('drops a page that arrives after %s', async (_name, after) => {
+    const { service, notifier } = await withResults(searchHits([], [movie(2)], { movies: 30 }));
+    const more = notifier.loadMoreMovies();
+    after(notifier);
+    service.moviePages[0]!.resolve(page([movie(3)], 2, 3, 30));
+    await more;
+    expect(movieIds(notifier.state)).not.toContain(3);
+  });
+
+  it('keeps the hits without an error when a further page fails, and asks again on the next call', async () => {
+    const { service, notifier } = await withResults(searchHits([], [movie(2)], { movies: 30 }));
+    const failing = notifier.loadMoreMovies();
+    service.moviePages[0]!.reject(new NoInternetException());
+    await failing;
+    expect(notifier.state).toMatchObject({ error: null, isLoading: false });
+    expect(movieIds(notifier.state)).toEqual([2]);
+    void notifier.loadMoreMovies();
+    expect(service.moviePages.map((p) => p.page)).toEqual([2, 2]);
   });
 });
 

@@ -10,6 +10,7 @@ import { AuthTextField } from '../widgets/auth_text_field';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { useAnnouncement } from '../../../../shared/design/use_announcement';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
 
@@ -17,6 +18,7 @@ const logo = require('../../../../../assets/images/logo.png') as number;
 export function LoginScreen() {
   const styles = currentStyles();
   const session = useWatch(authProvider);
+  useAnnouncement(session.error);
   const auth = useNotifier(authProvider);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');

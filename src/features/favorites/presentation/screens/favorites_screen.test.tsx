@@ -63,6 +63,19 @@ describe('FavoritesScreen', () => {
     expect(screen.getByText('No favorite movies yet')).toBeTruthy();
   });
 
+  it.each<[string, Record<string, string>, string]>([
+    ['only movies', { [favoriteMoviesKey]: movies(4) }, 'Movies'],
+    ['only channels', { [favoriteChannelsKey]: channels({ id: 1, name: 'One' }) }, 'Live TV'],
+    ['both', { [favoriteMoviesKey]: movies(4), [favoriteChannelsKey]: channels({ id: 1, name: 'One' }) }, 'Live TV'],
+  ])('with %s kept, opens on the tab "%s"', async (_name, stored, opening) => {
+    await show(stored);
+    expect(tab(opening)).toBeSelected();
+    // The viewer's choice holds while the lists change.
+    fireEvent.press(tab('Live TV'));
+    await act(() => notifier.toggleMovie(VodMovie.fromJson({ id: 8, name: 'Eight' })));
+    expect(tab('Live TV')).toBeSelected();
+  });
+
   it('shows "Channel {number}" only for numbered channels and plays a channel, zapping through the favourites', async () => {
     await show({
       [favoriteChannelsKey]: channels(

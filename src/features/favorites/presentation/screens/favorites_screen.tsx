@@ -2,17 +2,8 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type DimensionValue,
-  type LayoutChangeEvent,
-  type ListRenderItemInfo,
-} from 'react-native';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { focusRing, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
@@ -39,11 +30,20 @@ const routes: { key: TabKey; title: string }[] = [
 
 const gridPadding = 16;
 
-/** The favourite channels and movies of this device, one tab each; every opening starts on "Live TV". */
+/**
+ * The favourite channels and movies of this device, one tab each. Every opening starts on
+ * "Live TV", unless only movies are kept: then on "Movies", where the focus can start on a card.
+ */
 export function FavoritesScreen() {
   const styles = currentStyles();
   const state = useWatch(favoritesProvider);
-  const [index, setIndex] = useState(0);
+  const opening = state.channels.length === 0 && state.movies.length > 0 ? 1 : 0;
+  // The pager is made afresh when the stored lists turn out to be movies only, so that it opens
+  // on that tab instead of sliding there; once the viewer has chosen a tab it is kept.
+  const [choice, setChoice] = useState<{ index: number; pager: number } | null>(null);
+  const index = choice?.index ?? opening;
+  const pagerKey = choice?.pager ?? opening;
+  const choose = (next: number) => setChoice({ index: next, pager: pagerKey });
   const [width, setWidth] = useState(0);
   const zap = useContainer().readNotifier(zapProvider);
   // A favourite plays in the channel player, and zapping walks the favourites.
@@ -66,38 +66,31 @@ export function FavoritesScreen() {
       }}
     >
       <View style={styles.appBar}>
-        <Text style={styles.title}>Favorites</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Favorites
+        </Text>
       </View>
+      {/* A row for the remote: Up from the bar enters it at the chosen tab. It sits outside the
+          pager, whose clipped box would scroll sideways to bring a focused tab's ring into view. */}
+      <FocusSection kind="row">
+        <View testID="favorites-tabs" role="tablist" style={styles.tabBar}>
+          {routes.map((route, position) => (
+            <FavoritesTab
+              key={route.key}
+              title={route.title}
+              selected={position === index}
+              onPress={() => choose(position)}
+            />
+          ))}
+        </View>
+      </FocusSection>
       <TabView
+        key={pagerKey}
         navigationState={{ index, routes }}
-        onIndexChange={setIndex}
+        onIndexChange={choose}
         renderScene={renderScene}
         initialLayout={{ width }}
-        commonOptions={{ labelStyle: styles.tabLabel }}
-        renderTabBar={(props) => (
-          // A row for the remote: Up from the bar enters it at the chosen tab.
-          <FocusSection kind="row">
-            <TabBar
-              {...props}
-              testID="favorites-tabs"
-              style={styles.tabBar}
-              indicatorStyle={styles.indicator}
-              activeColor={AppColors.primary}
-              inactiveColor={AppColors.textSecondary}
-              pressColor={withOpacity(AppColors.primary, 0.1)}
-              renderTabBarItem={({ key, route, navigationState, onPress, onLayout, style, defaultTabWidth }) => (
-                <FavoritesTab
-                  key={key}
-                  title={route.title}
-                  selected={navigationState.routes[navigationState.index]?.key === route.key}
-                  onPress={onPress}
-                  onLayout={onLayout}
-                  width={StyleSheet.flatten(style)?.width ?? defaultTabWidth}
-                />
-              )}
-            />
-          </FocusSection>
-        )}
+        renderTabBar={() => null}
       />
     </View>
   );
@@ -107,25 +100,24 @@ interface FavoritesTabProps {
   title: string;
   selected: boolean;
   onPress: () => void;
-  onLayout?: (event: LayoutChangeEvent) => void;
-  width: DimensionValue | undefined;
 }
 
-/** One tab of the bar, drawn here so that it shows the theme's focus ring instead of the browser's. */
-function FavoritesTab({ title, selected, onPress, onLayout, width }: FavoritesTabProps) {
+/** One tab of the bar, with the theme's focus ring instead of the browser's and the bar under the chosen one. */
+function FavoritesTab({ title, selected, onPress }: FavoritesTabProps) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   return (
     <Pressable
       onPress={onPress}
-      onLayout={onLayout}
       {...focusHandlers}
       accessibilityRole="tab"
       accessibilityLabel={title}
       aria-selected={selected}
-      style={[styles.tab, { width }, focused && { ...focusRing, outlineOffset: -2 }]}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
+      style={[styles.tab, focused && { ...focusRing, outlineOffset: -2 }]}
     >
       <Text style={[styles.tabLabel, { color: selected ? AppColors.primary : AppColors.textSecondary }]}>{title}</Text>
+      {selected && <View style={styles.indicator} />}
     </Pressable>
   );
 }
@@ -283,10 +275,10 @@ const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: AppColors.surface },
   title: AppTextStyles.headlineSmall,
-  tabBar: { backgroundColor: AppColors.surface, elevation: 0, shadowOpacity: 0, boxShadow: 'none' },
-  indicator: { backgroundColor: AppColors.primary, height: 3 },
-  tabLabel: { ...AppTextStyles.labelLarge, textTransform: 'none' },
-  tab: { minHeight: 48, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
+  tabBar: { flexDirection: 'row', backgroundColor: AppColors.surface },
+  indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.primary },
+  tabLabel: AppTextStyles.labelLarge,
+  tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
   grid: { padding: gridPadding },
   row: { gap: columnGap },
   channelStop: { flex: 1 },

@@ -22,7 +22,13 @@ export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
   const [avatarFocused, avatarFocus] = useFocusFlag();
   return (
     <FocusSection kind="row" style={styles.bar}>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="VELTO"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.name}>VELTO</Text>
       <View style={styles.spacer} />
       <IconActionButton

@@ -265,13 +265,17 @@ describe('LiveTvScreen', () => {
     }
   });
 
-  it('cuts a long name to one line on both lines of the card', async () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['with a number', { number: 7 }, ['Ch 7']],
+    ['without a number', {}, []],
+  ])('shows a channel %s by its name once, on one line, and its number once', async (_name, fields, captions) => {
     const service = show();
     const name = 'A channel name far too long to fit on any card of this grid';
-    await answer(service, 0, pageOf(1, 1, [channelOf(1, { name })]));
+    await answer(service, 0, pageOf(1, 1, [channelOf(1, { name, ...fields })]));
     layOut();
-    const lines = screen.getAllByText(name);
-    expect(lines.map((line) => line.props.numberOfLines)).toEqual([1, 1]);
+    const card = within(screen.getByTestId('channel-card-1'));
+    expect(card.getAllByText(name).map((line) => line.props.numberOfLines)).toEqual([1]);
+    expect(card.queryAllByText(/^Ch /).map((line) => line.props.children)).toEqual(captions);
   });
 });
 

@@ -26,6 +26,7 @@ import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provi
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { useAnnouncement } from '../../../../shared/design/use_announcement';
 
 export interface PlayerScreenProps {
   id: number;
@@ -224,6 +225,7 @@ function useZapping({ remote, id, channels, channel, playerShown, onPrevious, on
   const [listOpen, setListOpen] = useState(false);
   const [bannerShown, setBannerShown] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
+  useAnnouncement(notice);
   const favorites = useWatch(favoritesProvider);
   const favorite = useWatch(isChannelFavoriteProvider(id));
 

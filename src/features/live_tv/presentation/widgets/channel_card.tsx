@@ -37,9 +37,9 @@ export interface ChannelCardProps {
 /** One cell of the live TV grid: logo, name, the "LIVE" badge and a heart on favourites. */
 export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
   const styles = currentStyles();
-  // From the sofa the name is read once; the line below it gives the number to tune by.
+  // The name is read once; the line below it gives the number to tune by.
   const { tenFoot } = currentLayout();
-  const caption = !tenFoot ? channel.name : channel.number !== null ? `Ch ${channel.number}` : null;
+  const caption = channel.number !== null ? `Ch ${channel.number}` : null;
   const [focused, focusHandlers] = useFocusFlag();
   const { favorite, toggle } = useChannelFavorite(channel);
   useMenuKey(focused, toggle);

@@ -8,6 +8,7 @@ import { useResponsive } from '../../../../core/utils/use_responsive';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { useAnnouncement } from '../../../../shared/design/use_announcement';
 
 /** The keys the channel player answers, said where the viewer looks after every zap. */
 export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK channel list · R last channel · MENU favourite';
@@ -26,6 +27,7 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
   const { isTV, isTablet } = useResponsive();
   const narrow = !isTV && !isTablet;
   const [now, setNow] = useState(() => new Date());
+  useAnnouncement(channel.number === null ? channel.name : `${channel.number} ${channel.name}`);
   useEffect(() => {
     const timer = setInterval(() => setNow(new Date()), 1000);
     return () => clearInterval(timer);

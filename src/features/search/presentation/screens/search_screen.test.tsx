@@ -8,7 +8,7 @@ import type { SearchResult, SearchService } from '../../../../core/services/sear
 import { Channel } from '../../../../domain/models/channel';
 import { VodMovie } from '../../../../domain/models/vod_movie';
 import { searchServiceProvider } from '../../providers/search_provider';
-import { ScriptedSearchService } from '../../testing/scripted_search_service';
+import { ScriptedSearchService, searchHits } from '../../testing/scripted_search_service';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { SearchScreen } from './search_screen';
 
@@ -58,7 +58,7 @@ async function answer(service: ScriptedSearchService, index: number, result: Sea
 }
 
 /** Gives the results their size on a phone, as the first layout does. */
-function layOutResults(width = 316) {
+function layOutResults(width = 348) {
   const area = screen.queryByTestId('search-movies-area');
   if (area) fireEvent(area, 'layout', { nativeEvent: { layout: { width, height: 700 } } });
 }
@@ -130,14 +130,14 @@ describe('SearchScreen typing pause', () => {
 
   it('clear empties the field and shows the idle view; a search still pending stays hidden', async () => {
     const { service } = show();
-    await searchFor(service, 'abc', { channels: [channel(1)], movies: [] });
+    await searchFor(service, 'abc', searchHits([channel(1)], []));
     type('abcd');
     fireEvent.press(clearButton()!);
     expect(screen.getByText('Search for channels and movies')).toBeTruthy();
     expect(clearButton()).toBeNull();
     wait(300);
     expect(service.queries).toEqual(['abc', 'abcd']);
-    await answer(service, 1, { channels: [channel(2)], movies: [] });
+    await answer(service, 1, searchHits([channel(2)], []));
     expect(screen.getByText('Search for channels and movies')).toBeTruthy();
     expect(screen.queryByTestId('search-channel-2')).toBeNull();
   });
@@ -146,7 +146,7 @@ describe('SearchScreen typing pause', () => {
 describe('SearchScreen bodies', () => {
   it('shows the no-results view for a search that finds nothing', async () => {
     const { service } = show();
-    await searchFor(service, 'zzz', { channels: [], movies: [] });
+    await searchFor(service, 'zzz', searchHits([], []));
     expect(screen.getByText('No results found')).toBeTruthy();
     expect(screen.getByText('Try searching with different keywords')).toBeTruthy();
   });
@@ -164,7 +164,7 @@ describe('SearchScreen bodies', () => {
 
   it('shows the channel row and the movie grid with their counts', async () => {
     const { service } = show();
-    await searchFor(service, 'n', { channels: [channel(1), channel(2), channel(3)], movies: [movie(4)] });
+    await searchFor(service, 'n', searchHits([channel(1), channel(2), channel(3)], [movie(4)]));
     expect(screen.getByText('Channels')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
     expect(screen.getByText('Movies')).toBeTruthy();
@@ -175,7 +175,7 @@ describe('SearchScreen bodies', () => {
 
   it('with only movie hits has no channel header', async () => {
     const { service } = show();
-    await searchFor(service, 'm', { channels: [], movies: [movie(1), movie(2)] });
+    await searchFor(service, 'm', searchHits([], [movie(1), movie(2)]));
     expect(screen.queryByText('Channels')).toBeNull();
     expect(screen.getByText('Movies')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -183,8 +183,15 @@ describe('SearchScreen bodies', () => {
 
   it('lays the movies out 3 to a row', async () => {
     const { service } = show();
-    await searchFor(service, 'm', { channels: [], movies: [1, 2, 3, 4, 5, 6, 7].map((id) => movie(id)) });
-    // 316 wide: three cells of 100 with two gaps of 8.
+    await searchFor(
+      service,
+      'm',
+      searchHits(
+        [],
+        [1, 2, 3, 4, 5, 6, 7].map((id) => movie(id)),
+      ),
+    );
+    // 348 wide: an inset of 16 on each side, three cells of 100 with two gaps of 8.
     const widths = screen.getAllByTestId('search-movie-cell').map((cell) => StyleSheet.flatten(cell.props.style).width);
     expect(widths).toEqual(Array(7).fill(100));
   });
@@ -192,7 +199,14 @@ describe('SearchScreen bodies', () => {
   it('draws only the hits in view of an answer of thousands', async () => {
     const { service } = show();
     const many = Array.from({ length: 10_000 }, (_, i) => i + 1);
-    await searchFor(service, 'a', { channels: many.map((id) => channel(id)), movies: many.map((id) => movie(id)) });
+    await searchFor(
+      service,
+      'a',
+      searchHits(
+        many.map((id) => channel(id)),
+        many.map((id) => movie(id)),
+      ),
+    );
     expect(screen.getAllByText('10000')).toHaveLength(2);
     expect(screen.getByTestId('search-movie-1')).toBeTruthy();
     expect(screen.getAllByTestId(/^search-movie-\d+$/).length).toBeLessThan(100);
@@ -205,7 +219,7 @@ describe('SearchScreen bodies', () => {
     ['reported not alive', { flussonicAlive: 0 }, ['tv-icon'], []],
   ])('shows a channel %s', async (name, fields, icons, lines) => {
     const { service } = show();
-    await searchFor(service, 'c', { channels: [channel(1, fields)], movies: [] });
+    await searchFor(service, 'c', searchHits([channel(1, fields)], []));
     const card = within(screen.getByTestId('search-channel-1'));
     expect(card.queryAllByText('LIVE')).toHaveLength(name === 'reported not alive' ? 0 : 1);
     expect(card.queryAllByTestId('tv-icon').map(() => 'tv-icon')).toEqual(icons);
@@ -216,7 +230,7 @@ describe('SearchScreen bodies', () => {
 describe('SearchScreen result taps', () => {
   it('a channel opens the channel player, whose zapping walks the channels found', async () => {
     const { service, container } = show();
-    await searchFor(service, 'n', { channels: [channel(3), channel(1), channel(3), channel(8)], movies: [] });
+    await searchFor(service, 'n', searchHits([channel(3), channel(1), channel(3), channel(8)], []));
     fireEvent.press(screen.getAllByTestId('search-channel-1')[0]!);
     expect(screen.getByText('channel 1')).toBeTruthy();
     expect(view.getPathname()).toBe('/player/1');
@@ -227,7 +241,7 @@ describe('SearchScreen result taps', () => {
 
   it('a movie pushes its detail page', async () => {
     const { service } = show();
-    await searchFor(service, 'm', { channels: [], movies: [movie(42)] });
+    await searchFor(service, 'm', searchHits([], [movie(42)]));
     fireEvent.press(screen.getByTestId('search-movie-42'));
     expect(screen.getByText('movie 42')).toBeTruthy();
     expect(view.getPathname()).toBe('/vod/42');

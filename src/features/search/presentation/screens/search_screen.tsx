@@ -1,7 +1,15 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
-import { useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from 'react';
+import {
+  FlatList,
+  Text,
+  TextInput,
+  View,
+  type ListRenderItemInfo,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { useGoBack } from '../../../../router/page_stack';
 import { FocusSection } from '../../../../shared/design/focus_section';
@@ -30,9 +38,8 @@ const searchDelayMs = 300;
 /** Width divided by height of a movie cell: the poster and its two lines. */
 const movieCellAspectRatio = 0.56;
 
-// Module-level so the grid sees the same functions on every render and skips unchanged cells.
+// Module-level so the grid sees the same function on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
-const movieCell = (movie: VodMovie) => <_MovieSearchCard movie={movie} />;
 
 const _hasResults = (state: SearchState) => state.channels.length > 0 || state.movies.length > 0;
 
@@ -54,6 +61,8 @@ export function SearchScreen() {
     router.push(`/player/${channel.id}`);
   };
   const field = useRef<TextInput>(null);
+  // Down from the field goes to the first result, wherever the field lies above the results.
+  const firstResult = useRef<View>(null);
   const [query] = useState(() => new SearchQueryController());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -77,6 +86,18 @@ export function SearchScreen() {
 
   const retry = () => void notifier.search(query.text.trim());
   const hasQuery = query.text.trim() !== '';
+  const firstChannel = state.channels.length > 0;
+  const movieCell = useCallback(
+    (movie: VodMovie, first: boolean) => (
+      <_MovieSearchCard movie={movie} focusRef={first && !firstChannel ? firstResult : undefined} />
+    ),
+    [firstChannel],
+  );
+  // Backspace in an empty field leaves the screen, as Back does.
+  const onFieldKey = ({ nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (nativeEvent.key === 'Backspace' && query.text === '') goBack();
+    else if (nativeEvent.key === 'ArrowDown') firstResult.current?.focus();
+  };
 
   let body: ReactElement;
   if (!hasQuery) {
@@ -106,7 +127,7 @@ export function SearchScreen() {
         items={state.movies}
         columns={currentResponsive().posterColumns(3)}
         aspectRatio={movieCellAspectRatio}
-        padding={0}
+        padding={16}
         rowGap={8}
         columnGap={8}
         batchSize={18}
@@ -114,21 +135,21 @@ export function SearchScreen() {
         cellTestID="search-movie-cell"
         keyOf={movieKey}
         renderCell={movieCell}
-        hasMore={false}
-        onLoadMore={() => undefined}
+        hasMore={state.hasMoreMovies}
+        onLoadMore={() => void notifier.loadMoreMovies()}
         onRefresh={retry}
         header={
-          <View style={styles.results}>
+          <View>
             {state.channels.length > 0 && (
               <>
-                {_buildSectionHeader('Channels', state.channels.length)}
-                {_buildChannelsList(state.channels, openChannel)}
+                {_buildSectionHeader('Channels', state.channelCount)}
+                {_buildChannelsList(state.channels, openChannel, firstResult, () => void notifier.loadMoreChannels())}
               </>
             )}
             {state.movies.length > 0 && (
               <>
                 <View style={styles.sectionGap} />
-                {_buildSectionHeader('Movies', state.movies.length)}
+                {_buildSectionHeader('Movies', state.movieCount)}
               </>
             )}
           </View>
@@ -156,6 +177,7 @@ export function SearchScreen() {
             selectionColor={AppColors.primary}
             autoCorrect={false}
             autoCapitalize="none"
+            onKeyPress={onFieldKey}
             {...fieldFocus}
             style={styles.input}
           />
@@ -173,26 +195,42 @@ function _buildSectionHeader(title: string, count: number) {
   const styles = currentStyles();
   return (
     <View style={styles.header}>
-      <Text style={currentLayout().text.headlineSmall}>{title}</Text>
+      <Text accessibilityRole="header" style={currentLayout().text.headlineSmall}>
+        {title}
+      </Text>
       <View style={styles.pill}>
-        <Text style={styles.pillText}>{String(count)}</Text>
+        <Text testID={`search-count-${title}`} style={styles.pillText}>
+          {String(count)}
+        </Text>
       </View>
     </View>
   );
 }
 
-function _buildChannelsList(channels: readonly Channel[], onOpen: (channel: Channel) => void) {
+function _buildChannelsList(
+  channels: readonly Channel[],
+  onOpen: (channel: Channel) => void,
+  firstRef: RefObject<View | null>,
+  onEndReached: () => void,
+) {
   const styles = currentStyles();
   return (
-    <FocusSection kind="row">
+    <FocusSection kind="row" style={styles.channelSection}>
       <FlatList
         horizontal
         testID="search-channels"
         data={channels}
         keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item }: ListRenderItemInfo<Channel>) => (
-          <_ChannelSearchCard channel={item} onPress={() => onOpen(item)} />
+        renderItem={({ item, index }: ListRenderItemInfo<Channel>) => (
+          <_ChannelSearchCard
+            channel={item}
+            onPress={() => onOpen(item)}
+            focusRef={index === 0 ? firstRef : undefined}
+          />
         )}
+        // Further pages come in as the row scrolls towards its end.
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
         ItemSeparatorComponent={ChannelGap}
         showsHorizontalScrollIndicator={false}
         style={styles.channelRow}
@@ -207,11 +245,18 @@ function ChannelGap() {
   return <View style={styles.channelGap} />;
 }
 
-function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: () => void }) {
+interface ChannelSearchCardProps {
+  channel: Channel;
+  onPress: () => void;
+  focusRef?: RefObject<View | null>;
+}
+
+function _ChannelSearchCard({ channel, onPress, focusRef }: ChannelSearchCardProps) {
   const styles = currentStyles();
   const icon = <BoxIcon name="tv" />;
   return (
     <FocusStyleWrapper
+      ref={focusRef}
       onPress={onPress}
       accessibilityLabel={channel.name}
       testID={`search-channel-${channel.id}`}
@@ -238,17 +283,18 @@ function _ChannelSearchCard({ channel, onPress }: { channel: Channel; onPress: (
   );
 }
 
-function _MovieSearchCard(props: { movie: VodMovie }) {
+function _MovieSearchCard(props: { movie: VodMovie; focusRef?: RefObject<View | null> }) {
   return <MovieSearchCardWithFavorite {...props} />;
 }
 
 // A named component, so it may keep the movie's favourite flag.
-function MovieSearchCardWithFavorite({ movie }: { movie: VodMovie }) {
+function MovieSearchCardWithFavorite({ movie, focusRef }: { movie: VodMovie; focusRef?: RefObject<View | null> }) {
   const styles = currentStyles();
   const icon = <BoxIcon name="movie" />;
   const { favorite, toggle } = useMovieFavorite(movie);
   return (
     <FocusStyleWrapper
+      ref={focusRef}
       onPress={() => router.push(`/vod/${movie.id}`)}
       onLongPress={toggle}
       onMenu={toggle}
@@ -304,9 +350,10 @@ const currentStyles = adaptiveStyles({
   },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  results: { paddingTop: 16 },
   sectionGap: { height: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  // The grid's inset holds the headers; the channel row scrolls out to the edges and insets its cards as much.
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  channelSection: { marginHorizontal: -16 },
   pill: {
     backgroundColor: withOpacity(AppColors.primary, 0.15),
     borderRadius: 999,

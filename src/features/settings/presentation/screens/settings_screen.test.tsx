@@ -144,7 +144,7 @@ describe('SettingsScreen player settings', () => {
     await settle();
     expect(prefs.getBool('subtitle_enabled')).toBe(true);
     expect(subtitleSwitch()).toBeChecked();
-    expect(screen.getByText('Indonesia')).toBeTruthy();
+    expect(screen.getByText('Indonesian')).toBeTruthy();
     expect(screen.getByTestId('subtitle-size-slider').props.value).toBe(16);
 
     fireEvent.press(subtitleSwitch());
@@ -162,7 +162,7 @@ describe('SettingsScreen player settings', () => {
       within(menu)
         .getAllByRole('menuitem')
         .map((item) => within(item).getByText(/./).props.children),
-    ).toEqual(['Indonesia', 'English', 'Auto']);
+    ).toEqual(['Indonesian', 'English', 'Auto']);
     fireEvent.press(within(menu).getByText('English'));
     await settle();
     expect(screen.queryByTestId('subtitle-language-menu')).toBeNull();
@@ -422,7 +422,7 @@ describe('SettingsScreen logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     const dialog = screen.getByTestId('logout-dialog');
     expect(
-      within(dialog).getByText('Are you sure you want to logout? This will remove all saved data on this device.'),
+      within(dialog).getByText('Are you sure you want to log out? This will remove all saved data on this device.'),
     ).toBeTruthy();
     return dialog;
   };

@@ -47,7 +47,7 @@ export function _deviceCountText(count: number): string {
 }
 
 const subtitleLanguages: readonly DropdownOption[] = [
-  { value: 'id', label: 'Indonesia' },
+  { value: 'id', label: 'Indonesian' },
   { value: 'en', label: 'English' },
   { value: 'auto', label: 'Auto' },
 ];
@@ -113,7 +113,11 @@ function Divider() {
 
 function _SectionTitle({ title }: { title: string }) {
   const styles = currentStyles();
-  return <Text style={styles.sectionTitle}>{title}</Text>;
+  return (
+    <Text accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
 }
 
 function _buildProfileSection(user: User | null): ReactElement | null {
@@ -218,6 +222,7 @@ function _buildSliderTile(size: number, onChanged: (size: number) => void): Reac
         <StepSlider
           label="Subtitle Size"
           value={size}
+          valueText={`${size} pixels`}
           minimumValue={12}
           maximumValue={28}
           onValueChange={onChanged}
@@ -353,7 +358,7 @@ function _confirmLogout(open: boolean, close: () => void, logout: () => void): R
       testID="logout-dialog"
     >
       <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
-        Are you sure you want to logout? This will remove all saved data on this device.
+        Are you sure you want to log out? This will remove all saved data on this device.
       </Text>
     </SettingsDialog>
   );

@@ -16,6 +16,8 @@ export interface StepSliderProps {
   onValueChange: (value: number) => void;
   /** Names the slider for assistive technology. */
   label: string;
+  /** The value as assistive technology reads it, with its unit ("16 pixels"). */
+  valueText: string;
   testID?: string;
 }
 
@@ -25,7 +27,15 @@ export interface StepSliderProps {
  * library draws its track on it with its own style), so the browser would ring it:
  * there the frame around it is the focus stop, the slider, its keys and its highlight.
  */
-export function StepSlider({ value, minimumValue, maximumValue, onValueChange, label, testID }: StepSliderProps) {
+export function StepSlider({
+  value,
+  minimumValue,
+  maximumValue,
+  onValueChange,
+  label,
+  valueText,
+  testID,
+}: StepSliderProps) {
   const styles = currentStyles();
   const [focused, focusHandlers] = useFocusFlag();
   // The value last asked for: a second key press before the first change is
@@ -54,6 +64,7 @@ export function StepSlider({ value, minimumValue, maximumValue, onValueChange, l
     'aria-valuemin': minimumValue,
     'aria-valuemax': maximumValue,
     'aria-valuenow': value,
+    'aria-valuetext': valueText,
   };
   const web = Platform.OS === 'web';
   const frameProps: (ViewProps & WebKeyProps) | undefined = web

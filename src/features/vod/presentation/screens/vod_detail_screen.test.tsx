@@ -69,7 +69,7 @@ const tags = () => screen.queryAllByTestId('movie-tag').map((tag) => tag.props.c
 const pushes = () => view.getPathname();
 
 describe('VodDetailScreen', () => {
-  it('shows the skeleton while the movie loads, then its name, tags and star row', async () => {
+  it('shows the skeleton while the movie loads, then its name and tags, the year once, as a tag', async () => {
     const service = show('/vod/7');
     expect(skeleton()).not.toBeNull();
     expect(service.movieCalls.map((c) => c.id)).toEqual([7]);
@@ -77,35 +77,53 @@ describe('VodDetailScreen', () => {
     expect(skeleton()).toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('Seven');
     expect(tags()).toEqual(['2020', 'Drama', 'Italy']);
-    expect(screen.getAllByText('2020')).toHaveLength(2);
+    expect(screen.getAllByText('2020')).toHaveLength(1);
+    // The year is no rating: no star beside it.
+    expect(screen.queryByText(String.fromCodePoint(0xe838))).toBeNull();
   });
 
-  it.each<[string, Record<string, unknown>, string[], string]>([
+  it.each<[string, Record<string, unknown>, string[]]>([
     [
       'every tag',
       { year: '1999', category: 'Action', language: 'German', area: 'Spain' },
       ['1999', 'Action', 'German', 'Spain'],
-      '1999',
     ],
-    ['no year', { category: 'Action', language: 'German' }, ['Action', 'German'], 'N/A'],
-    ['nothing to tag', {}, [], 'N/A'],
-  ])('with %s shows tags in order and the star row', async (_name, fields, expectedTags, star) => {
+    ['no year', { category: 'Action', language: 'German' }, ['Action', 'German']],
+    ['nothing to tag', {}, []],
+  ])('with %s shows tags in order and no stand-in for a missing year', async (_name, fields, expectedTags) => {
     const service = show('/vod/3');
     await answerMovie(service, 0, fields);
     expect(tags()).toEqual(expectedTags);
-    expect(screen.getAllByText(star).length).toBeGreaterThan(0);
+    expect(screen.queryByText('N/A')).toBeNull();
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a named source', { videoName: 'Director cut', number: 4 }, 'Director cut'],
-    ['an unnamed numbered source', { number: 2 }, 'Source 2'],
-    ['a source with neither', {}, 'Source ?'],
-  ])('titles %s', async (_name, source, title) => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    [
+      'director and cast',
+      { director: 'Ines Tanaka', actors: 'Ines Moreau, Ravi Stone' },
+      ['Director: Ines Tanaka', 'Cast: Ines Moreau, Ravi Stone'],
+    ],
+    ['only a director', { director: 'Ines Tanaka', actors: '' }, ['Director: Ines Tanaka']],
+    ['neither', {}, []],
+  ])('with %s names them', async (_name, fields, lines) => {
+    const service = show('/vod/3');
+    await answerMovie(service, 0, fields);
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryAllByText(/^(Director|Cast): /)).toHaveLength(lines.length);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string | null]>([
+    ['a named source', { videoName: 'Director cut', number: 4 }, 'Director cut', 'Part 4'],
+    ['a named source without a number', { videoName: 'Director cut' }, 'Director cut', null],
+    ['an unnamed numbered source', { number: 2 }, 'Source 2', null],
+    ['a source with neither', {}, 'Source ?', null],
+  ])('titles %s, with its part and without its address', async (_name, source, title, part) => {
     const service = show('/vod/3');
     await answerMovie(service, 0, { sources: [{ url: 'http://cdn/a.m3u8', ...source }] });
     expect(screen.getByText('Sources')).toBeTruthy();
     expect(screen.getByLabelText(title)).toBeTruthy();
-    expect(screen.getByText('http://cdn/a.m3u8')).toBeTruthy();
+    expect(screen.queryByText('http://cdn/a.m3u8')).toBeNull();
+    expect(screen.queryAllByText(/^Part /).map((line) => line.props.children)).toEqual(part === null ? [] : [part]);
   });
 
   it.each<[string, unknown]>([
@@ -182,7 +200,7 @@ describe('VodDetailScreen', () => {
     act(() => router.push('/home'));
     act(() => router.push('/vod/4'));
     expect(skeleton()).toBeNull();
-    expect(screen.getAllByRole('header').at(-1)).toHaveTextContent('Four');
+    expect(screen.getByRole('header', { name: 'Four' })).toBeTruthy();
     expect(service.movieCalls).toHaveLength(1);
     expect(service.listCalls).toHaveLength(1);
   });

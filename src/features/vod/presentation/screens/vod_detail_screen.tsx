@@ -2,7 +2,7 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../../config/app_theme';
@@ -27,8 +27,26 @@ import { PressableCard } from '../../../../shared/design/press_feedback';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { longTextLimit, shownText } from '../../../../core/utils/shown_text';
 
-const amber = '#FFC107';
 const headerHeight = 480;
+/** Below the header on the first screen: the bottom bar, and the action row with the body's inset above it. */
+const belowHeader = 64 + 16 + 48;
+/** Above the thumbnail in the header: the back button with its inset, and the row's inset below it. */
+const aroundThumbnail = 56 + 16;
+const thumbnailSize = { width: 110, height: 160 };
+
+/**
+ * The header's and thumbnail's heights on a screen of this height: on a short one (a phone held
+ * sideways) the header leaves the action row on the first screen, so the page opens at its top
+ * with Play in view, and the thumbnail shrinks to fit under the back button.
+ */
+function headerSizes(windowHeight: number): { header: number; thumbnail: { width: number; height: number } } {
+  const header = Math.max(aroundThumbnail, Math.min(headerHeight, windowHeight - belowHeader));
+  const height = Math.max(0, Math.min(thumbnailSize.height, header - aroundThumbnail));
+  return { header, thumbnail: { width: (height * thumbnailSize.width) / thumbnailSize.height, height } };
+}
+
+/** A flex item as wide as its content, neither grown nor shrunk. */
+const contentWidth = { flex: undefined, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' } as const;
 
 export interface VodDetailScreenProps {
   movieId: number;
@@ -150,14 +168,19 @@ function MovieContent({ movie, autoPlay }: { movie: VodMovie; autoPlay: boolean 
         <View style={styles.gap16} />
         {movie.description !== null && movie.description !== '' && (
           <View>
-            <Text style={currentLayout().text.titleLarge}>Synopsis</Text>
+            <Text accessibilityRole="header" style={currentLayout().text.titleLarge}>
+              Synopsis
+            </Text>
             <Text style={styles.description}>{shownText(movie.description, longTextLimit)}</Text>
           </View>
         )}
+        <Credits movie={movie} />
         <View style={styles.gap16} />
         {sources.length > 0 && (
           <View>
-            <Text style={[currentLayout().text.titleLarge, styles.sourcesHeading]}>Sources</Text>
+            <Text accessibilityRole="header" style={[currentLayout().text.titleLarge, styles.sourcesHeading]}>
+              Sources
+            </Text>
             {sources.map((source, index) => (
               <SourceRow key={index} source={source} onPress={() => playSource(movie, index)} />
             ))}
@@ -177,9 +200,11 @@ function MovieIcon({ size }: { size?: number }) {
 function Header({ movie }: { movie: VodMovie }) {
   const styles = currentStyles();
   const goBack = useGoBack();
+  const { tenFoot } = currentLayout();
+  const sizes = headerSizes(useWindowDimensions().height);
   const tags = [movie.year, movie.category, movie.language, movie.area].filter((tag): tag is string => tag !== null);
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, !tenFoot && { height: sizes.header }]}>
       <View style={styles.headerImage}>
         <NetworkImage testID="header-poster" uri={movie.posterImage} fallback={<MovieIcon size={64} />} />
       </View>
@@ -193,7 +218,7 @@ function Header({ movie }: { movie: VodMovie }) {
         <IconActionButton icon="arrow-back" label="Back" onPress={goBack} />
       </SafeAreaView>
       <View style={styles.headerRow}>
-        <View style={styles.thumbnail}>
+        <View style={[styles.thumbnail, !tenFoot && sizes.thumbnail]}>
           <NetworkImage testID="thumbnail-poster" uri={movie.posterImage} fallback={<MovieIcon />} />
         </View>
         <View style={styles.headerTexts}>
@@ -214,12 +239,28 @@ function Header({ movie }: { movie: VodMovie }) {
               </View>
             ))}
           </View>
-          <View style={styles.starRow}>
-            <MaterialIcons name="star" size={16} color={amber} />
-            <Text style={styles.starText}>{movie.year ?? 'N/A'}</Text>
-          </View>
         </View>
       </View>
+    </View>
+  );
+}
+
+/** Who made the movie and who is in it, as far as the catalogue says. */
+function Credits({ movie }: { movie: VodMovie }) {
+  const styles = currentStyles();
+  const credits = [
+    ['Director', movie.director],
+    ['Cast', movie.actors],
+  ].filter((credit): credit is [string, string] => credit[1] !== null && credit[1] !== '');
+  if (credits.length === 0) return null;
+  return (
+    <View style={styles.credits}>
+      {credits.map(([label, names]) => (
+        <Text key={label} style={styles.credit}>
+          <Text style={styles.creditLabel}>{`${label}: `}</Text>
+          {shownText(names)}
+        </Text>
+      ))}
     </View>
   );
 }
@@ -252,10 +293,9 @@ function SourceRowContent({ source }: { source: VodSource }) {
       </View>
       <View style={styles.sourceTexts}>
         <Text style={currentLayout().text.titleMedium}>{shownText(sourceTitle(source))}</Text>
-        {source.url !== null && (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={currentLayout().text.bodySmall}>
-            {shownText(source.url)}
-          </Text>
+        {/* A stream's address means nothing to a viewer; a named source's number tells its parts apart. */}
+        {source.videoName !== null && source.number !== null && (
+          <Text style={currentLayout().text.bodySmall}>{`Part ${source.number}`}</Text>
         )}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={AppColors.textSecondary} />
@@ -332,8 +372,7 @@ const currentStyles = adaptiveStyles(
     topBar: { position: 'absolute', top: 0, left: 0, right: 0, padding: 8 },
     headerRow: { position: 'absolute', left: 16, right: 16, bottom: 16, flexDirection: 'row', alignItems: 'flex-end' },
     thumbnail: {
-      width: 110,
-      height: 160,
+      ...thumbnailSize,
       borderRadius: 8,
       overflow: 'hidden',
       backgroundColor: AppColors.cardSurface,
@@ -349,8 +388,9 @@ const currentStyles = adaptiveStyles(
       paddingVertical: 2,
     },
     tagText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
-    starRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-    starText: { ...AppTextStyles.bodySmall, color: withOpacity(AppColors.white, 0.7), marginLeft: 4 },
+    credits: { marginTop: 8, gap: 4 },
+    credit: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary },
+    creditLabel: { color: AppColors.textPrimary },
     body: { padding: 16 },
     actions: { flexDirection: 'row', gap: 8 },
     actionButton: { height: 48, borderRadius: 12, paddingVertical: 0, paddingHorizontal: 8 },
@@ -405,8 +445,9 @@ const currentStyles = adaptiveStyles(
   (layout) => ({
     // A shorter backdrop keeps the buttons and the synopsis on the first screen.
     header: { height: layout.length(300) },
-    // Buttons as wide as their labels need, side by side at the start, not stretched across.
-    play: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
-    favorite: { flex: 0, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+    // Buttons as wide as their labels need ("Resume from 1:02:03" on one line), side by side at the
+    // start, not stretched across: sized by their content, never below the width of "Favorite".
+    play: { ...contentWidth, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
+    favorite: { ...contentWidth, minWidth: layout.length(200), paddingHorizontal: layout.length(24) },
   }),
 );

@@ -87,7 +87,7 @@ describe('VodScreen', () => {
     [700, 4],
     [1920, 6],
   ])(
-    'on a %d-wide screen lays out %d columns of 0.56 cells, and as many placeholder columns',
+    'on a %d-wide screen lays out %d columns of 0.56 cells inset 16 on each side, and as many placeholder columns',
     async (width, columns) => {
       const service = show(width, 1000);
       expect(screen.getAllByTestId('skeleton-grid-row')[0]?.children).toHaveLength(columns);
@@ -99,7 +99,7 @@ describe('VodScreen', () => {
         aspectRatio: number;
       };
       expect(cell.aspectRatio).toBe(0.56);
-      expect(cell.width).toBeCloseTo((width - 8 * (columns - 1)) / columns);
+      expect(cell.width).toBeCloseTo((width - 2 * 16 - 8 * (columns - 1)) / columns);
     },
   );
 

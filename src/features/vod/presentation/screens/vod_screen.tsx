@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
+import { posterAspectRatio } from '../../../../core/utils/responsive_helper';
 import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { BrowseAppBar } from '../../../../shared/widgets/browse_app_bar';
@@ -12,10 +13,10 @@ import { FavoriteMoviePosterCard } from '../widgets/favorite_movie_poster_card';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
 import { SkeletonGrid } from '../../../../shared/widgets/skeleton_loader';
 import { vodProvider } from '../../providers/vod_provider';
-import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
-/** Width divided by height of a poster cell. */
-const posterAspectRatio = 0.56;
+/** Space around the poster grid and its loading placeholder, so both have the same columns. */
+const gridInset = 16;
 
 // Module-level so the grid sees the same functions on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
@@ -52,9 +53,8 @@ export function VodScreen() {
         items={state.movies}
         columns={columns}
         aspectRatio={posterAspectRatio}
-        // On a television the posters line up with the chips and the title above them, as the
-        // channel grid's cards do; on a phone or tablet the grid has no inset of its own.
-        padding={currentLayout().tenFoot ? 16 : 0}
+        // The posters line up with the chips and the title above them, as the channel grid's cards do.
+        padding={gridInset}
         rowGap={16}
         columnGap={8}
         batchSize={18}
@@ -97,5 +97,5 @@ export function VodScreen() {
 const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   content: { flex: 1 },
-  skeleton: { flex: 1, overflow: 'hidden' },
+  skeleton: { flex: 1, overflow: 'hidden', padding: gridInset },
 });

@@ -1,0 +1,28 @@
+import { AccessibilityInfo } from 'react-native';
+
+import type { Announce, MotionPreference, SetScreenTitle } from './accessibility';
+
+export const announce: Announce = (message) => {
+  if (message !== '') AccessibilityInfo.announceForAccessibility(message);
+};
+
+// An Android screen has no title of its own to set; its screen reader names what has the focus.
+export const setScreenTitle: SetScreenTitle = () => undefined;
+
+let reduced = false;
+const listeners = new Set<() => void>();
+const update = (next: boolean) => {
+  if (next === reduced) return;
+  reduced = next;
+  for (const listener of listeners) listener();
+};
+void AccessibilityInfo.isReduceMotionEnabled().then(update, () => undefined);
+AccessibilityInfo.addEventListener('reduceMotionChanged', update);
+
+export const motionPreference: MotionPreference = {
+  reduced: () => reduced,
+  subscribe: (listener) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
