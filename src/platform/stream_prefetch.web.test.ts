@@ -36,7 +36,10 @@ describe('keeping the neighbours warm', () => {
       const playlist = takeWarmed(url);
       if (typeof playlist !== 'string') throw new Error('no playlist held');
       const joined = segmentsOf(playlist).slice(-3);
-      expect(requested).toEqual(['live.m3u8', 'init.mp4', ...joined].map((name) => `/media/hls/red/${name}`));
+      // The init and the first segment are asked for together, so in either order.
+      expect([...requested].sort()).toEqual(
+        ['live.m3u8', 'init.mp4', ...joined].map((name) => `/media/hls/red/${name}`).sort(),
+      );
       const segment = takeWarmed(`${backend.origin}/media/hls/red/${joined[0]}`);
       expect(segment instanceof ArrayBuffer && Buffer.from(segment).equals(file('red', joined[0] ?? ''))).toBe(true);
       expect(takeWarmed(`${backend.origin}/media/hls/red/${joined[0]}`)).toBeNull();
@@ -75,8 +78,8 @@ describe('keeping the neighbours warm', () => {
     const stop = createStreamPrefetcher(0).keepWarm([url]);
     try {
       await requestsUntil((urls) => urls.includes('/media/hls/violet/segment_000.m4s'));
-      expect(requested).toEqual(
-        ['index.m3u8', 'video.m3u8', 'init.mp4', 'segment_000.m4s'].map((name) => `/media/hls/violet/${name}`),
+      expect([...requested].sort()).toEqual(
+        ['index.m3u8', 'video.m3u8', 'init.mp4', 'segment_000.m4s'].map((name) => `/media/hls/violet/${name}`).sort(),
       );
       expect(takeWarmed(url)).toBe(file('violet', 'index.m3u8').toString());
     } finally {

@@ -243,12 +243,17 @@ class WarmStream {
     }
     if (this._master !== null) this._put(this.url, this._master, Infinity);
     this._put(playlistUrl, text, playlist.live ? playlist.targetDurationS * 1000 : Infinity);
-    for (const url of wanted) {
+    const missing = wanted.filter((url) => !warmed.has(url));
+    // What the first frame needs (the init and the first segment) comes together, each within
+    // half of what is left; the rest one after the other.
+    const first = missing.slice(0, playlist.init !== null && missing[0] === playlist.init ? 2 : 1);
+    const share = Math.floor((STREAM_BUDGET_BYTES - this._heldBytes()) / first.length);
+    const bodies = await Promise.all(first.map((url) => bytesOf(url, share)));
+    for (const [index, url] of missing.entries()) {
       if (this._holders === 0) return null;
-      if (warmed.has(url)) continue;
-      const body = await bytesOf(url, STREAM_BUDGET_BYTES - this._heldBytes());
+      const body = index < first.length ? bodies[index] : await bytesOf(url, STREAM_BUDGET_BYTES - this._heldBytes());
       // Past the budget: the pieces after it would be no use without it.
-      if (body === null) break;
+      if (body === null || body === undefined) break;
       this._put(url, body, Infinity);
     }
     return playlist.live ? Math.max(1, playlist.targetDurationS) * 1000 : null;

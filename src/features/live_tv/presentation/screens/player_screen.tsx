@@ -166,6 +166,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         key={url}
         url={url}
         title={loaded.channel.name}
+        artwork={loaded.channel.imagePath}
         onBack={onBack}
         onPrevious={onPrevious}
         onNext={onNext}

@@ -78,6 +78,7 @@ export function MoviePlayerScreen({ movieId, sourceIndex, url, title, start, onB
       key={`${url}#${sourceIndex}`}
       url={url}
       title={title}
+      artwork={movie?.posterImage}
       onBack={onBack}
       startPosition={chosenStart ?? 0}
       playbackRate={settings.playbackSpeed}
