@@ -34,7 +34,15 @@ export interface HlsEvents {
   onTracks(): void;
   /** A failure the engine cannot recover from, worded for the player's failure text. */
   onFatal(message: string): void;
+  /**
+   * The engine could not read the playlist though the browser is online, and the browser plays
+   * HLS itself: the element is to play the address, as a stream on a host that sends no CORS
+   * headers still plays there. The engine has let go of the element.
+   */
+  onHandOver(): void;
 }
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 let loading: Promise<typeof HlsEngine | null> | null = null;
 
@@ -193,6 +201,15 @@ export async function playHls(video: HTMLVideoElement, url: string, events: HlsE
   });
   hls.on(Engine.Events.ERROR, (_event, data) => {
     if (!data.fatal || destroyed) return;
+    const unanswered = !((data.response?.code ?? 0) > 0);
+    if (data.details === Engine.ErrorDetails.MANIFEST_LOAD_ERROR && unanswered && navigator.onLine) {
+      if (video.canPlayType(HLS_TYPE) !== '') {
+        destroyed = true;
+        hls.destroy();
+        events.onHandOver();
+        return;
+      }
+    }
     // A decoder that choked once gets one fresh start, as the library advises.
     if (data.type === Engine.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
       recoveredMedia = true;

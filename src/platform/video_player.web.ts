@@ -85,6 +85,10 @@ class WebVideoHandle implements VideoPlayerHandle {
     playHls(video, url, {
       onTracks: () => this._showSubtitle(),
       onFatal: (message) => this._fail(message),
+      onHandOver: () => {
+        this._engine = null;
+        if (!this._disposed) video.src = url;
+      },
     }).then(
       (engine) => {
         if (this._disposed) engine?.destroy();
