@@ -110,6 +110,47 @@ describe('keeping the neighbours warm', () => {
   });
 });
 
+describe('a warming under way when a player starts', () => {
+  let server: Server;
+  let origin: string;
+  const events: string[] = [];
+
+  beforeAll(async () => {
+    const playlist = ['#EXTM3U', '#EXT-X-TARGETDURATION:2', '#EXTINF:2.0,', 'slow.m4s'];
+    server = createServer((request, response) => {
+      events.push(`asked ${request.url}`);
+      if (request.url === '/live.m3u8') {
+        response.end(playlist.join('\n'));
+        return;
+      }
+      // A segment that takes its time: it holds one of the browser's few connections meanwhile.
+      response.write(Buffer.alloc(1000));
+      response.on('close', () => events.push(`closed ${request.url}`));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const address = server.address();
+    if (address === null || typeof address === 'string') throw new Error('no port');
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('stops, and goes on once the player plays', async () => {
+    const stop = createStreamPrefetcher(0).keepWarm([`${origin}/live.m3u8`]);
+    try {
+      for (let i = 0; i < 200 && !events.includes('asked /slow.m4s'); i++) await new Promise((r) => setTimeout(r, 25));
+      const release = holdWarming();
+      for (let i = 0; i < 200 && !events.includes('closed /slow.m4s'); i++) await new Promise((r) => setTimeout(r, 25));
+      expect(events).toEqual(['asked /live.m3u8', 'asked /slow.m4s', 'closed /slow.m4s']);
+      release();
+      for (let i = 0; i < 200 && events.length < 5; i++) await new Promise((r) => setTimeout(r, 25));
+      expect(events.slice(3)).toEqual(['asked /live.m3u8', 'asked /slow.m4s']);
+    } finally {
+      stop();
+      server.closeAllConnections();
+    }
+  });
+});
+
 describe('a live stream of large segments', () => {
   let server: Server;
   let origin: string;

@@ -51,13 +51,16 @@ export function takeWarmed(url: string): string | ArrayBuffer | null {
   return Date.now() - piece.at <= piece.maxAgeMs ? piece.body : null;
 }
 
-// Warming waits while a player is starting, so that what the viewer is tuning has the bandwidth.
+// Warming waits while a player is starting, so that what the viewer is tuning has the bandwidth
+// and the browser's few connections to the server: what is under way stops, and is asked again after.
 let starting = 0;
 let onSettled: (() => void)[] = [];
+const underWay = new Set<AbortController>();
 
 /** Holds warming back until the returned release is called (once a player plays or fails). */
 export function holdWarming(): () => void {
   starting += 1;
+  for (const request of underWay) request.abort();
   let released = false;
   return () => {
     if (released) return;
@@ -116,15 +119,15 @@ function startSegments(playlist: MediaPlaylist): string[] {
     .map((s) => s.url);
 }
 
-async function textOf(url: string): Promise<string> {
-  const response = await fetch(url);
+async function textOf(url: string, signal: AbortSignal): Promise<string> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   return response.text();
 }
 
 /** The whole body, or null when it is more than `budget` bytes (the download stops there). */
-async function bytesOf(url: string, budget: number): Promise<ArrayBuffer | null> {
-  const response = await fetch(url);
+async function bytesOf(url: string, budget: number, signal: AbortSignal): Promise<ArrayBuffer | null> {
+  const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
   const reader = response.body?.getReader();
   if (!reader) return null;
@@ -154,6 +157,7 @@ class WarmStream {
   private _holders = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _running = false;
+  private _request: AbortController | null = null;
   private _master: string | null = null;
   private _variant: string | null = null;
   private readonly _owned = new Set<string>();
@@ -174,6 +178,7 @@ class WarmStream {
   release(): void {
     this._holders -= 1;
     if (this._holders > 0) return;
+    this._request?.abort();
     this._clearTimer();
     this._timer = setTimeout(() => {
       this._timer = null;
@@ -191,12 +196,18 @@ class WarmStream {
   private async _round(): Promise<void> {
     this._running = true;
     let next: number | null;
+    const request = new AbortController();
     try {
       await startsSettled();
-      next = this._holders > 0 ? await this._refresh() : null;
+      underWay.add(request);
+      this._request = request;
+      next = this._holders > 0 ? await this._refresh(request.signal) : null;
     } catch {
-      next = RETRY_AFTER_MS;
+      // Stopped for a player that starts: again as soon as it has.
+      next = request.signal.aborted ? 0 : RETRY_AFTER_MS;
     }
+    underWay.delete(request);
+    this._request = null;
     this._running = false;
     if (this._holders > 0 && next !== null) {
       this._timer = setTimeout(() => {
@@ -219,17 +230,17 @@ class WarmStream {
   }
 
   /** Fetches what a player would ask for now; how long until the live window has moved, or null for never. */
-  private async _refresh(): Promise<number | null> {
+  private async _refresh(signal: AbortSignal): Promise<number | null> {
     if (typeof document !== 'undefined' && document.visibilityState === 'hidden') return RETRY_AFTER_MS;
     let playlistUrl = this._variant ?? this.url;
-    let text = await textOf(playlistUrl);
+    let text = await textOf(playlistUrl, signal);
     if (this._variant === null) {
       const start = hlsStartOf(text, this.url);
       if (start === null) return null;
       if ('variant' in start) {
         this._master = text;
         this._variant = playlistUrl = start.variant;
-        text = await textOf(playlistUrl);
+        text = await textOf(playlistUrl, signal);
       }
     }
     const playlist = mediaPlaylistOf(text, playlistUrl);
@@ -248,10 +259,11 @@ class WarmStream {
     // half of what is left; the rest one after the other.
     const first = missing.slice(0, playlist.init !== null && missing[0] === playlist.init ? 2 : 1);
     const share = Math.floor((STREAM_BUDGET_BYTES - this._heldBytes()) / first.length);
-    const bodies = await Promise.all(first.map((url) => bytesOf(url, share)));
+    const bodies = await Promise.all(first.map((url) => bytesOf(url, share, signal)));
     for (const [index, url] of missing.entries()) {
       if (this._holders === 0) return null;
-      const body = index < first.length ? bodies[index] : await bytesOf(url, STREAM_BUDGET_BYTES - this._heldBytes());
+      const body =
+        index < first.length ? bodies[index] : await bytesOf(url, STREAM_BUDGET_BYTES - this._heldBytes(), signal);
       // Past the budget: the pieces after it would be no use without it.
       if (body === null || body === undefined) break;
       this._put(url, body, Infinity);

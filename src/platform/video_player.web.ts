@@ -65,11 +65,11 @@ class WebVideoHandle implements VideoPlayerHandle {
       objectFit: 'contain',
     });
     this._events = [
-      ['canplay', () => this._update(() => (this._ready = true))],
-      ['playing', () => this._update(() => ((this._playing = true), (this._buffering = false)))],
-      ['pause', () => this._update(() => (this._playing = false))],
-      ['waiting', () => this._update(() => (this._buffering = this._ready))],
-      ['ended', () => this._update(() => ((this._ended = true), (this._playing = false)))],
+      ['canplay', () => this._update({ ready: true })],
+      ['playing', () => this._update({ playing: true, buffering: false })],
+      ['pause', () => this._update({ playing: false })],
+      ['waiting', () => this._update({ buffering: true })],
+      ['ended', () => this._update({ ended: true, playing: false })],
       ['ratechange', () => this.changed()],
       ['durationchange', () => this.changed()],
       ['error', () => this._fail(MEDIA_ERRORS[video.error?.code ?? 0] ?? 'The stream failed')],
@@ -226,10 +226,14 @@ class WebVideoHandle implements VideoPlayerHandle {
     this.changed();
   };
 
-  private _update(change: () => void): void {
+  private _update(change: { ready?: true; playing?: boolean; buffering?: boolean; ended?: true }): void {
     if (this._disposed) return;
-    change();
-    if (this._playing || this._error !== null) this._releaseWarming();
+    if (change.ready) this._ready = true;
+    if (change.playing !== undefined) this._playing = change.playing;
+    if (change.buffering !== undefined) this._buffering = change.buffering;
+    if (change.ended) this._ended = true;
+    // Playing, it no longer needs all of the bandwidth: the neighbours may warm.
+    if (this._playing) this._releaseWarming();
     this.changed();
   }
 
