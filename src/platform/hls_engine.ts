@@ -181,6 +181,8 @@ export async function playHls(video: HTMLVideoElement, url: string, events: HlsE
   const hls = new Engine({
     // The first segment loads while the element's media source opens, not after it.
     startFragPrefetch: true,
+    // A live stream starts at its segment's first (key) frame: no frames decoded only to be skipped.
+    startOnSegmentBoundary: true,
     loader: warmLoader(Engine.DefaultConfig.loader),
     // A live stream has no length; its window is the seekable range.
     liveDurationInfinity: true,

@@ -7,6 +7,8 @@ const STREAM_BUDGET_BYTES = 1_000_000;
 const RETRY_AFTER_MS = 4000;
 /** What a stream no longer kept warm still holds is dropped after this: a zap to it is under way. */
 const DROP_AFTER_MS = 10_000;
+/** Target durations a held live playlist is good for. */
+const LIVE_PLAYLIST_AGE_TARGETS = 2;
 /** Target durations behind the live edge where a player joins a live stream (the engine's default). */
 const LIVE_JOIN_TARGETS = 3;
 
@@ -33,7 +35,7 @@ interface WarmPiece {
   readonly body: string | ArrayBuffer;
   readonly size: number;
   readonly at: number;
-  /** A live playlist is good for one target duration; everything else until it is dropped. */
+  /** A live playlist is good for two target durations; everything else until it is dropped. */
   readonly maxAgeMs: number;
 }
 
@@ -253,7 +255,13 @@ class WarmStream {
       this._owned.delete(url);
     }
     if (this._master !== null) this._put(this.url, this._master, Infinity);
-    this._put(playlistUrl, text, playlist.live ? playlist.targetDurationS * 1000 : Infinity);
+    // Read again every target duration, a live playlist is never older than two when a player
+    // takes it: a player joining there is a little further behind live, with the segments at hand.
+    this._put(
+      playlistUrl,
+      text,
+      playlist.live ? LIVE_PLAYLIST_AGE_TARGETS * playlist.targetDurationS * 1000 : Infinity,
+    );
     const missing = wanted.filter((url) => !warmed.has(url));
     // What the first frame needs (the init and the first segment) comes together, each within
     // half of what is left; the rest one after the other.
