@@ -19,11 +19,13 @@ beforeEach(() => {
 });
 
 /** Waits until the requests made so far pass the check (the warming runs on its own). */
-async function requestsUntil(check: (urls: readonly string[]) => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !check(requested); i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  expect(check(requested)).toBe(true);
+async function requestsUntil(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  expect(check()).toBe(true);
 }
 
+// A request of the test before may reach the server after it ended, so each test looks at its own stream's.
+const requestsOf = (folder: string) => requested.filter((url) => url.startsWith(`/media/hls/${folder}/`));
 const file = (folder: string, name: string) => readFileSync(join(mediaDir, 'hls', folder, name));
 const segmentsOf = (playlist: string) => playlist.split('\n').filter((line) => line.startsWith('segment_'));
 
@@ -32,12 +34,12 @@ describe('keeping the neighbours warm', () => {
     const url = `${backend.origin}/media/hls/red/live.m3u8`;
     const stop = createStreamPrefetcher(0).keepWarm([url]);
     try {
-      await requestsUntil((urls) => urls.filter((u) => u.endsWith('.m4s')).length === 3);
+      await requestsUntil(() => requestsOf('red').filter((u) => u.endsWith('.m4s')).length === 3);
       const playlist = takeWarmed(url);
       if (typeof playlist !== 'string') throw new Error('no playlist held');
       const joined = segmentsOf(playlist).slice(-3);
       // The init and the first segment are asked for together, so in either order.
-      expect([...requested].sort()).toEqual(
+      expect([...requestsOf('red')].sort()).toEqual(
         ['live.m3u8', 'init.mp4', ...joined].map((name) => `/media/hls/red/${name}`).sort(),
       );
       const segment = takeWarmed(`${backend.origin}/media/hls/red/${joined[0]}`);
@@ -52,12 +54,12 @@ describe('keeping the neighbours warm', () => {
     const url = `${backend.origin}/media/hls/green/live.m3u8`;
     const stop = createStreamPrefetcher(0).keepWarm([url]);
     // The window moves every 2 s (one segment): the playlist is read again and the new segment fetched.
-    await requestsUntil((urls) => urls.filter((u) => u.endsWith('live.m3u8')).length === 2);
-    await requestsUntil((urls) => urls.filter((u) => u.endsWith('.m4s')).length >= 4);
+    await requestsUntil(() => requestsOf('green').filter((u) => u.endsWith('live.m3u8')).length === 2);
+    await requestsUntil(() => requestsOf('green').filter((u) => u.endsWith('.m4s')).length >= 4);
     stop();
-    const seen = requested.length;
+    const seen = requestsOf('green').length;
     await new Promise((resolve) => setTimeout(resolve, 2500));
-    expect(requested.length).toBe(seen);
+    expect(requestsOf('green').length).toBe(seen);
   });
 
   it('waits while a player is starting', async () => {
@@ -65,9 +67,9 @@ describe('keeping the neighbours warm', () => {
     const stop = createStreamPrefetcher(0).keepWarm([`${backend.origin}/media/hls/blue/live.m3u8`]);
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(requested).toEqual([]);
+      expect(requestsOf('blue')).toEqual([]);
       release();
-      await requestsUntil((urls) => urls.length > 0);
+      await requestsUntil(() => requestsOf('blue').length > 0);
     } finally {
       stop();
     }
@@ -77,8 +79,8 @@ describe('keeping the neighbours warm', () => {
     const url = `${backend.origin}/media/hls/violet/index.m3u8`;
     const stop = createStreamPrefetcher(0).keepWarm([url]);
     try {
-      await requestsUntil((urls) => urls.includes('/media/hls/violet/segment_000.m4s'));
-      expect([...requested].sort()).toEqual(
+      await requestsUntil(() => requestsOf('violet').includes('/media/hls/violet/segment_000.m4s'));
+      expect([...requestsOf('violet')].sort()).toEqual(
         ['index.m3u8', 'video.m3u8', 'init.mp4', 'segment_000.m4s'].map((name) => `/media/hls/violet/${name}`).sort(),
       );
       expect(takeWarmed(url)).toBe(file('violet', 'index.m3u8').toString());
@@ -89,10 +91,10 @@ describe('keeping the neighbours warm', () => {
 
   it('fetches nothing on a connection that costs money', async () => {
     Object.defineProperty(globalThis, 'navigator', { value: { connection: { saveData: true } }, configurable: true });
-    const stop = createStreamPrefetcher(0).keepWarm([`${backend.origin}/media/hls/red/live.m3u8`]);
+    const stop = createStreamPrefetcher(0).keepWarm([`${backend.origin}/media/hls/amber/live.m3u8`]);
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(requested).toEqual([]);
+      expect(requestsOf('amber')).toEqual([]);
     } finally {
       stop();
       Reflect.deleteProperty(globalThis, 'navigator');
@@ -102,7 +104,7 @@ describe('keeping the neighbours warm', () => {
   it('lets go of what it holds once the stream is no longer wanted', async () => {
     const url = `${backend.origin}/media/hls/red/index.m3u8`;
     const stop = createStreamPrefetcher(0).keepWarm([url]);
-    await requestsUntil((urls) => urls.includes('/media/hls/red/segment_000.m4s'));
+    await requestsUntil(() => requestsOf('red').includes('/media/hls/red/segment_000.m4s'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     stop();
     await new Promise((resolve) => setTimeout(resolve, 50));
