@@ -86,3 +86,23 @@ test('shows the error view for a stream that cannot be opened, with Retry and Ba
   await expect(page.getByText('Playback error.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
 });
+
+test('the system media controls name the channel that plays, follow a zap, and are gone with the player', async ({
+  page,
+}) => {
+  await signIn(page);
+  await pushInApp(page, '/player/1');
+  const nowPlaying = () =>
+    page.evaluate(() => ({
+      title: navigator.mediaSession.metadata?.title ?? null,
+      state: navigator.mediaSession.playbackState,
+    }));
+  await expect.poll(nowPlaying).toEqual({ title: 'VELTO News', state: 'playing' });
+  await page.keyboard.press('ArrowUp');
+  await expect(page).not.toHaveURL(/\/player\/1$/);
+  await expect.poll(async () => (await nowPlaying()).title).not.toBe('VELTO News');
+  const { title } = await nowPlaying();
+  await expect(page.getByTestId('zap-banner')).toContainText(title ?? '');
+  await page.goBack();
+  await expect.poll(nowPlaying).toEqual({ title: null, state: 'none' });
+});

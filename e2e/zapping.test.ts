@@ -393,3 +393,37 @@ test('in the channel list over the picture, Page Down and Page Up page the list 
   await expect(list).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/player/${row[0]!.id}$`));
 });
+
+test('after many zaps and Back, no timer of a player is left running and no <video> is kept', async ({ page }) => {
+  test.setTimeout(90_000);
+  // Counts the intervals the page has running, whoever set them.
+  await page.addInitScript(() => {
+    const running = new Set<unknown>();
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((...args: Parameters<typeof setInterval>) => {
+      const id = set(...args);
+      running.add(id);
+      return id;
+    }) as typeof setInterval;
+    window.clearInterval = ((id: number | undefined) => {
+      running.delete(id);
+      clear(id);
+    }) as typeof clearInterval;
+    (window as unknown as { runningIntervals: () => number }).runningIntervals = () => running.size;
+  });
+  await watchRedChannel(page);
+  await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  for (let zap = 0; zap < 20; zap++) {
+    const before = page.url();
+    await page.keyboard.press(zap % 2 === 0 ? 'ArrowUp' : 'ArrowDown');
+    await expect(page).not.toHaveURL(before);
+    await expect.poll(() => currentTime(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  }
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/player\//);
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { runningIntervals: () => number }).runningIntervals()))
+    .toBe(0);
+});

@@ -8,9 +8,10 @@
 //   stream that was playing.
 // - On a throttled network (25 Mbit/s, 40 ms each way): a zap to the next channel after
 //   watching one for a while (what the app fetched while watching may serve it, nothing
-//   else: each sample signs in in a fresh browser context), and a tune by number to a far
-//   channel with the cache off (the far channel shares its stream with channels already
-//   played, which a cache would replay).
+//   else: each sample signs in in a fresh browser context, and the bare video plays in a fresh
+//   context of its own with its cache on alike), and a tune by number to a far channel with
+//   the cache off for both (the far channel shares its stream with channels already played,
+//   which a cache would replay).
 import { signInForTokens } from '../lib/backend.mjs';
 import { paired, summarise } from '../lib/stats.mjs';
 
@@ -53,11 +54,10 @@ function watchZaps() {
   const follow = (video) => {
     if (seen.has(video)) return;
     seen.add(video);
-    const record = { addedAt: performance.now(), frameAt: null, src: null };
+    const record = { addedAt: performance.now(), frameAt: null };
     window.__videos.push(record);
     video.requestVideoFrameCallback(() => {
       record.frameAt = performance.now();
-      record.src = video.currentSrc;
     });
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(follow)).observe(document, {
@@ -120,7 +120,7 @@ class RefusedSample extends Error {}
 
 /**
  * Milliseconds from the press that made the zap (its pointerdown, or Enter) to the first frame
- * of a <video> added after it, and that video's stream. A player of the zap before may still
+ * of a <video> added after it. A player of the zap before may still
  * be mounting (the screen sometimes builds its <video> twice): one added before the press is not
  * this zap's.
  */
@@ -140,10 +140,9 @@ async function zapTime(page, press) {
   if (acted.length !== 1) throw new RefusedSample(`${acted.length} presses took effect in one zap`);
   const [{ at }] = acted;
   const frame = Math.min(...videos.filter((v) => v.addedAt >= at && v.frameAt !== null).map((v) => v.frameAt));
-  const video = videos.find((v) => v.frameAt === frame);
   if (!(frame > at))
     throw new RefusedSample(`a frame at ${frame.toFixed(0)} ms, before its press at ${at.toFixed(0)} ms`);
-  return { ms: frame - at, src: video.src };
+  return { ms: frame - at };
 }
 
 /** Takes a sample again when it is refused, at most twice in a figure. */
@@ -213,16 +212,20 @@ async function loopbackZaps({ browser, app, baseline, runs, channels }) {
   const player = await openPlayer(browser, app.url, channels[0], cacheOff);
   const bare = await barePage(browser, baseline.url, cacheOff);
   const sample = refusing('loopback');
-  // The bare video plays the stream the app's zap played, even after a refused sample.
+  // The bare video plays the stream the app's zap played, even after a refused sample: the
+  // channel the player's address names (a media engine's element plays a blob, not the stream).
+  const streamOf = streamsOf(baseline.url);
   let played = null;
   const result = await paired(
     zaps,
     async () => {
       const zap = await sample(() => zapTime(player.page, () => pressNext(player.page)));
-      played = zap.src;
+      const id = Number(/\/player\/(\d+)/.exec(player.page.url())?.[1]);
+      played = channels.find((channel) => channel.id === id);
+      if (played === undefined) throw new Error(`the zap tuned a channel not on the list: ${player.page.url()}`);
       return zap.ms;
     },
-    () => firstFrameOfBareVideo(bare.page, new URL(new URL(played).pathname, baseline.url).href),
+    () => firstFrameOfBareVideo(bare.page, streamOf(played)),
   );
   await player.context.close();
   await bare.context.close();
@@ -268,7 +271,10 @@ async function throttledZaps({ browser, app, baseline, runs, channels }) {
       }
     }
     await player.context.close();
-    bareNeighbour.push(await firstFrameOfBareVideo(bare.page, streamOf(channels[1])));
+    // Like the app's, a fresh context with its cache on: nothing in it but what the page fetched.
+    const fresh = await barePage(browser, baseline.url, throttle);
+    bareNeighbour.push(await firstFrameOfBareVideo(fresh.page, streamOf(channels[1])));
+    await fresh.context.close();
     bareFar.push(await firstFrameOfBareVideo(bare.page, streamOf(far)));
   }
   await bare.context.close();

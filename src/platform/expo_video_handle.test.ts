@@ -186,5 +186,7 @@ describe('ExpoVideoHandle', () => {
     expect(await initialized()).toMatch(/^rejected/);
     expect(expo.released).toBe(true);
     expect(expo.listenerCount).toBe(0);
+    // The player's position timer stops only when its interval is set to 0; release() leaves it running.
+    expect(expo.timeUpdateEventInterval).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 /**
- * A `VideoPlayerHandle` over an expo-video player, shared by the native and
- * web sides. expo-video emits its change events before it updates its own
- * `status` and `playing` fields, so the handle keeps them from the payloads.
+ * A `VideoPlayerHandle` over an expo-video player: the native side's. expo-video emits its
+ * change events before it updates its own `status` and `playing` fields, so the handle keeps
+ * them from the payloads.
  */
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
@@ -36,7 +36,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       expoPlayer.addListener('statusChange', ({ status, error }) => {
         this._status = status;
         if (status === 'readyToPlay') this._hasBeenReady = true;
-        this._error = status === 'error' ? this.describeFailure(error?.message ?? '') : null;
+        this._error = status === 'error' ? (error?.message ?? '') : null;
         this.changed();
       }),
       expoPlayer.addListener('playingChange', ({ isPlaying }) => {
@@ -53,11 +53,6 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       expoPlayer.addListener('availableSubtitleTracksChange', () => this.changed()),
       expoPlayer.addListener('subtitleTrackChange', () => this.changed()),
     ];
-  }
-
-  /** The text of a failure as the player view reads it; a platform may say more of its cause. */
-  protected describeFailure(message: string): string {
-    return message;
   }
 
   get value(): VideoPlayerValue {
@@ -90,13 +85,8 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   play(): Promise<void> {
     this._ended = false;
     const started = this._waitUntil(() => this._playing);
-    this.startPlayback().catch((error: unknown) => this._failWaiters(error));
-    return started;
-  }
-
-  /** Asks the platform to start; the web side overrides it to learn about refusals. */
-  protected async startPlayback(): Promise<void> {
     this.expoPlayer.play();
+    return started;
   }
 
   async pause(): Promise<void> {
@@ -124,15 +114,14 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     this.expoPlayer.subtitleTrack = track ?? null;
   }
 
-  /** The text tracks of the stream; the web side finds them itself. */
-  protected subtitleTracks(): readonly SubtitleTrack[] {
+  private subtitleTracks(): readonly SubtitleTrack[] {
     return this.expoPlayer.availableSubtitleTracks.map((track) => ({
       language: track.language,
       label: track.label || track.name || track.language,
     }));
   }
 
-  protected shownSubtitleLanguage(): string | null {
+  private shownSubtitleLanguage(): string | null {
     return this.expoPlayer.subtitleTrack?.language ?? null;
   }
 
@@ -151,15 +140,13 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     this._listeners.clear();
     this._failWaiters(new Error('The player was released'));
     this.expoPlayer.pause();
+    // The player stops its position timer only here; release() would leave it running.
+    this.expoPlayer.timeUpdateEventInterval = 0;
     this.expoPlayer.release();
   }
 
-  get disposed(): boolean {
-    return this._disposed;
-  }
-
-  /** Settles what waits for the player and tells the listeners; also for changes the web side makes. */
-  protected changed(): void {
+  /** Settles what waits for the player and tells the listeners. */
+  private changed(): void {
     for (const waiter of [...this._waiters]) {
       if (waiter.isMet()) {
         this._waiters.delete(waiter);

@@ -3,5 +3,5 @@ import type { StreamPrefetcher } from './stream_prefetch';
 // The native player keeps a cache of its own that a fetch from here never fills, so warming
 // would only spend the viewer's data; a native zap starts cold.
 export function createStreamPrefetcher(): StreamPrefetcher {
-  return { warm: () => Promise.resolve() };
+  return { keepWarm: () => () => undefined };
 }

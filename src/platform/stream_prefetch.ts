@@ -1,11 +1,14 @@
 /**
- * Warming the start of streams the viewer may tune next, so that the player finds them in
- * the cache. Metro picks the `.web` or `.native` side; this file gives tsc and Node the
- * shared shape.
+ * Keeping the start of streams the viewer may tune next ready, so that a player tuned to one
+ * starts without going to the network. Metro picks the `.web` or `.native` side; this file
+ * gives tsc and Node the shared shape.
  */
 export interface StreamPrefetcher {
-  /** Fetches the first part of each stream, within the budget; best effort, settles when done, never rejects. */
-  warm(urls: readonly string[]): Promise<void>;
+  /**
+   * Keeps the start of each stream ready, as it moves on for a live one, until the returned
+   * stop is called; best effort, never fails.
+   */
+  keepWarm(urls: readonly string[]): () => void;
 }
 
 export { createStreamPrefetcher } from './stream_prefetch.web';

@@ -1,162 +1,310 @@
-import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { createElement, useCallback } from 'react';
+import { View } from 'react-native';
 
-import { ExpoVideoHandle } from './expo_video_handle';
-import { loadHlsSubtitles } from './hls_subtitles';
+import { isHlsAddress, playHls, type HlsPlayback } from './hls_engine';
 import { keepCueInSafeArea } from './safe_area_cues';
-import type { SubtitleTrack, VideoPictureProps, VideoPlayerHandle } from './video_player';
+import { holdWarming } from './stream_prefetch.web';
+import type { SubtitleTrack, VideoPictureProps, VideoPlayerHandle, VideoPlayerValue } from './video_player';
+
+/** How often, in milliseconds, a playing player reports its position. */
+const TIME_UPDATE_MS = 500;
 
 /**
  * Browsers do not let a page set "User-Agent" on media requests, so on the web
  * the stream requests carry no extra headers; the native side sends them.
  */
 export function createVideoPlayer(url: string, _headers: Readonly<Record<string, string>>): VideoPlayerHandle {
-  return new WebVideoHandle(createExpoPlayer({ uri: url }), url);
+  return new WebVideoHandle(url);
 }
 
 function keepCuesInSafeArea(track: TextTrack): void {
-  for (const cue of Array.from(track.cues ?? [])) {
+  for (const cue of Array.from(track.activeCues ?? [])) {
     if (cue instanceof VTTCue) keepCueInSafeArea(cue);
   }
 }
 
-interface SideLoadedTrack extends SubtitleTrack {
-  /** A blob URL of the rendition's WebVTT text. */
-  readonly src: string;
-  element: HTMLTrackElement | null;
+interface Waiter {
+  readonly isMet: () => boolean;
+  readonly resolve: () => void;
+  readonly reject: (error: Error) => void;
 }
 
-class WebVideoHandle extends ExpoVideoHandle {
-  private _element: HTMLVideoElement | null = null;
-  private _resumeWhenVisible = false;
-  private _tracks: SideLoadedTrack[] = [];
-  private _subtitle: string | null = null;
+const MEDIA_ERRORS: Record<number, string> = {
+  1: 'The stream was aborted',
+  2: "The stream's connection failed",
+  3: "The stream's decoder failed",
+  4: 'No codec of this browser plays the stream',
+};
 
-  constructor(player: VideoPlayer, url: string) {
-    super(player);
+/**
+ * A player over a `<video>` element of its own, made at once so that the stream loads while
+ * the view is still being built. HLS plays through the media engine wherever the browser has
+ * Media Source Extensions, else through the element itself, as a movie file does.
+ */
+class WebVideoHandle implements VideoPlayerHandle {
+  readonly element: HTMLVideoElement;
+  private _engine: HlsPlayback | null = null;
+  private _ready = false;
+  private _playing = false;
+  private _buffering = false;
+  private _ended = false;
+  private _error: string | null = null;
+  private _disposed = false;
+  private _resumeWhenVisible = false;
+  private _subtitle: string | null = null;
+  private _lastTimeUpdate = 0;
+  private readonly _releaseWarming = holdWarming();
+  private readonly _listeners = new Set<() => void>();
+  private readonly _waiters = new Set<Waiter>();
+  private readonly _events: [string, () => void][];
+
+  constructor(url: string) {
+    const video = document.createElement('video');
+    this.element = video;
+    video.preload = 'auto';
+    video.playsInline = true;
+    video.controls = false;
+    Object.assign(video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+    });
+    this._events = [
+      ['canplay', () => this._update({ ready: true })],
+      ['playing', () => this._update({ playing: true, buffering: false })],
+      ['pause', () => this._update({ playing: false })],
+      ['waiting', () => this._update({ buffering: true })],
+      ['ended', () => this._update({ ended: true, playing: false })],
+      ['ratechange', () => this.changed()],
+      ['durationchange', () => this.changed()],
+      ['error', () => this._fail(MEDIA_ERRORS[video.error?.code ?? 0] ?? 'The stream failed')],
+      ['timeupdate', this._onTimeUpdate],
+    ];
+    for (const [name, handler] of this._events) video.addEventListener(name, handler);
+    video.textTracks.addEventListener('addtrack', this._onTextTrack);
     document.addEventListener('visibilitychange', this._onVisibilityChange);
-    // The browser's own HLS playback offers no subtitle renditions, so they are side-loaded.
-    loadHlsSubtitles(url).then(
-      (renditions) => {
-        if (this.disposed || renditions.length === 0) return;
-        this._tracks = renditions.map(({ language, label, vtt }) => ({
-          language,
-          label,
-          src: URL.createObjectURL(new Blob([vtt], { type: 'text/vtt' })),
-          element: null,
-        }));
-        this._mountTracks();
-        this.changed();
+    if (!isHlsAddress(url)) {
+      video.src = url;
+      return;
+    }
+    playHls(video, url, {
+      onTracks: () => this._showSubtitle(),
+      onFatal: (message) => this._fail(message),
+      onHandOver: () => {
+        this._engine = null;
+        if (!this._disposed) video.src = url;
       },
-      () => undefined,
+    }).then(
+      (engine) => {
+        if (this._disposed) engine?.destroy();
+        else if (engine === null) video.src = url;
+        else {
+          this._engine = engine;
+          this._showSubtitle();
+        }
+      },
+      () => this._fail('The media engine could not be loaded'),
     );
   }
 
-  attach(element: HTMLVideoElement | null): void {
-    if (element) element.preload = 'auto';
-    this._element = element;
-    this._mountTracks();
+  get value(): VideoPlayerValue {
+    const video = this.element;
+    const failed = this._error !== null;
+    return {
+      isInitialized: this._ready && !failed,
+      isPlaying: this._playing,
+      isBuffering: this._ready && this._buffering,
+      position: video.currentTime,
+      duration: this._duration(),
+      errorDescription: this._error,
+      hasEnded: this._ended,
+      playbackRate: video.playbackRate,
+      subtitleTracks: this._tracks(),
+      subtitleLanguage: this._subtitle,
+    };
   }
 
-  override async selectSubtitle(language: string | null): Promise<void> {
-    if (this.disposed) return;
-    this._subtitle = this._tracks.some((track) => track.language === language) ? language : null;
+  /** A stream that is ready yet knows no length is live. */
+  private _duration(): number {
+    const duration = this.element.duration;
+    if (Number.isNaN(duration)) return this._ready ? Infinity : 0;
+    return duration;
+  }
+
+  initialize(): Promise<void> {
+    return this._waitUntil(() => this._ready);
+  }
+
+  play(): Promise<void> {
+    this._ended = false;
+    const started = this._waitUntil(() => this._playing);
+    // The element's own promise tells a refused start (autoplay rules) apart from a slow one.
+    this.element.play().catch((error: unknown) => this._failWaiters(error));
+    return started;
+  }
+
+  async pause(): Promise<void> {
+    if (!this._disposed) this.element.pause();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (!this._disposed) this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async seekTo(seconds: number): Promise<void> {
+    if (this._disposed) return;
+    this._ended = false;
+    this.element.currentTime = seconds;
+  }
+
+  async setPlaybackRate(rate: number): Promise<void> {
+    if (!this._disposed) this.element.playbackRate = rate;
+  }
+
+  async selectSubtitle(language: string | null): Promise<void> {
+    if (this._disposed) return;
+    this._subtitle = this._tracks().some((track) => track.language === language) ? language : null;
     this._showSubtitle();
     this.changed();
   }
 
-  // The browser reports a stream it cannot reach while offline as a bare media failure.
-  protected override describeFailure(message: string): string {
-    return navigator.onLine ? message : `No network connection: ${message}`;
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
   }
 
-  protected override subtitleTracks(): readonly SubtitleTrack[] {
-    return this._tracks.map(({ language, label }) => ({ language, label }));
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
   }
 
-  protected override shownSubtitleLanguage(): string | null {
-    return this._subtitle;
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    this._releaseWarming();
+    const video = this.element;
+    for (const [name, handler] of this._events) video.removeEventListener(name, handler);
+    video.textTracks.removeEventListener('addtrack', this._onTextTrack);
+    document.removeEventListener('visibilitychange', this._onVisibilityChange);
+    this._listeners.clear();
+    this._failWaiters(new Error('The player was released'));
+    video.pause();
+    this._engine?.destroy();
+    this._engine = null;
+    // Stop the download too; a paused element would keep buffering.
+    video.removeAttribute('src');
+    video.load();
   }
 
-  /** Puts a <track> per rendition into the shown <video>, once both are there. */
-  private _mountTracks(): void {
-    const video = this._element;
-    if (!video) return;
-    for (const track of this._tracks) {
-      if (track.element?.parentElement === video) continue;
-      const element = document.createElement('track');
-      element.kind = 'subtitles';
-      element.srclang = track.language;
-      element.label = track.label;
-      element.src = track.src;
-      element.addEventListener('load', () => keepCuesInSafeArea(element.track));
-      video.appendChild(element);
-      track.element = element;
-    }
-    this._showSubtitle();
+  /** Puts the picture into the view's box (moving it there from an earlier one). */
+  mountIn(host: HTMLElement): void {
+    if (this.element.parentElement !== host) host.appendChild(this.element);
+  }
+
+  /** The engine's text tracks, or where the browser plays HLS itself, the element's own. */
+  private _tracks(): readonly SubtitleTrack[] {
+    if (this._engine) return this._engine.subtitleTracks;
+    return Array.from(this.element.textTracks)
+      .filter((track) => (track.kind === 'subtitles' || track.kind === 'captions') && track.language !== '')
+      .map((track) => ({ language: track.language, label: track.label || track.language }));
   }
 
   private _showSubtitle(): void {
-    for (const track of this._tracks) {
-      if (track.element) track.element.track.mode = track.language === this._subtitle ? 'showing' : 'disabled';
+    if (this._disposed) return;
+    if (this._engine) {
+      this._engine.selectSubtitle(this._subtitle);
+    } else {
+      for (const track of Array.from(this.element.textTracks)) {
+        if (track.kind !== 'subtitles' && track.kind !== 'captions') continue;
+        track.mode = this._subtitle !== null && track.language === this._subtitle ? 'showing' : 'disabled';
+      }
     }
+    this.changed();
   }
 
-  // The element's own promise tells a refused start (autoplay rules) apart from a slow one.
-  protected override async startPlayback(): Promise<void> {
-    if (this._element) await this._element.play();
-    else this.expoPlayer.play();
+  private readonly _onTextTrack = (event: TrackEvent) => {
+    // Cues arrive over time (the engine adds them segment by segment): each is placed as it shows.
+    const track = event.track;
+    if (track instanceof TextTrack) track.addEventListener('cuechange', () => keepCuesInSafeArea(track));
+    if (!this._engine) this._showSubtitle();
+  };
+
+  private readonly _onTimeUpdate = () => {
+    const now = performance.now();
+    if (now - this._lastTimeUpdate < TIME_UPDATE_MS) return;
+    this._lastTimeUpdate = now;
+    this.changed();
+  };
+
+  private _update(change: { ready?: true; playing?: boolean; buffering?: boolean; ended?: true }): void {
+    if (this._disposed) return;
+    if (change.ready) this._ready = true;
+    if (change.playing !== undefined) this._playing = change.playing;
+    if (change.buffering !== undefined) this._buffering = change.buffering;
+    if (change.ended) this._ended = true;
+    // Playing, it no longer needs all of the bandwidth: the neighbours may warm.
+    if (this._playing) this._releaseWarming();
+    this.changed();
   }
 
-  override dispose(): void {
-    if (this.disposed) return;
-    document.removeEventListener('visibilitychange', this._onVisibilityChange);
-    super.dispose();
-    for (const track of this._tracks) {
-      track.element?.remove();
-      URL.revokeObjectURL(track.src);
+  private _fail(message: string): void {
+    if (this._disposed || this._error !== null) return;
+    // The browser reports a stream it cannot reach while offline as a bare media failure.
+    this._error = navigator.onLine ? message : `No network connection: ${message}`;
+    this._playing = false;
+    this._releaseWarming();
+    this.changed();
+  }
+
+  /** Settles what waits for the player and tells the listeners. */
+  private changed(): void {
+    for (const waiter of [...this._waiters]) {
+      if (waiter.isMet()) {
+        this._waiters.delete(waiter);
+        waiter.resolve();
+      } else if (this._error !== null) {
+        this._waiters.delete(waiter);
+        waiter.reject(new Error(this._error));
+      }
     }
-    this._tracks = [];
-    // Stop the download too; a paused element would keep buffering.
-    this._element?.removeAttribute('src');
-    this._element?.load();
-    this._element = null;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _waitUntil(isMet: () => boolean): Promise<void> {
+    if (this._disposed) return Promise.reject(new Error('The player was released'));
+    if (isMet()) return Promise.resolve();
+    if (this._error !== null) return Promise.reject(new Error(this._error));
+    return new Promise<void>((resolve, reject) => {
+      this._waiters.add({ isMet, resolve, reject });
+    });
+  }
+
+  private _failWaiters(error: unknown): void {
+    const failure = error instanceof Error ? error : new Error(String(error));
+    for (const waiter of [...this._waiters]) waiter.reject(failure);
+    this._waiters.clear();
   }
 
   // Like the native player: no playback while the app is hidden, resumed on return.
   private readonly _onVisibilityChange = () => {
     if (document.visibilityState === 'hidden') {
-      this._resumeWhenVisible = this.value.isPlaying;
-      if (this._resumeWhenVisible) void this.pause();
+      this._resumeWhenVisible = this._playing;
+      if (this._resumeWhenVisible) this.element.pause();
     } else if (this._resumeWhenVisible) {
       this._resumeWhenVisible = false;
-      this.startPlayback().catch(() => undefined);
+      this.element.play().catch(() => undefined);
     }
   };
 }
 
-/** The web VideoView hands out its <video> element as `nativeRef`. */
-function videoElementOf(view: unknown): HTMLVideoElement | null {
-  if (typeof view !== 'object' || view === null || !('nativeRef' in view)) return null;
-  const nativeRef: unknown = view.nativeRef;
-  if (typeof nativeRef !== 'object' || nativeRef === null || !('current' in nativeRef)) return null;
-  return nativeRef.current instanceof HTMLVideoElement ? nativeRef.current : null;
-}
-
 export function VideoPicture({ player, style }: VideoPictureProps) {
   if (!(player instanceof WebVideoHandle)) throw new Error('VideoPicture needs a player from createVideoPlayer');
-  const viewRef = useCallback(
-    (view: VideoView | null) => {
-      if (view) player.attach(videoElementOf(view));
+  // On the web a view's ref is its element.
+  const hostRef = useCallback(
+    (host: unknown) => {
+      if (host instanceof HTMLElement) player.mountIn(host);
     },
     [player],
   );
-  return createElement(VideoView, {
-    ref: viewRef,
-    player: player.expoPlayer,
-    nativeControls: false,
-    contentFit: 'contain',
-    playsInline: true,
-    style,
-  });
+  return createElement(View, { ref: hostRef, style: [{ overflow: 'hidden', backgroundColor: '#000000' }, style] });
 }

@@ -44,7 +44,8 @@ export function appPolicy(hashes: InlineHashes, mediaOrigin: string): string {
     `script-src ${sources(...hashes.scripts)}`,
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources('http:', 'https:', 'data:', 'blob:')}`,
-    `media-src ${sources(mediaOrigin, 'blob:')}`,
+    // The web media engine plays from blob: sources and gives each text track an empty data: one.
+    `media-src ${sources(mediaOrigin, 'data:', 'blob:')}`,
     `connect-src ${sources(mediaOrigin)}`,
     `font-src ${sources('data:')}`,
     "worker-src 'self' blob:",

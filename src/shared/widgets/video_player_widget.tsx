@@ -3,6 +3,7 @@ import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, Text, View }
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { useWatch } from '../../core/di/hooks';
+import { showNowPlaying, type NowPlayingSession } from '../../platform/media_session';
 import { listenForRemoteKeys } from '../../platform/remote_control';
 import type { RemoteKey } from '../../platform/remote_keys';
 import { preferredFocusProps } from '../design/focus_section';
@@ -24,6 +25,8 @@ import { useAnnouncement } from '../design/use_announcement';
 export interface VideoPlayerWidgetProps {
   url: string;
   title: string;
+  /** A picture of what plays (a channel's logo, a movie's poster) for the system's media controls. */
+  artwork?: string | null;
   onBack: () => void;
   onPrevious?: () => void;
   onNext?: () => void;
@@ -76,6 +79,7 @@ function isPlayingView({ player, isInitialized, errorMessage, hasEnded }: VideoP
 export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   const { url, title, onBack, onPrevious, onNext, next, onProgress, playbackRate = 1, subtitleLanguage = null } = props;
   const { live = false, remote = false, topActions, overlay, onRemoteKey, controlsHeld = false } = props;
+  const { artwork = null } = props;
   const playback = useWatch(videoPlaybackProvider);
   const wakeLock = useWatch(wakeLockProvider);
   const brightness = useWatch(screenBrightnessProvider);
@@ -102,6 +106,49 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
   useEffect(() => controller.setProgressListener(onProgress), [controller, onProgress]);
   useEffect(() => controller.setPlaybackRate(playbackRate), [controller, playbackRate]);
   useEffect(() => controller.setSubtitleLanguage(subtitleLanguage), [controller, subtitleLanguage]);
+
+  // The system's media controls: zapping on a channel, seeking in a movie.
+  const mediaKeys = useRef({ onBack, onNext, onPrevious });
+  useEffect(() => {
+    mediaKeys.current = { onBack, onNext, onPrevious };
+  });
+  const hasNext = onNext !== undefined;
+  const hasPrevious = onPrevious !== undefined;
+  const nowPlaying = useRef<NowPlayingSession | null>(null);
+  useEffect(() => {
+    const playing = () => controller.getState().isPlaying;
+    const session = showNowPlaying(
+      { title, artwork },
+      {
+        play: () => !playing() && controller.togglePlayPause(),
+        pause: () => playing() && controller.togglePlayPause(),
+        stop: () => mediaKeys.current.onBack(),
+        ...(live
+          ? {
+              ...(hasNext ? { nextTrack: () => mediaKeys.current.onNext?.() } : {}),
+              ...(hasPrevious ? { previousTrack: () => mediaKeys.current.onPrevious?.() } : {}),
+            }
+          : {
+              seekBackward: () => controller.seekBack(),
+              seekForward: () => controller.seekForward(),
+              seekTo: (seconds: number) => controller.seekTo(seconds),
+            }),
+      },
+    );
+    nowPlaying.current = session;
+    return () => {
+      nowPlaying.current = null;
+      session.close();
+    };
+  }, [controller, title, artwork, live, hasNext, hasPrevious]);
+  useEffect(() => {
+    nowPlaying.current?.update({
+      playing: state.isPlaying,
+      position: state.position,
+      duration: state.duration,
+      rate: playbackRate,
+    });
+  }, [state.isPlaying, state.position, state.duration, playbackRate]);
 
   const { player, isInitialized, errorMessage, hasEnded, duration } = state;
   // A stream without a length is live wherever it plays; only a finite one has a timeline.

@@ -38,8 +38,6 @@ const BANNER_MS = 4000;
 const NOTICE_MS = 2500;
 /** A channel that came from a list plays at once; its own record is read after this, in case it changed. */
 const DETAIL_DELAY_MS = 1500;
-/** The neighbours are warmed this long after a zap, once the channel itself has had the bandwidth. */
-const PREFETCH_DELAY_MS = 2000;
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
 function streamUrlOf(channel: Channel): string {
@@ -121,7 +119,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   const onPrevious = zapTo(previousId);
   const onNext = zapTo(nextId);
 
-  // What Up and Down would tune starts from the cache.
+  // What Up and Down would tune is kept ready; warming waits while the channel itself starts.
   const prefetcher = useWatch(streamPrefetcherProvider);
   const neighbourUrls = [nextId, previousId]
     .map((target) => channels.find((c) => c.id === target))
@@ -131,8 +129,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
     .join('\n');
   useEffect(() => {
     if (neighbourUrls === '') return;
-    const timer = setTimeout(() => void prefetcher.warm(neighbourUrls.split('\n')), PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return prefetcher.keepWarm(neighbourUrls.split('\n'));
   }, [prefetcher, neighbourUrls]);
   const onBack = useGoBack();
 
@@ -180,6 +177,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         key={streamUrl}
         url={streamUrl}
         title={loaded.channel.name}
+        artwork={loaded.channel.imagePath}
         onBack={onBack}
         onPrevious={onPrevious}
         onNext={onNext}

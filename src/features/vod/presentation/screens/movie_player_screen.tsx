@@ -82,6 +82,7 @@ export function MoviePlayerScreen({ movieId, sourceIndex, url, title, start, onB
       key={`${url}#${sourceIndex}`}
       url={url}
       title={title}
+      artwork={movie?.posterImage}
       onBack={onBack}
       startPosition={chosenStart}
       playbackRate={settings.playbackSpeed}
