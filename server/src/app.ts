@@ -14,6 +14,7 @@ import { limitConnectionsPerAddress } from './http/connection_limits';
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
 import { installSecurityHeaders } from './http/security_headers';
+import { DEFAULT_ARCHIVE_DEPTH_S, guideExtension } from './guide/guide_routes';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -23,7 +24,7 @@ import { defaultCost, type PasswordCost } from './security/passwords';
 import { RefreshLimits, SignInLimits, type RefreshLimitOptions, type SignInLimitOptions } from './security/rate_limits';
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
-import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
+import { imageRoutes, mediaRoutes, recordings, webAppRoutes } from './web/static_routes';
 
 export type SeedKind = 'demo' | 'large';
 
@@ -68,6 +69,8 @@ export type ServerOptions = {
   passwordHasher?: PasswordHasher;
   /** Clock of token lifetimes, limits and device times (tests move it instead of waiting). */
   now?: () => number;
+  /** How far back the archive playlists of time-shift channels reach, in seconds (72 hours). */
+  archiveDepthS?: number;
 };
 
 export const apiPrefix = '/api/v2';
@@ -225,7 +228,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(authRoutes(services), { prefix: apiPrefix });
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
-  mediaRoutes(app, options.mediaDir ?? null);
+  const mediaDir = options.mediaDir ?? null;
+  guideExtension(app, apiPrefix, {
+    db,
+    services,
+    recordingIn: mediaDir === null ? () => null : recordings(mediaDir),
+    archiveDepthS: options.archiveDepthS ?? DEFAULT_ARCHIVE_DEPTH_S,
+    now,
+  });
+  mediaRoutes(app, mediaDir);
   imageRoutes(app, services.catalogue);
   webAppRoutes(app, options.webDir ?? null, originOf);
   return app;

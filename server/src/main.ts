@@ -53,6 +53,7 @@ async function main(): Promise<void> {
     corsOrigins: listSetting('VELTO_CORS_ORIGINS'),
     allowedHosts: listSetting('VELTO_ALLOWED_HOSTS'),
     accountPasswords: passwords,
+    archiveDepthS: integerSetting('VELTO_ARCHIVE_DEPTH_H', 72, 1, 24 * 366) * 3600,
   });
 
   await app.listen({ port, host });
