@@ -90,6 +90,8 @@ describe('programme guide', () => {
         if (i > 0) expect(starts[i]).toBe(ends[i - 1]);
         expect(ends[i]! > from && starts[i]! < to).toBe(true);
         expect(p.title).not.toBe('');
+        // Within a block of the day, a show does not follow itself.
+        if (i > 0 && starts[i]! % (6 * HOUR) !== 0) expect(p.title).not.toBe(own[i - 1]!.title);
       });
       expect(new Set(own.map((p) => p.id)).size).toBe(own.length);
     }

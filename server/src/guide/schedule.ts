@@ -186,8 +186,12 @@ function lengths(total: number, genre: Genre, random: () => number): number[] {
 function block(channel: ScheduleChannel, genre: Genre, index: number): Programme[] {
   const random = generator(seedOf(channel.id, index));
   let start = index * BLOCK_S;
+  let previous: Show | null = null;
   return lengths(BLOCK_S / 60, genre, random).map((minutes) => {
-    const show = pick(genre.shows, random);
+    // The same show twice in a row reads as one programme cut in two.
+    let show = pick(genre.shows, random);
+    if (show === previous) show = genre.shows[(genre.shows.indexOf(show) + 1) % genre.shows.length]!;
+    previous = show;
     const programme = {
       channelId: channel.id,
       start,

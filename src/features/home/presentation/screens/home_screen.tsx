@@ -27,6 +27,7 @@ import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { CurrentProgramme } from '../../../guide/presentation/widgets/now_next';
 
 const cardWidth = 140;
 const pictureHeight = 144;
@@ -299,6 +300,7 @@ function ChannelCardWithFavorite({
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {channel.flussonicStatus ?? ''}
         </Text>
+        <CurrentProgramme channelId={channel.id} />
       </>
     ),
   });

@@ -25,6 +25,9 @@ import { neighbourId } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
+import { catchupLocation } from '../../../guide/presentation/screens/catchup_screen';
+import { GuideGrid } from '../../../guide/presentation/widgets/guide_grid';
+import { guideProvider } from '../../../guide/providers/guide_provider';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 
 export interface PlayerScreenProps {
@@ -41,7 +44,7 @@ const DETAIL_DELAY_MS = 1500;
 const PREFETCH_DELAY_MS = 2000;
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
-function streamUrlOf(channel: Channel): string {
+export function streamUrlOf(channel: Channel): string {
   return channel.httpUrl ?? channel.url ?? '';
 }
 
@@ -177,7 +180,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         topActions={<FavoriteButton channel={loaded.channel} />}
         overlay={zapping.overlay}
         onRemoteKey={zapping.onPlayerKey}
-        controlsHeld={zapping.listOpen}
+        controlsHeld={zapping.listOpen || zapping.guideOpen}
       />
     );
   }
@@ -210,6 +213,8 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
   const styles = currentStyles();
   const container = useContainer();
   const [listOpen, setListOpen] = useState(false);
+  const [guideOpen, setGuideOpen] = useState(false);
+  const guide = useWatch(guideProvider);
   const [bannerShown, setBannerShown] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   const favorites = useWatch(favoritesProvider);
@@ -279,6 +284,11 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
       case 'stop':
         onBack();
         return true;
+      case 'guide':
+        if (guide.availability !== 'available') return false;
+        setListOpen(false);
+        setGuideOpen(true);
+        return true;
       default:
         return false;
     }
@@ -301,7 +311,7 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
   // The banner gives way to the controls, which sit where it does and name the channel too.
   const overlay = (player: PlayerKeyState) => (
     <>
-      {bannerShown && channel && !listOpen && !player.controlsShown && (
+      {bannerShown && channel && !listOpen && !guideOpen && !player.controlsShown && (
         <ZapBanner channel={channel} favorite={favorite} remote={remote} />
       )}
       {(digits !== '' || notice !== null) && (
@@ -320,9 +330,25 @@ function useZapping({ remote, id, channels, channel, onPrevious, onNext, onBack 
           }}
         />
       )}
+      {guideOpen && (
+        <View style={styles.guideLayer}>
+          <GuideGrid
+            channelId={id}
+            onTune={(target) => {
+              setGuideOpen(false);
+              if (target.id !== id) tune(target.id);
+            }}
+            onCatchup={(target, programme) => {
+              setGuideOpen(false);
+              router.push(catchupLocation(target.id, programme.start));
+            }}
+            onClose={() => setGuideOpen(false)}
+          />
+        </View>
+      )}
     </>
   );
-  return { overlay, onPlayerKey, listOpen };
+  return { overlay, onPlayerKey, listOpen, guideOpen };
 }
 
 /** Tunes the number in the list being zapped, else among all of the account's channels; false when none has it. */
@@ -391,6 +417,7 @@ const currentStyles = adaptiveStyles({
   detail: { ...AppTextStyles.bodySmall, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 24 },
   actions: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  guideLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   numberBox: {
     position: 'absolute',
     top: '5%',

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { GuideScreen } from '../features/guide/presentation/screens/guide_screen';
+import { parseIdSegment } from '../router/app_router';
+
+export default function GuideRoute() {
+  const { channel } = useLocalSearchParams<{ channel?: string }>();
+  return <GuideScreen channelId={channel === undefined ? null : parseIdSegment(channel)} />;
+}
