@@ -1,9 +1,10 @@
 /**
- * The guide's time arithmetic, in the viewer's own zone: the window it shows, where the focus
- * goes with each key, and the days it offers. Days and half hours are counted on the local
+ * The guide's time arithmetic, in the viewer's own zone (`cal`): the window it shows, where the
+ * focus goes with each key, and the days it offers. Days and half hours are counted on the local
  * clock (a day of a daylight-saving change has 23 or 25 hours; zones 30 or 45 minutes off the
  * hour still start their half hours on :00 and :30).
  */
+import { viewerCalendar, type ZoneCalendar } from '../../../core/utils/zone_calendar';
 import type { Programme } from '../../../domain/models/programme';
 
 export const SLOT_MS = 30 * 60_000;
@@ -13,43 +14,39 @@ export const WINDOW_MS = 150 * 60_000;
 export const GUIDE_DAYS = 7;
 
 /** The local half hour at or before `t`. */
-export function floorToSlot(t: number): number {
-  const d = new Date(t);
-  d.setMinutes(d.getMinutes() < 30 ? 0 : 30, 0, 0);
-  return d.getTime();
+export function floorToSlot(t: number, cal: ZoneCalendar = viewerCalendar): number {
+  const p = cal.partsOf(t);
+  return cal.instantOf(p.year, p.month, p.day, p.hour, p.minute < 30 ? 0 : 30);
 }
 
 /** Local midnight of the day `t` falls on, `offset` days on. */
-export function dayStart(t: number, offset = 0): number {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset).getTime();
+export function dayStart(t: number, offset = 0, cal: ZoneCalendar = viewerCalendar): number {
+  const p = cal.partsOf(t);
+  return cal.instantOf(p.year, p.month, p.day + offset);
 }
 
 /** The same local clock time `offset` days on (or the nearest that exists on that day). */
-export function sameTimeOnDay(t: number, offset: number): number {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, d.getHours(), d.getMinutes()).getTime();
+export function sameTimeOnDay(t: number, offset: number, cal: ZoneCalendar = viewerCalendar): number {
+  const p = cal.partsOf(t);
+  return cal.instantOf(p.year, p.month, p.day + offset, p.hour, p.minute);
 }
 
 /** Days from today's day to the day of `t`, by the local calendar. */
-export function dayOffset(today: number, t: number): number {
-  const a = new Date(dayStart(today));
-  const b = new Date(dayStart(t));
-  return Math.round(
-    (Date.UTC(b.getFullYear(), b.getMonth(), b.getDate()) - Date.UTC(a.getFullYear(), a.getMonth(), a.getDate())) /
-      86_400_000,
-  );
+export function dayOffset(today: number, t: number, cal: ZoneCalendar = viewerCalendar): number {
+  const a = cal.partsOf(today);
+  const b = cal.partsOf(t);
+  return Math.round((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000);
 }
 
 /** The first and last instants the guide reaches, a week either side of today. */
-export function guideBounds(now: number): { from: number; to: number } {
-  return { from: dayStart(now, -GUIDE_DAYS), to: dayStart(now, GUIDE_DAYS + 1) };
+export function guideBounds(now: number, cal: ZoneCalendar = viewerCalendar): { from: number; to: number } {
+  return { from: dayStart(now, -GUIDE_DAYS, cal), to: dayStart(now, GUIDE_DAYS + 1, cal) };
 }
 
 /** Where the window starts to show `t`: half an hour before its half hour, inside the guide's bounds. */
-export function windowStartFor(t: number, now: number): number {
-  const { from, to } = guideBounds(now);
-  return Math.min(Math.max(floorToSlot(t) - SLOT_MS, from), to - WINDOW_MS);
+export function windowStartFor(t: number, now: number, cal: ZoneCalendar = viewerCalendar): number {
+  const { from, to } = guideBounds(now, cal);
+  return Math.min(Math.max(floorToSlot(t, cal) - SLOT_MS, from), to - WINDOW_MS);
 }
 
 /** The focus: a row and the instant it points at; the focused programme is the one on then. */
@@ -73,23 +70,24 @@ export function stepInRow(
   list: readonly Programme[] | null,
   direction: -1 | 1,
   now: number,
+  cal: ZoneCalendar = viewerCalendar,
 ): GuideFocus {
-  const { from, to } = guideBounds(now);
+  const { from, to } = guideBounds(now, cal);
   const current = programmeAt(list, focus.time);
   let target: number;
   if (direction === 1) {
-    target = current !== null ? current.end : floorToSlot(focus.time) + SLOT_MS;
+    target = current !== null ? current.end : floorToSlot(focus.time, cal) + SLOT_MS;
   } else {
-    const before = (current !== null ? current.start : floorToSlot(focus.time)) - 1;
+    const before = (current !== null ? current.start : floorToSlot(focus.time, cal)) - 1;
     const previous = programmeAt(list, before);
-    target = Math.max(previous !== null ? previous.start : floorToSlot(before), from);
+    target = Math.max(previous !== null ? previous.start : floorToSlot(before, cal), from);
   }
   if (target < from || target >= to) return focus;
   let windowStart = focus.windowStart;
   const viewEnd = windowStart + WINDOW_MS;
   // A programme that begins in the last half hour of the view, or outside it, brings the view to it.
   if (target >= viewEnd - SLOT_MS || target < windowStart) {
-    windowStart = Math.min(Math.max(floorToSlot(target), from), to - WINDOW_MS);
+    windowStart = Math.min(Math.max(floorToSlot(target, cal), from), to - WINDOW_MS);
   }
   return { row: focus.row, time: Math.max(target, windowStart), windowStart };
 }
@@ -101,11 +99,17 @@ export function stepRow(focus: GuideFocus, rows: number, by: number): GuideFocus
 }
 
 /** The focus on another day: the same clock time there, the window brought along. */
-export function focusOnDay(focus: GuideFocus, today: number, offset: number, now: number): GuideFocus {
-  const time = sameTimeOnDay(focus.time, offset - dayOffset(today, focus.time));
-  const { from, to } = guideBounds(now);
+export function focusOnDay(
+  focus: GuideFocus,
+  today: number,
+  offset: number,
+  now: number,
+  cal: ZoneCalendar = viewerCalendar,
+): GuideFocus {
+  const time = sameTimeOnDay(focus.time, offset - dayOffset(today, focus.time, cal), cal);
+  const { from, to } = guideBounds(now, cal);
   const bounded = Math.min(Math.max(time, from), to - 1);
-  return { row: focus.row, time: bounded, windowStart: windowStartFor(bounded, now) };
+  return { row: focus.row, time: bounded, windowStart: windowStartFor(bounded, now, cal) };
 }
 
 /** The part of [start, end) inside the window, as fractions of its width; null when none is. */
@@ -119,26 +123,26 @@ export function spanInWindow(start: number, end: number, windowStart: number): {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "21:30" on the viewer's clock. */
-export function clockTime(t: number): string {
-  const d = new Date(t);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+export function clockTime(t: number, cal: ZoneCalendar = viewerCalendar): string {
+  const p = cal.partsOf(t);
+  return `${two(p.hour)}:${two(p.minute)}`;
 }
 
 /** "21:30 – 22:15". */
-export function timeRange(p: { start: number; end: number }): string {
-  return `${clockTime(p.start)} – ${clockTime(p.end)}`;
+export function timeRange(p: { start: number; end: number }, cal: ZoneCalendar = viewerCalendar): string {
+  return `${clockTime(p.start, cal)} – ${clockTime(p.end, cal)}`;
 }
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Today", "Tomorrow", "Yesterday", else "Tue 5 Jan". */
-export function dayLabel(today: number, offset: number): string {
+export function dayLabel(today: number, offset: number, cal: ZoneCalendar = viewerCalendar): string {
   if (offset === 0) return 'Today';
   if (offset === 1) return 'Tomorrow';
   if (offset === -1) return 'Yesterday';
-  const d = new Date(dayStart(today, offset));
-  return `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]}`;
+  const d = cal.partsOf(dayStart(today, offset, cal));
+  return `${weekdays[d.weekday]} ${d.day} ${months[d.month - 1]}`;
 }
 
 /** How far through the programme `now` is, from 0 to 1. */

@@ -69,7 +69,7 @@ export class GuideStore extends StateNotifier<GuideState> {
     if (this._pending.size > 0 && !this._flushQueued) {
       this._flushQueued = true;
       // Everything asked for in one pass of rendering goes out together.
-      queueMicrotask(() => this._flush());
+      void Promise.resolve().then(() => this._flush());
     }
   }
 

@@ -14,6 +14,7 @@ import MaterialIcons from '../../../../shared/design/material_icons';
 import { channelServiceProvider } from '../../../live_tv/providers/channels_provider';
 import { GuideChannels } from '../../providers/guide_channels';
 import { guideProvider } from '../../providers/guide_provider';
+import { actionOn, guideKey, type GuideKeyResult, type GuideKeyState } from '../guide_keys';
 import {
   GUIDE_DAYS,
   SLOT_MS,
@@ -24,8 +25,6 @@ import {
   focusOnDay,
   programmeAt,
   spanInWindow,
-  stepInRow,
-  stepRow,
   timeRange,
   windowStartFor,
   type GuideFocus,
@@ -140,59 +139,20 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
   const today = now;
   const day = dayOffset(today, focus.time);
 
-  const act = (channel: Channel | null, programme: Programme | null) => {
-    if (channel === null) return;
-    if (programme === null) return onTune(channel);
-    if (programme.start <= now && now < programme.end) return onTune(channel);
-    if (programme.end <= now && programme.catchup) return onCatchup(channel, programme);
-    setDetails(programme);
+  const state: GuideKeyState = { focus, part, details };
+  const apply = ({ state: next, action }: GuideKeyResult) => {
+    setFocus(next.focus);
+    setPart(next.part);
+    setDetails(next.details);
+    const channel = action !== null && 'row' in action ? channels.channelAt(action.row) : null;
+    if (action?.kind === 'close') onClose();
+    else if (action?.kind === 'tune' && channel !== null) onTune(channel);
+    else if (action?.kind === 'catchup' && channel !== null) onCatchup(channel, action.programme);
   };
-
+  // The guide is over everything: every key is its own, used or not.
   const handleKey = (key: RemoteKey): boolean => {
-    if (details !== null) {
-      if (key === 'back' || key === 'select' || key === 'guide') setDetails(null);
-      return true;
-    }
-    const page = Math.max(visibleRows - 1, 1);
-    switch (key) {
-      case 'up':
-        if (part === 'days') return true;
-        if (focus.row === 0) setPart('days');
-        else setFocus(stepRow(focus, total, -1));
-        return true;
-      case 'down':
-        if (part === 'days') setPart('grid');
-        else setFocus(stepRow(focus, total, 1));
-        return true;
-      case 'channelUp':
-        setFocus(stepRow(focus, total, -page));
-        return true;
-      case 'channelDown':
-        setFocus(stepRow(focus, total, page));
-        return true;
-      case 'left':
-      case 'right': {
-        const direction = key === 'left' ? -1 : 1;
-        if (part === 'days') {
-          const target = Math.min(Math.max(day + direction, -GUIDE_DAYS), GUIDE_DAYS);
-          setFocus(focusOnDay(focus, today, target, now));
-        } else {
-          setFocus(stepInRow(focus, programmesOfRow(focus.row), direction, now));
-        }
-        return true;
-      }
-      case 'select':
-        if (part === 'days') setPart('grid');
-        else act(focusedChannel, focused);
-        return true;
-      case 'back':
-      case 'guide':
-        onClose();
-        return true;
-      default:
-        // The guide is over everything: no other key acts behind it.
-        return true;
-    }
+    apply(guideKey(state, key, { now, rows: total, visibleRows, programmesOf: programmesOfRow }));
+    return true;
   };
   const keys = useRef(handleKey);
   useEffect(() => {
@@ -287,9 +247,9 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
                 now={now}
                 focusedId={row === focus.row && part === 'grid' ? (focused?.id ?? 'none') : null}
                 onPress={(programme) => {
-                  if (programme !== null)
-                    setFocus({ ...focus, row, time: Math.max(programme.start, focus.windowStart) });
-                  act(channel, programme);
+                  const time = programme === null ? focus.time : Math.max(programme.start, focus.windowStart);
+                  const pressed: GuideKeyState = { focus: { ...focus, row, time }, part: 'grid', details: null };
+                  apply(actionOn(pressed, row, programme, now));
                 }}
               />
             );
