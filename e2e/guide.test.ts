@@ -14,15 +14,20 @@ interface ApiProgramme {
   catchup: boolean;
 }
 
-/** The programmes the API gives for a channel over the hours around now. */
-async function programmesOf(backend: Backend, channelId: number): Promise<ApiProgramme[]> {
+/** The programmes the API gives for channels over the hours around now. */
+async function programmesOf(
+  backend: Backend,
+  channelId: number | string,
+  back = 6,
+  ahead = 6,
+): Promise<ApiProgramme[]> {
   const login = await fetch(`${backend.apiUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: demo.username, password: demo.password }),
   }).then((r) => r.json() as Promise<{ data: { access_token: string } }>);
-  const from = new Date(Date.now() - 6 * 3600_000).toISOString();
-  const to = new Date(Date.now() + 6 * 3600_000).toISOString();
+  const from = new Date(Date.now() - back * 3600_000).toISOString();
+  const to = new Date(Date.now() + ahead * 3600_000).toISOString();
   const answer = await fetch(`${backend.apiUrl}/epg?channels=${channelId}&from=${from}&to=${to}`, {
     headers: { authorization: `Bearer ${login.data.access_token}` },
   }).then((r) => r.json() as Promise<{ data: { programmes: ApiProgramme[] } }>);
@@ -198,4 +203,40 @@ test('against a backend without a guide the app shows none, and no error', async
   expect(asked).toBeGreaterThan(0);
   expect((await backend.requestCounts())['GET /api/v2/epg'] ?? 0).toBe(asked);
   expect(consoleErrors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
+});
+
+test('search finds programmes on now, later and to catch up, and Later opens the guide there', async ({
+  page,
+  backend,
+}) => {
+  const ids = Array.from({ length: 40 }, (_, i) => i + 1).join(',');
+  const now = Date.now();
+  const later = (await programmesOf(backend, ids, 12, 24))
+    .filter((p) => /interview/i.test(p.title) && Date.parse(p.start) > now)
+    .sort((a, b) => Date.parse(a.start) - Date.parse(b.start))[0]!;
+  await signInWithKeys(page);
+  await openTab(page, 'Live TV');
+  await expect(page.getByTestId('guide-button')).toBeVisible();
+  // Up to the bar, along it to Search.
+  for (let i = 0; i < 8; i++) {
+    const label = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (label === 'Search') break;
+    await page.keyboard.press(i < 3 ? 'ArrowUp' : 'ArrowRight');
+  }
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/search$/);
+  await page.keyboard.type('interview');
+  await expect(page.getByTestId('search-programmes-Later')).toBeVisible();
+  await expect(page.getByTestId('search-programmes-Catch up')).toBeVisible();
+  const card = page.getByTestId(`search-programme-${later.id}`);
+  await expect(card).toBeVisible();
+  // Down from the field, row by row: the soonest one to come is the first of Later.
+  for (let i = 0; i < 12; i++) {
+    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    if (id === `search-programme-${later.id}`) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(new RegExp(`/guide\\?channel=${later.channelId}&at=${Date.parse(later.start)}$`));
+  await expect(focusedProgramme(page)).toHaveAttribute('data-testid', `programme-${later.id}`);
 });

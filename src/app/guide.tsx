@@ -4,6 +4,11 @@ import { GuideScreen } from '../features/guide/presentation/screens/guide_screen
 import { parseIdSegment } from '../router/app_router';
 
 export default function GuideRoute() {
-  const { channel } = useLocalSearchParams<{ channel?: string }>();
-  return <GuideScreen channelId={channel === undefined ? null : parseIdSegment(channel)} />;
+  const { channel, at } = useLocalSearchParams<{ channel?: string; at?: string }>();
+  return (
+    <GuideScreen
+      channelId={channel === undefined ? null : parseIdSegment(channel)}
+      at={at === undefined ? null : parseIdSegment(at)}
+    />
+  );
 }

@@ -4,9 +4,6 @@ import { useNotifier, useWatch } from '../../../core/di/hooks';
 import { guideProvider, minuteClockProvider } from '../providers/guide_provider';
 import type { NowNext } from '../providers/guide_store';
 
-/** What is asked for around now: the programme on and the ones after it. */
-const AHEAD_MS = 3 * 3600_000;
-
 const unheard = () => () => undefined;
 
 /**
@@ -23,10 +20,15 @@ export function useNowNext(channelId: number | null): (NowNext & { now: number }
   const guide = useWatch(guideProvider);
   const store = useNotifier(guideProvider);
   // Until the backend has answered with a guide there is nothing to keep up to date.
-  const now = useMinute(guide.availability === 'available');
+  const available = guide.availability === 'available';
+  const now = useMinute(available);
+  const onAir = available && channelId !== null ? store.nowNext(channelId, now) : null;
+  // The programme after the one on now may lie in the next stretch of the guide.
+  const followsAt = onAir?.current?.end ?? null;
   useEffect(() => {
-    if (channelId !== null) store.want([channelId], now, now + AHEAD_MS);
-  }, [store, channelId, now]);
-  if (guide.availability !== 'available' || channelId === null) return null;
-  return { ...store.nowNext(channelId, now), now };
+    if (channelId === null) return;
+    store.want([channelId], now, now + 1);
+    if (followsAt !== null) store.want([channelId], followsAt, followsAt + 1);
+  }, [store, channelId, now, followsAt]);
+  return onAir === null ? null : { ...onAir, now };
 }

@@ -90,10 +90,14 @@ export class GuideStore extends StateNotifier<GuideState> {
 
   /** What is on at `t` and what follows, as far as is loaded. */
   nowNext(channelId: number, t: number): NowNext {
-    const list = this.programmes(channelId, t, t + CHUNK_MS) ?? this.programmes(channelId, t, t + 1) ?? [];
+    const chunkEnd = (chunkOf(t) + 1) * CHUNK_MS;
+    const list = [
+      ...(this.programmes(channelId, t, chunkEnd) ?? []),
+      ...(this.programmes(channelId, chunkEnd, chunkEnd + CHUNK_MS) ?? []),
+    ];
     const index = list.findIndex((p) => p.start <= t && t < p.end);
-    if (index === -1) return { current: null, next: list.find((p) => p.start > t) ?? null };
-    return { current: list[index] ?? null, next: list[index + 1] ?? null };
+    const next = list.find((p) => p.start > t && p.start >= (list[index]?.end ?? t)) ?? null;
+    return { current: list[index] ?? null, next };
   }
 
   private _flush(): void {

@@ -17,11 +17,6 @@ import { CHUNK_MS } from '../../providers/guide_store';
 import { guideProvider } from '../../providers/guide_provider';
 import { programmeAt } from '../guide_window';
 
-/** Where a past programme of a channel plays again. */
-export function catchupLocation(channelId: number, start: number): string {
-  return `/catchup/${channelId}?start=${Math.floor(start / 1000)}`;
-}
-
 type Loaded = { kind: 'loading' } | { kind: 'loaded'; channel: Channel } | { kind: 'failed'; error: string };
 
 /**

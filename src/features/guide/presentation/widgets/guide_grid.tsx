@@ -30,6 +30,7 @@ import {
   type GuideFocus,
 } from '../guide_window';
 import { useMinute } from '../use_now_next';
+import { useResponsive } from '../../../../core/utils/use_responsive';
 
 const ROW_HEIGHT = 64;
 const CHANNEL_WIDTH = 220;
@@ -41,6 +42,8 @@ const TIME_MARGIN_MS = 3600_000;
 export interface GuideGridProps {
   /** The channel the guide opens on; the first row when absent or not in the list. */
   channelId: number | null;
+  /** The instant it opens on (Unix milliseconds); now when null. */
+  at?: number | null;
   onTune: (channel: Channel) => void;
   onCatchup: (channel: Channel, programme: Programme) => void;
   /** Back (or the Guide key) with nothing of the guide's own open. */
@@ -56,9 +59,12 @@ type Part = 'grid' | 'days';
  * a page of rows. Only the rows on screen and their neighbours are built, and only their pages
  * of channels and stretches of programmes are asked for.
  */
-export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridProps) {
+export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: GuideGridProps) {
   const styles = currentStyles();
   const container = useContainer();
+  const responsive = useResponsive();
+  // A phone's width leaves the programmes little room beside full channel names.
+  const narrow = !responsive.isTV && !responsive.isTablet;
   const now = useMinute();
   const guide = useWatch(guideProvider);
   const store = useNotifier(guideProvider);
@@ -71,7 +77,10 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
   const total = rows.total ?? 0;
   const rowHeight = currentLayout().length(ROW_HEIGHT);
   const [visibleRows, setVisibleRows] = useState(8);
-  const [focus, setFocus] = useState<GuideFocus>(() => ({ row: 0, time: now, windowStart: windowStartFor(now, now) }));
+  const [focus, setFocus] = useState<GuideFocus>(() => {
+    const time = at ?? now;
+    return { row: 0, time, windowStart: windowStartFor(time, now) };
+  });
   const [firstRow, setFirstRow] = useState(0);
   const [part, setPart] = useState<Part>('grid');
   const [details, setDetails] = useState<Programme | null>(null);
@@ -169,8 +178,8 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
 
   return (
     <View testID="guide" style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.days} testID="guide-days" accessibilityRole="tablist">
+      <View style={[styles.header, narrow && styles.headerNarrow]}>
+        <View style={[styles.days, narrow && styles.daysNarrow]} testID="guide-days" accessibilityRole="tablist">
           {[-1, 0, 1].map((step) => {
             const offset = day + step;
             if (offset < -GUIDE_DAYS || offset > GUIDE_DAYS) return <View key={step} style={styles.dayGap} />;
@@ -215,7 +224,7 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
         </View>
       </View>
       <View style={styles.ruler}>
-        <View style={styles.channelColumn} />
+        <View style={[styles.channelColumn, narrow && styles.channelColumnNarrow]} />
         <View style={styles.lane}>
           {slots.map((slot, i) => (
             <Text key={slot} style={[styles.slot, { left: `${(i * SLOT_MS * 100) / WINDOW_MS}%` }]}>
@@ -245,6 +254,7 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
                 programmes={programmesOfRow(row)}
                 windowStart={focus.windowStart}
                 now={now}
+                narrow={narrow}
                 focusedId={row === focus.row && part === 'grid' ? (focused?.id ?? 'none') : null}
                 onPress={(programme) => {
                   const time = programme === null ? focus.time : Math.max(programme.start, focus.windowStart);
@@ -257,14 +267,16 @@ export function GuideGrid({ channelId, onTune, onCatchup, onClose }: GuideGridPr
         />
         {nowSpan !== null && (
           <View pointerEvents="none" style={styles.nowLayer}>
-            <View style={styles.channelColumn} />
+            <View style={[styles.channelColumn, narrow && styles.channelColumnNarrow]} />
             <View style={styles.lane}>
               <View testID="guide-now-line" style={[styles.nowLine, { left: `${nowSpan.left * 100}%` }]} />
             </View>
           </View>
         )}
       </View>
-      <Text style={styles.hint}>▲▼ channel · ◀▶ programme · CH +/− page · OK watch · BACK close</Text>
+      {responsive.isTenFoot && (
+        <Text style={styles.hint}>▲▼ channel · ◀▶ programme · CH +/− page · OK watch · BACK close</Text>
+      )}
       {details !== null && <ProgrammeDetails programme={details} channel={focusedChannel} now={now} />}
     </View>
   );
@@ -275,9 +287,11 @@ function GuideRow({
   programmes,
   windowStart,
   now,
+  narrow,
   focusedId,
   onPress,
 }: {
+  narrow: boolean;
   channel: Channel | null;
   programmes: readonly Programme[] | null;
   windowStart: number;
@@ -293,11 +307,18 @@ function GuideRow({
   });
   return (
     <View style={styles.row} testID={channel === null ? undefined : `guide-row-${channel.id}`}>
-      <View style={[styles.channelColumn, styles.channelCell, focusedId !== null && styles.channelFocused]}>
+      <View
+        style={[
+          styles.channelColumn,
+          narrow && styles.channelColumnNarrow,
+          styles.channelCell,
+          focusedId !== null && styles.channelFocused,
+        ]}
+      >
         {channel !== null && (
           <>
             {channel.number !== null && <Text style={styles.channelNumber}>{channel.number}</Text>}
-            <Text style={styles.channelName} numberOfLines={1}>
+            <Text style={styles.channelName} numberOfLines={narrow ? 2 : 1}>
               {shownText(channel.name)}
             </Text>
           </>
@@ -381,8 +402,10 @@ function ProgrammeDetails({ programme, channel, now }: { programme: Programme; c
 const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background, paddingHorizontal: '3%', paddingVertical: '2%' },
   header: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12, minHeight: 88 },
+  headerNarrow: { flexDirection: 'column', gap: 8 },
   days: { flexDirection: 'row', width: CHANNEL_WIDTH * 1.6, marginRight: 16 },
   day: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16, marginRight: 4, ...noBrowserRing },
+  daysNarrow: { width: 'auto' },
   dayGap: { width: 40 },
   dayChosen: { backgroundColor: AppColors.cardSurface },
   dayFocused: { backgroundColor: AppOverlays.focus, borderWidth: 2, borderColor: AppColors.primary },
@@ -397,6 +420,7 @@ const currentStyles = adaptiveStyles({
   body: { flex: 1, overflow: 'hidden' },
   row: { height: ROW_HEIGHT, flexDirection: 'row', borderBottomWidth: 1, borderColor: AppColors.background },
   channelColumn: { width: CHANNEL_WIDTH },
+  channelColumnNarrow: { width: CHANNEL_WIDTH / 2.5 },
   channelCell: {
     flexDirection: 'row',
     alignItems: 'center',

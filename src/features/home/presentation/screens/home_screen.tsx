@@ -300,7 +300,9 @@ function ChannelCardWithFavorite({
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {channel.flussonicStatus ?? ''}
         </Text>
-        <CurrentProgramme channelId={channel.id} />
+        <View style={styles.programme}>
+          <CurrentProgramme channelId={channel.id} />
+        </View>
       </>
     ),
   });
@@ -420,6 +422,7 @@ const currentStyles = adaptiveStyles(
     },
     progressFill: { height: '100%', backgroundColor: AppColors.primary },
     cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4, height: AppTextStyles.labelSmall.lineHeight },
+    programme: { paddingHorizontal: 4 },
     end: { height: 48 },
   },
   (layout) => ({

@@ -25,7 +25,7 @@ import { neighbourId } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
-import { catchupLocation } from '../../../guide/presentation/screens/catchup_screen';
+import { catchupLocation } from '../../../guide/presentation/guide_locations';
 import { GuideGrid } from '../../../guide/presentation/widgets/guide_grid';
 import { guideProvider } from '../../../guide/providers/guide_provider';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
