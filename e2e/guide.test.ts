@@ -211,7 +211,7 @@ test('search finds programmes on now, later and to catch up, and Later opens the
 }) => {
   const ids = Array.from({ length: 40 }, (_, i) => i + 1).join(',');
   const now = Date.now();
-  const later = (await programmesOf(backend, ids, 12, 24))
+  const later = (await programmesOf(backend, ids, 6, 12))
     .filter((p) => /interview/i.test(p.title) && Date.parse(p.start) > now)
     .sort((a, b) => Date.parse(a.start) - Date.parse(b.start))[0]!;
   await signInWithKeys(page);

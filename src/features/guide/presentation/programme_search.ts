@@ -9,8 +9,8 @@ import { guideProvider } from '../providers/guide_provider';
 import { useMinute } from './use_now_next';
 
 /** How far back and ahead programmes are searched. */
-const BACK_MS = 12 * 3600_000;
-const AHEAD_MS = 24 * 3600_000;
+const BACK_MS = 6 * 3600_000;
+const AHEAD_MS = 12 * 3600_000;
 /** Hits shown per kind. */
 const MAX_HITS = 12;
 
@@ -50,8 +50,8 @@ export function programmeHits(
 }
 
 /**
- * Programmes found by a search: those of the account's first hundred channels, from half a day
- * back to a day ahead, as the guide has them. Null without a guide or without a query.
+ * Programmes found by a search: those of the account's first hundred channels, from six hours
+ * back to twelve ahead, as the guide has them. Null without a guide or without a query.
  */
 export function useProgrammeSearch(text: string): ProgrammeHits | null {
   const container = useContainer();
