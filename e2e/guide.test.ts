@@ -97,16 +97,16 @@ test('the banner names the programme on now and next, and the guide opens on the
   await expect(page.getByTestId('guide-focused')).toContainText(current.title);
   await page.screenshot({ path: testInfo.outputPath('guide.png') });
 
-  // Right goes to the next programme; Down keeps the time on the next channel.
+  // Right goes to the next programme, one to come: OK shows what it is, and Back closes that.
   await page.keyboard.press('ArrowRight');
   await expect(focusedProgramme(page)).toHaveAttribute('data-testid', `programme-${next.id}`);
-  await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('guide-row-2').locator('[aria-selected="true"]')).toBeVisible();
-  // A programme to come shows what it is; Back closes that, then the guide.
   await page.keyboard.press('Enter');
-  await expect(page.getByTestId('programme-details')).toBeVisible();
+  await expect(page.getByTestId('programme-details')).toContainText(next.title);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('programme-details')).toHaveCount(0);
+  // Down keeps the time on the next channel; Back closes the guide.
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('guide-row-2').locator('[aria-selected="true"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('guide')).toHaveCount(0);
   await expect(page).toHaveURL(/\/player\/1$/);

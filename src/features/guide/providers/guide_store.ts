@@ -42,6 +42,10 @@ export class GuideStore extends StateNotifier<GuideState> {
   private readonly _chunks = new Map<string, Chunk>();
   private _pending = new Map<number, Set<number>>();
   private _flushQueued = false;
+  // Lists already answered since programmes last arrived: the same array for the same question,
+  // so rows that did not change can skip drawing.
+  private readonly _answers = new Map<string, readonly Programme[] | null>();
+  private _answersAt = -1;
 
   constructor(
     private readonly _service: Pick<GuideService, 'getProgrammes'>,
@@ -75,6 +79,19 @@ export class GuideStore extends StateNotifier<GuideState> {
 
   /** The channel's programmes overlapping [from, to) in order, or null while a stretch of it is not loaded. */
   programmes(channelId: number, from: number, to: number): readonly Programme[] | null {
+    if (this._answersAt !== this.state.revision) {
+      this._answers.clear();
+      this._answersAt = this.state.revision;
+    }
+    const key = `${channelId}:${from}:${to}`;
+    const kept = this._answers.get(key);
+    if (kept !== undefined) return kept;
+    const found = this._collect(channelId, from, to);
+    this._answers.set(key, found);
+    return found;
+  }
+
+  private _collect(channelId: number, from: number, to: number): readonly Programme[] | null {
     const found: Programme[] = [];
     for (let chunk = chunkOf(from); chunk * CHUNK_MS < to; chunk++) {
       const held = this._chunks.get(`${channelId}:${chunk}`);

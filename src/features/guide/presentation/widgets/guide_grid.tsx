@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
@@ -163,9 +163,18 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
     apply(guideKey(state, key, { now, rows: total, visibleRows, programmesOf: programmesOfRow }));
     return true;
   };
+  const press = (row: number, programme: Programme | null) => {
+    const time = programme === null ? focus.time : Math.max(programme.start, focus.windowStart);
+    const pressed: GuideKeyState = { focus: { ...focus, row, time }, part: 'grid', details: null };
+    apply(actionOn(pressed, row, programme, now));
+  };
+  const pressed = useRef(press);
+  // The same function for every row on every render, so rows that did not change skip drawing.
+  const onPressRow = useCallback((row: number, programme: Programme | null) => pressed.current(row, programme), []);
   const keys = useRef(handleKey);
   useEffect(() => {
     keys.current = handleKey;
+    pressed.current = press;
   });
   useEffect(() => listenForRemoteKeys((key) => keys.current(key)), []);
 
@@ -174,7 +183,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
 
   const slots = Array.from({ length: WINDOW_MS / SLOT_MS }, (_, i) => focus.windowStart + i * SLOT_MS);
   const nowSpan = spanInWindow(now, now + 1, focus.windowStart);
-  const data = Array.from({ length: total }, (_, i) => i);
+  // One array of row numbers per count of rows, so the list is not handed a new one on every key.
+  const data = useMemo(() => Array.from({ length: total }, (_, i) => i), [total]);
 
   return (
     <View testID="guide" style={styles.screen}>
@@ -256,11 +266,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
                 now={now}
                 narrow={narrow}
                 focusedId={row === focus.row && part === 'grid' ? (focused?.id ?? 'none') : null}
-                onPress={(programme) => {
-                  const time = programme === null ? focus.time : Math.max(programme.start, focus.windowStart);
-                  const pressed: GuideKeyState = { focus: { ...focus, row, time }, part: 'grid', details: null };
-                  apply(actionOn(pressed, row, programme, now));
-                }}
+                row={row}
+                onPress={onPressRow}
               />
             );
           }}
@@ -282,7 +289,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
   );
 }
 
-function GuideRow({
+const GuideRow = memo(function GuideRow({
+  row,
   channel,
   programmes,
   windowStart,
@@ -291,6 +299,7 @@ function GuideRow({
   focusedId,
   onPress,
 }: {
+  row: number;
   narrow: boolean;
   channel: Channel | null;
   programmes: readonly Programme[] | null;
@@ -298,7 +307,7 @@ function GuideRow({
   now: number;
   /** The id of the focused programme in this row, "none" for a focused row without one, null elsewhere. */
   focusedId: string | null;
-  onPress: (programme: Programme | null) => void;
+  onPress: (row: number, programme: Programme | null) => void;
 }) {
   const styles = currentStyles();
   const shown = (programmes ?? []).flatMap((p) => {
@@ -327,7 +336,7 @@ function GuideRow({
       <View style={styles.lane}>
         {programmes !== null && shown.length === 0 && (
           <Pressable
-            onPress={() => onPress(null)}
+            onPress={() => onPress(row, null)}
             style={[
               styles.cell,
               styles.emptyCell,
@@ -348,7 +357,7 @@ function GuideRow({
               accessibilityRole="button"
               accessibilityLabel={`${p.title}, ${timeRange(p)}`}
               aria-selected={focusedId === p.id}
-              onPress={() => onPress(p)}
+              onPress={() => onPress(row, p)}
               style={[
                 styles.cell,
                 { left: `${span.left * 100}%`, width: `${span.width * 100}%` },
@@ -374,7 +383,7 @@ function GuideRow({
       </View>
     </View>
   );
-}
+});
 
 /** A programme still to come (or past and not playable): what it is and when. */
 function ProgrammeDetails({ programme, channel, now }: { programme: Programme; channel: Channel | null; now: number }) {
