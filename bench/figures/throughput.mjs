@@ -38,7 +38,18 @@ function cycling(paths) {
   return (request) => ({ ...request, path: paths[next++ % paths.length] });
 }
 
-const pages = (path, count) => Array.from({ length: count }, (_, i) => `${path}page=${i + 1}&perPage=20`);
+const pages = (path, count, perPage = 20) =>
+  Array.from({ length: count }, (_, i) => `${path}page=${i + 1}&perPage=${perPage}`);
+
+// The guide's page: 100 channels by 6 hours, walking the channels in turn, starting at the hour.
+function guidePages(channelCount) {
+  const from = new Date(Math.floor(Date.now() / 3_600_000) * 3_600_000);
+  const to = new Date(from.getTime() + 6 * 3_600_000);
+  return Array.from({ length: Math.ceil(channelCount / 100) }, (_, page) => {
+    const ids = Array.from({ length: 100 }, (_, i) => page * 100 + i + 1).join(',');
+    return `/api/v2/epg?channels=${ids}&from=${from.toISOString()}&to=${to.toISOString()}`;
+  });
+}
 
 async function endpoints(url) {
   const { access_token: token } = await signInForTokens(url);
@@ -46,9 +57,12 @@ async function endpoints(url) {
   const read = async (path) => (await (await fetch(url + path, { headers })).json()).data;
   const channelPages = (await read('/api/v2/channels?perPage=20')).pagination.totalPages;
   const moviePages = (await read('/api/v2/vod?perPage=20')).pagination.totalPages;
+  const channelTotal = (await read('/api/v2/channels?perPage=1')).pagination.total;
   return {
     headers,
     channels: pages('/api/v2/channels?', channelPages),
+    channels100: pages('/api/v2/channels?', Math.ceil(channelTotal / 100), 100),
+    guide: guidePages(channelTotal),
     vod: pages('/api/v2/vod?', moviePages),
     packages: ['/api/v2/packages'],
     search: searchTerms.flatMap((term) => {
@@ -64,6 +78,8 @@ export async function throughput({ backendUrl, largeUrl, runs }) {
   const rows = [
     ['GET /channels, every page in turn (perPage=20)', demo, 'channels', backendUrl],
     ['Large catalogue: GET /channels, every page in turn', large, 'channels', largeUrl],
+    ['Large catalogue: GET /channels, every page of 100 in turn', large, 'channels100', largeUrl],
+    ['Large catalogue: GET /epg, 100 channels × 6 h, every page in turn', large, 'guide', largeUrl],
     ['Large catalogue: GET /vod, every page in turn', large, 'vod', largeUrl],
     ['Large catalogue: GET /packages', large, 'packages', largeUrl],
     [`Large catalogue: channel and movie search, ${searchTerms.length} terms in turn`, large, 'search', largeUrl],

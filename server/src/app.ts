@@ -15,6 +15,7 @@ import { defaultTotalConnections, limitConnections } from './http/connection_lim
 import { failure, success } from './http/envelope';
 import { originResolver } from './http/public_origin';
 import { installSecurityHeaders } from './http/security_headers';
+import { DEFAULT_ARCHIVE_DEPTH_S, guideExtension } from './guide/guide_routes';
 import { accountRoutes } from './routes/account_routes';
 import { authRoutes } from './routes/auth_routes';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -32,7 +33,7 @@ import {
 import { TokenStore } from './security/token_store';
 import { TestControl } from './testing/test_control';
 import { contractPictureUrls, pictureServer } from './web/contract_pictures';
-import { imageRoutes, mediaRoutes, webAppRoutes } from './web/static_routes';
+import { imageRoutes, mediaRoutes, recordings, webAppRoutes } from './web/static_routes';
 
 export type SeedKind = 'demo' | 'large';
 
@@ -92,6 +93,8 @@ export type ServerOptions = {
    */
   contractOnly?: boolean;
   picturePort?: number;
+  /** How far back the archive playlists of time-shift channels reach, in seconds (72 hours). */
+  archiveDepthS?: number;
 };
 
 export const apiPrefix = '/api/v2';
@@ -276,7 +279,18 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(authRoutes(services), { prefix: apiPrefix });
   app.register(accountRoutes(services), { prefix: apiPrefix });
   app.register(catalogueRoutes(services), { prefix: apiPrefix });
-  mediaRoutes(app, options.mediaDir ?? null);
+  const mediaDir = options.mediaDir ?? null;
+  // The guide and the archive are extensions: a contract-only backend has neither.
+  if (!contractOnly) {
+    guideExtension(app, apiPrefix, {
+      db,
+      services,
+      recordingIn: mediaDir === null ? () => null : recordings(mediaDir),
+      archiveDepthS: options.archiveDepthS ?? DEFAULT_ARCHIVE_DEPTH_S,
+      now,
+    });
+  }
+  mediaRoutes(app, mediaDir);
   imageRoutes(app, services.catalogue, (request) => clientKey(clients.of(request)), contractOnly);
   webAppRoutes(app, options.webDir ?? null, originOf);
   return app;

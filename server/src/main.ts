@@ -69,6 +69,7 @@ async function main(): Promise<void> {
     accountPasswords: passwords,
     contractOnly: env.VELTO_CONTRACT_ONLY === '1',
     picturePort: integerSetting('VELTO_PICTURE_PORT', 0, 0, 65535),
+    archiveDepthS: integerSetting('VELTO_ARCHIVE_DEPTH_H', 72, 1, 24 * 366) * 3600,
   });
 
   await app.listen({ port, host });

@@ -22,6 +22,7 @@ export type RemoteKey =
   | 'rewind'
   | 'next'
   | 'previous'
+  | 'guide'
   | `digit${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`;
 
 export interface KeyLike {
@@ -56,6 +57,10 @@ const byKey: Readonly<Record<string, RemoteKey>> = {
   MediaRewind: 'rewind',
   MediaTrackNext: 'next',
   MediaTrackPrevious: 'previous',
+  Guide: 'guide',
+  // A keyboard has no guide key either.
+  g: 'guide',
+  G: 'guide',
 };
 
 /** Codes of TV platform browsers whose key value is empty or "Unidentified". */
@@ -70,6 +75,7 @@ const byCode: Readonly<Record<number, RemoteKey>> = {
   413: 'stop',
   417: 'fastForward',
   412: 'rewind',
+  458: 'guide', // webOS and Tizen
 };
 
 export function remoteKeyOf(event: KeyLike): RemoteKey | null {

@@ -77,7 +77,7 @@ export function _getNavIndex(location: string): number {
  * directly): the tab its content belongs to; null for pages that have no such tab.
  */
 export function fallbackLocation(location: string): string | null {
-  if (/^\/player\/[^/]+$/.test(location)) return '/live-tv';
+  if (/^\/(player|catchup)\/[^/]+$/.test(location) || location === '/guide') return '/live-tv';
   if (/^\/vod\/[^/]+(\/play)?$/.test(location)) return '/vod';
   if (location === '/player' || location === '/search') return initialLocation;
   return null;

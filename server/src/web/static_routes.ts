@@ -36,7 +36,7 @@ function sendChecked(reply: FastifyReply, root: string, relative: string, cacheC
 const livePath = /^(hls\/[A-Za-z0-9_-]+)\/live\.m3u8$/;
 
 /** Each recording's own playlist, read again when its file changes. */
-function recordings(mediaDir: string): (folder: string) => Recording | null {
+export function recordings(mediaDir: string): (folder: string) => Recording | null {
   const cache = new Map<string, { mtimeMs: number; recording: Recording | null }>();
   return (folder) => {
     const file = fileInside(mediaDir, `${folder}/index.m3u8`);

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
@@ -5,14 +6,23 @@ import { adaptiveStyles } from '../design/adaptive_styles';
 import { FocusSection } from '../design/focus_section';
 import { IconActionButton } from './icon_action_button';
 
-/** A browse tab's bar: its title, and a search button at the end. */
-export function BrowseAppBar({ title, onSearch }: { title: string; onSearch: () => void }) {
+/** A browse tab's bar: its title, the tab's own controls, and a search button at the end. */
+export function BrowseAppBar({
+  title,
+  onSearch,
+  actions,
+}: {
+  title: string;
+  onSearch: () => void;
+  actions?: ReactNode;
+}) {
   const styles = currentStyles();
   return (
     <FocusSection kind="row" style={styles.bar}>
       <Text accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
+      {actions}
       <IconActionButton icon="search" label="Search" onPress={onSearch} />
     </FocusSection>
   );

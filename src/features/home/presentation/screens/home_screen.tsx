@@ -28,6 +28,7 @@ import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { CurrentProgramme } from '../../../guide/presentation/widgets/now_next';
 
 const cardWidth = 140;
 const pictureHeight = 144;
@@ -311,6 +312,9 @@ function ChannelCardWithFavorite({
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
           {channel.flussonicStatus ?? ''}
         </Text>
+        <View style={styles.programme}>
+          <CurrentProgramme channelId={channel.id} />
+        </View>
       </>
     ),
   });
@@ -443,6 +447,7 @@ const currentStyles = adaptiveStyles(
     },
     progressFill: { height: '100%', backgroundColor: AppColors.primary },
     cardCaption: { ...AppTextStyles.labelSmall, paddingHorizontal: 4, height: AppTextStyles.labelSmall.lineHeight },
+    programme: { paddingHorizontal: 4 },
     end: { height: 48 },
   },
   (layout) => ({

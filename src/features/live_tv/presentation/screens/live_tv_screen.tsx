@@ -17,6 +17,7 @@ import { channelsProvider } from '../../providers/channels_provider';
 import { zapProvider } from '../../providers/zap_provider';
 import { ChannelCard, favoriteKeyHint, tenFootChannelCardAspectRatio } from '../widgets/channel_card';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { GuideButton, useGuideKey } from '../../../guide/presentation/widgets/guide_entry';
 
 /** What the grid shows: every channel (paged), the favourites, or one package's channels. */
 type Filter = { kind: 'all' } | { kind: 'favorites' } | { kind: 'package'; id: number };
@@ -51,6 +52,7 @@ export function LiveTvScreen() {
   const columns = responsive.channelGridColumns;
   const aspectRatio = channelCellAspectRatio(columns, responsive.isTenFoot);
   const [filter, setFilter] = useState<Filter>(all);
+  useGuideKey();
 
   const packageList = packages.value ?? [];
   const chosenPackage = filter.kind === 'package' ? packageList.find((p) => p.id === filter.id) : undefined;
@@ -162,7 +164,7 @@ export function LiveTvScreen() {
 
   return (
     <View style={styles.screen}>
-      <BrowseAppBar title="Live TV" onSearch={() => router.push('/search')} />
+      <BrowseAppBar title="Live TV" onSearch={() => router.push('/search')} actions={<GuideButton />} />
       <ChipRow chips={chips} />
       <View style={styles.content}>{content}</View>
     </View>

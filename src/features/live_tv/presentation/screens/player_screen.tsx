@@ -25,6 +25,9 @@ import { neighbourId } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelListOverlay } from '../widgets/channel_list_overlay';
 import { ZapBanner } from '../widgets/zap_banner';
+import { catchupLocation } from '../../../guide/presentation/guide_locations';
+import { GuideGrid } from '../../../guide/presentation/widgets/guide_grid';
+import { guideProvider } from '../../../guide/providers/guide_provider';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { useAnnouncement } from '../../../../shared/design/use_announcement';
 
@@ -40,7 +43,7 @@ const NOTICE_MS = 2500;
 const DETAIL_DELAY_MS = 1500;
 
 /** The stream a channel plays: its HTTP URL when it has one (even an empty one), else its generic URL. */
-function streamUrlOf(channel: Channel): string {
+export function streamUrlOf(channel: Channel): string {
   return channel.httpUrl ?? channel.url ?? '';
 }
 
@@ -186,7 +189,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
         topActions={<FavoriteButton channel={loaded.channel} />}
         overlay={zapping.overlay}
         onRemoteKey={zapping.onPlayerKey}
-        controlsHeld={zapping.listOpen}
+        controlsHeld={zapping.listOpen || zapping.guideOpen}
       />
     );
   }
@@ -221,6 +224,8 @@ function useZapping({ remote, id, channels, channel, playerShown, onPrevious, on
   const styles = currentStyles();
   const container = useContainer();
   const [listOpen, setListOpen] = useState(false);
+  const [guideOpen, setGuideOpen] = useState(false);
+  const guide = useWatch(guideProvider);
   const [bannerShown, setBannerShown] = useState(true);
   const [notice, setNotice] = useState<string | null>(null);
   useAnnouncement(notice);
@@ -291,6 +296,11 @@ function useZapping({ remote, id, channels, channel, playerShown, onPrevious, on
       case 'stop':
         onBack();
         return true;
+      case 'guide':
+        if (guide.availability !== 'available') return false;
+        setListOpen(false);
+        setGuideOpen(true);
+        return true;
       default:
         return false;
     }
@@ -320,7 +330,7 @@ function useZapping({ remote, id, channels, channel, playerShown, onPrevious, on
   // The banner gives way to the controls, which sit where it does and name the channel too.
   const overlay = (player: PlayerKeyState) => (
     <>
-      {bannerShown && channel && !listOpen && !player.controlsShown && (
+      {bannerShown && channel && !listOpen && !guideOpen && !player.controlsShown && (
         <ZapBanner channel={channel} favorite={favorite} remote={remote} />
       )}
       {(digits !== '' || notice !== null) && (
@@ -339,9 +349,25 @@ function useZapping({ remote, id, channels, channel, playerShown, onPrevious, on
           }}
         />
       )}
+      {guideOpen && (
+        <View style={styles.guideLayer}>
+          <GuideGrid
+            channelId={id}
+            onTune={(target) => {
+              setGuideOpen(false);
+              if (target.id !== id) tune(target.id);
+            }}
+            onCatchup={(target, programme) => {
+              setGuideOpen(false);
+              router.push(catchupLocation(target.id, programme.start));
+            }}
+            onClose={() => setGuideOpen(false)}
+          />
+        </View>
+      )}
     </>
   );
-  return { overlay, onPlayerKey, listOpen };
+  return { overlay, onPlayerKey, listOpen, guideOpen };
 }
 
 /** Tunes the number in the list being zapped, else among all of the account's channels; false when none has it. */
@@ -410,6 +436,7 @@ const currentStyles = adaptiveStyles({
   detail: { ...AppTextStyles.bodySmall, marginTop: 8, textAlign: 'center' },
   retry: { marginTop: 24 },
   actions: { flexDirection: 'row', gap: 16, marginTop: 24 },
+  guideLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   numberBox: {
     position: 'absolute',
     top: '5%',

@@ -13,6 +13,7 @@ import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { CurrentProgramme } from '../../../guide/presentation/widgets/now_next';
 
 /** How a channel becomes a favourite from a card, said where favourites are empty. */
 export const favoriteKeyHint = 'Press MENU on a channel, or long-press it, to add it to favorites';
@@ -73,6 +74,7 @@ export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
             {caption}
           </Text>
         )}
+        <CurrentProgramme channelId={channel.id} />
       </View>
       {!channel.isOffline && (
         <View style={styles.badge}>

@@ -9,6 +9,7 @@ import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { CurrentTitle } from '../../../guide/presentation/widgets/now_next';
 
 const ROW_HEIGHT = 72;
 
@@ -128,9 +129,12 @@ function ChannelRow({
       <Text numberOfLines={1} style={styles.number}>
         {channel.number ?? ''}
       </Text>
-      <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
-        {shownText(channel.name)}
-      </Text>
+      <View style={styles.texts}>
+        <Text style={[styles.name, current && styles.currentName]} numberOfLines={1}>
+          {shownText(channel.name)}
+        </Text>
+        <CurrentTitle channelId={channel.id} />
+      </View>
       {favorite && <MaterialIcons name="favorite" size={20} color={AppColors.error} />}
       {current && <MaterialIcons name="play-arrow" size={24} color={AppColors.primary} />}
     </Pressable>
@@ -168,7 +172,8 @@ const currentStyles = adaptiveStyles(
       maxWidth: '40%',
       paddingRight: 8,
     },
-    name: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1 },
+    texts: { flex: 1 },
+    name: { ...AppTextStyles.titleLarge, color: AppColors.white },
     currentName: { color: AppColors.primary },
     hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 12, paddingHorizontal: 12 },
   },

@@ -9,6 +9,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
 import { useAnnouncement } from '../../../../shared/design/use_announcement';
+import { NowNextLines } from '../../../guide/presentation/widgets/now_next';
 
 /** The keys the channel player answers, said where the viewer looks after every zap. */
 export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK channel list · R last channel · MENU favourite';
@@ -50,6 +51,7 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
             <MaterialIcons name="favorite" size={24} color={AppColors.error} accessibilityLabel="Favourite" />
           )}
         </View>
+        <NowNextLines channelId={channel.id} />
         {remote && <Text style={styles.hint}>{zapKeyHint}</Text>}
       </View>
       <Text style={[styles.clock, narrow && styles.clockNarrow]}>{clockText(now)}</Text>

@@ -31,6 +31,8 @@ import { searchProvider, type SearchState } from '../../providers/search_provide
 import { SearchQueryController } from '../widgets/search_query_controller';
 import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { useProgrammeSearch, type ProgrammeHits } from '../../../guide/presentation/programme_search';
+import { ProgrammeResults } from '../../../guide/presentation/widgets/programme_results';
 
 /** How long typing must pause before a search starts. */
 const searchDelayMs = 300;
@@ -41,7 +43,10 @@ const movieCellAspectRatio = 0.56;
 // Module-level so the grid sees the same function on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
 
-const _hasResults = (state: SearchState) => state.channels.length > 0 || state.movies.length > 0;
+const _hasResults = (state: SearchState, programmes: ProgrammeHits | null) =>
+  state.channels.length > 0 ||
+  state.movies.length > 0 ||
+  (programmes !== null && programmes.onNow.length + programmes.later.length + programmes.catchup.length > 0);
 
 /**
  * One query over channels and movies. The field's text lives outside React state:
@@ -98,6 +103,7 @@ export function SearchScreen() {
     if (nativeEvent.key === 'Backspace' && query.text === '') goBack();
     else if (nativeEvent.key === 'ArrowDown') firstResult.current?.focus();
   };
+  const programmes = useProgrammeSearch(state.isLoading ? '' : query.text);
 
   let body: ReactElement;
   if (!hasQuery) {
@@ -116,7 +122,7 @@ export function SearchScreen() {
     );
   } else if (state.error !== null) {
     body = <ErrorStateWidget message={state.error} onRetry={retry} />;
-  } else if (!_hasResults(state)) {
+  } else if (!_hasResults(state, programmes)) {
     body = (
       <EmptyStateWidget title="No results found" subtitle="Try searching with different keywords" icon="search-off" />
     );
@@ -140,6 +146,7 @@ export function SearchScreen() {
         onRefresh={retry}
         header={
           <View>
+            {programmes !== null && <ProgrammeResults hits={programmes} />}
             {state.channels.length > 0 && (
               <>
                 {_buildSectionHeader('Channels', state.channelCount)}

@@ -1,0 +1,85 @@
+import { router } from 'expo-router';
+import { FlatList, Text, View } from 'react-native';
+
+import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { useContainer } from '../../../../core/di/hooks';
+import { shownText } from '../../../../core/utils/shown_text';
+import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { FocusSection } from '../../../../shared/design/focus_section';
+import { FocusStyleWrapper } from '../../../../shared/design/focus_styles';
+import { SectionHeader } from '../../../../shared/widgets/section_header';
+import { zapProvider } from '../../../live_tv/providers/zap_provider';
+import { dayLabel, dayOffset, timeRange } from '../guide_window';
+import type { ProgrammeHit, ProgrammeHits } from '../programme_search';
+import { catchupLocation } from '../guide_locations';
+import { useMinute } from '../use_now_next';
+
+/** The programmes a search found: on now opens the channel, later the guide there, catch up plays it again. */
+export function ProgrammeResults({ hits }: { hits: ProgrammeHits }) {
+  const container = useContainer();
+  const now = useMinute();
+  const watch = (hit: ProgrammeHit) => {
+    container.readNotifier(zapProvider).openFrom(
+      'search',
+      hits.onNow.map((h) => h.channel),
+    );
+    router.push(`/player/${hit.channel.id}`);
+  };
+  const sections: [string, readonly ProgrammeHit[], (hit: ProgrammeHit) => void][] = [
+    ['On now', hits.onNow, watch],
+    ['Later', hits.later, (hit) => router.push(`/guide?channel=${hit.channel.id}&at=${hit.programme.start}`)],
+    ['Catch up', hits.catchup, (hit) => router.push(catchupLocation(hit.channel.id, hit.programme.start))],
+  ];
+  return (
+    <>
+      {sections.map(([title, list, open]) =>
+        list.length === 0 ? null : (
+          <View key={title} testID={`search-programmes-${title}`}>
+            <SectionHeader title={title} />
+            <FocusSection kind="row">
+              <FlatList
+                horizontal
+                data={list}
+                keyExtractor={(hit) => hit.programme.id}
+                renderItem={({ item }) => <ProgrammeCard hit={item} now={now} onPress={() => open(item)} />}
+                showsHorizontalScrollIndicator={false}
+              />
+            </FocusSection>
+          </View>
+        ),
+      )}
+    </>
+  );
+}
+
+function ProgrammeCard({ hit, now, onPress }: { hit: ProgrammeHit; now: number; onPress: () => void }) {
+  const styles = currentStyles();
+  const { channel, programme } = hit;
+  return (
+    <FocusStyleWrapper
+      onPress={onPress}
+      accessibilityLabel={`${programme.title}, ${channel.name}`}
+      testID={`search-programme-${programme.id}`}
+      style={styles.card}
+    >
+      <View style={styles.fill}>
+        <Text style={styles.title} numberOfLines={1}>
+          {shownText(programme.title)}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {shownText(channel.name)}
+        </Text>
+        <Text style={styles.meta} numberOfLines={1}>
+          {`${dayLabel(now, dayOffset(now, programme.start))} ${timeRange(programme)}`}
+        </Text>
+      </View>
+    </FocusStyleWrapper>
+  );
+}
+
+const currentStyles = adaptiveStyles({
+  card: { width: 220, marginRight: 12, marginBottom: 16, borderRadius: 8, backgroundColor: AppColors.cardSurface },
+  fill: { padding: 12 },
+  title: { ...AppTextStyles.titleSmall, color: AppColors.white },
+  meta: { ...AppTextStyles.labelSmall, color: AppColors.textSecondary, marginTop: 2 },
+});
