@@ -7,6 +7,10 @@ import {
   ForbiddenException,
   NoInternetException,
   ApiException,
+  NotFoundException,
+  RateLimitException,
+  UnreadableAnswerException,
+  unreadableAnswerMessage,
 } from './api_exceptions';
 import { MemorySecureStore } from './testing/memory_secure_store';
 import {
@@ -138,38 +142,72 @@ describe('refresh after a 401', () => {
   });
 
   it.each<[string, ScriptedReply]>([
-    ['status "error"', { json: { status: 'error', message: 'Refresh token revoked' } }],
-    ['"success" without data', { json: { status: 'success' } }],
-    ['"success" with data that is not an object', { json: { status: 'success', data: 'access-2' } }],
-    ['a status that is not exactly "success"', { json: { status: 'Success', data: { access_token: 'access-2' } } }],
-    ['no status', { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } }],
-    ['a body that is not JSON', { text: '<html>oops</html>', contentType: 'text/html' }],
-  ])('a refresh answered with %s leaves the tokens and passes the first 401 on', async (_, refresh) => {
+    ['401', { status: 401, json: { status: 'error', message: 'Invalid refresh token' } }],
+    ['403', { status: 403, text: 'Forbidden' }],
+    ['status "error" on 200', { json: { status: 'error', message: 'Refresh token revoked' } }],
+  ])('a refresh refused with %s passes the first 401 on and tells that the session was refused', async (_, refresh) => {
     backend.refreshReply = () => refresh;
+    let refusals = 0;
+    api.onSessionRefused(() => (refusals += 1));
     const failure = await failureOf(api.get('/me'));
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(String(failure)).toBe('Token expired');
-    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    expect(refusals).toBe(1);
     expect(server.requestsTo('/me')).toHaveLength(1);
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
-  // Not an answer about the token: the session must not look refused because a connection dropped.
+  // Not an answer about the token: a busy or failing server, a captive portal's page, a dropped
+  // connection. The session is kept, and the refused requests report what went wrong.
   it.each<[string, ScriptedReply, typeof ApiException, string]>([
     ['a dropped connection', { hangUp: true }, NoInternetException, 'No internet connection'],
     [
       'a server failure',
-      { status: 500, json: { message: 'Internal server error' } },
+      { status: 500, json: { message: 'Database is being restored' } },
       ServerException,
-      'Internal server error',
+      'Database is being restored',
     ],
-    ['a gateway failure', { status: 502, text: 'Bad gateway' }, ApiException, 'Request failed'],
+    [
+      'a gateway failure',
+      { status: 502, text: 'Bad gateway' },
+      ApiException,
+      'The service is not working right now. Please try again later.',
+    ],
+    [
+      'a busy server',
+      { status: 429, json: { status: 'error', message: 'Too many token refreshes. Try again in a few minutes.' } },
+      RateLimitException,
+      'Too many token refreshes. Try again in a few minutes.',
+    ],
+    [
+      'a portal page with 404',
+      { status: 404, text: '<html>Sign in to the hotel Wi-Fi</html>', contentType: 'text/html' },
+      NotFoundException,
+      'This could not be found on the service.',
+    ],
+    [
+      'a portal page with 200',
+      { text: '<html>oops</html>', contentType: 'text/html' },
+      UnreadableAnswerException,
+      unreadableAnswerMessage,
+    ],
+    ['a JSON array', { json: [{ access_token: 'access-2' }] }, UnreadableAnswerException, unreadableAnswerMessage],
+    ['"success" without data', { json: { status: 'success' } }, UnreadableAnswerException, unreadableAnswerMessage],
+    ['no status', { json: { data: { access_token: 'access-2' } } }, UnreadableAnswerException, unreadableAnswerMessage],
+    [
+      'a status that is not exactly "success"',
+      { json: { status: 'Success', data: { access_token: 'access-2' } } },
+      UnreadableAnswerException,
+      unreadableAnswerMessage,
+    ],
   ])('a refresh that gets %s passes that failure on, for the waiting requests too', async (_, refresh, type, text) => {
     const answer = deferred();
     backend.refreshReply = async () => {
       await answer.promise;
       return refresh;
     };
+    let refusals = 0;
+    api.onSessionRefused(() => (refusals += 1));
     const first = failureOf(api.get('/me'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const second = failureOf(api.get('/channels'));
@@ -180,6 +218,7 @@ describe('refresh after a 401', () => {
       expect(failure).not.toBeInstanceOf(UnauthorizedException);
       expect(String(failure)).toBe(text);
     }
+    expect(refusals).toBe(0);
     expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
@@ -189,9 +228,22 @@ describe('refresh after a 401', () => {
       json: { status: 'success', data: { access_token: 'access-2', refresh_token: 7 } },
     });
     const failure = await failureOf(api.get('/me'));
-    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(failure).toBeInstanceOf(UnreadableAnswerException);
     expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/me')).toHaveLength(1);
+  });
+
+  it('passes the 401 of a call that speaks for a session on without renewing the stored one', async () => {
+    backend.protectedReply = () => ({
+      status: 401,
+      json: { status: 'error', message: 'Invalid username or password' },
+    });
+    const failure = await failureOf(
+      api.post('/auth/login', { username: 'demo', password: 'wrong' }, { renewsSession: false }),
+    );
+    expect(String(failure)).toBe('Invalid username or password');
+    expect(server.requests.map((request) => request.path)).toEqual(['/auth/login']);
+    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
   });
 
   it('sends no refresh when no refresh token is stored', async () => {
