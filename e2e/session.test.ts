@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { networkInterfaces } from 'node:os';
 
 import { type Backend, type FaultRule, demo, expect, fresh, pushInApp, signIn, test } from './fixtures';
 
@@ -249,4 +250,51 @@ test('two tabs with an expired access token open Live TV at once, and the server
   }
   const counts = await backend.requestCounts();
   expect(counts['POST /api/v2/auth/refresh']).toBe(1);
+});
+
+/** This machine's first IPv4 address that is not loopback, or null when it has none. */
+function networkAddress(): string | null {
+  const addresses = Object.values(networkInterfaces()).flat();
+  return addresses.find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address ?? null;
+}
+
+test.describe('opened over plain HTTP at the machine’s network address (no secure context)', () => {
+  const address = networkAddress();
+  test.skip(address === null, 'this machine has no network address besides loopback');
+  // Without the grace window for a just-replaced refresh token, only a shared lock keeps two tabs signed in.
+  test.use({ backendEnv: { HOST: address ?? '127.0.0.1', VELTO_REFRESH_GRACE_S: '0' } });
+
+  test('signs in, stays signed in across runs, and tabs share one refresh, without Web Crypto or Web Locks', async ({
+    page,
+    context,
+    backend,
+    consoleErrors,
+  }) => {
+    expect(new URL(backend.url).hostname).toBe(address);
+    await page.goto('/');
+    expect(
+      await page.evaluate(() => ({
+        secure: window.isSecureContext,
+        subtle: typeof globalThis.crypto?.subtle,
+        locks: typeof (navigator as { locks?: unknown }).locks,
+      })),
+    ).toEqual({ secure: false, subtle: 'undefined', locks: 'undefined' });
+
+    await signIn(page);
+    await homeShown(page);
+    await watchForLoginForm(page);
+    await page.reload();
+    await homeShown(page);
+    expect(await sawLoginForm(page)).toBe(false);
+
+    const second = await context.newPage();
+    await backend.expireAccessTokens();
+    await backend.resetRequestCounts();
+    await Promise.all([page.goto('/live-tv'), second.goto('/live-tv')]);
+    for (const tab of [page, second]) {
+      await expect(tab.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+    }
+    expect((await backend.requestCounts())['POST /api/v2/auth/refresh']).toBe(1);
+    expect(consoleErrors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
 });

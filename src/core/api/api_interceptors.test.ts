@@ -1,4 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
+
 import { inProcessLock } from '../../platform/in_process_lock';
+import { indexedDbLock } from '../../platform/indexed_db_lock';
+import type { RefreshLock } from '../../platform/refresh_lock';
 import { AccessTokenCache } from '../storage/access_token_cache';
 import { ApiClient } from './api_client';
 import {
@@ -446,24 +450,48 @@ describe('holders of one token store (tabs of one browser)', () => {
     };
   }
 
-  it('refresh one at a time: the second finds the pair the first stored and sends no refresh', async () => {
-    rotatingBackend();
-    const lock = inProcessLock();
-    // Each tab keeps its own copy of the access token in memory over the one shared store.
-    const tabs = [
-      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
-      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
-    ];
+  // Tabs share the Web Locks API where there is one; a page that is no secure context has only IndexedDB.
+  const sharedLocks: [string, () => [RefreshLock, RefreshLock]][] = [
+    [
+      'one lock',
+      () => {
+        const lock = inProcessLock();
+        return [lock, lock];
+      },
+    ],
+    [
+      'a lock over IndexedDB',
+      () => {
+        const databases = new IDBFactory();
+        return [
+          indexedDbLock('refresh', { indexedDB: () => databases }),
+          indexedDbLock('refresh', { indexedDB: () => databases }),
+        ];
+      },
+    ],
+  ];
 
-    const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+  it.each(sharedLocks)(
+    'refresh one at a time under %s: the second finds the pair the first stored and sends no refresh',
+    async (_, locks) => {
+      rotatingBackend();
+      const [first, second] = locks();
+      // Each tab keeps its own copy of the access token in memory over the one shared store.
+      const tabs = [
+        new ApiClient(new AccessTokenCache(store), server.baseUrl, first),
+        new ApiClient(new AccessTokenCache(store), server.baseUrl, second),
+      ];
 
-    expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(['/tab/0', '/tab/1']);
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-    expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
-    for (const path of ['/tab/0', '/tab/1']) {
-      expect(server.requestsTo(path).at(-1)?.headers.authorization).toBe('Bearer access-2');
-    }
-  });
+      const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+
+      expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(['/tab/0', '/tab/1']);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
+      for (const path of ['/tab/0', '/tab/1']) {
+        expect(server.requestsTo(path).at(-1)?.headers.authorization).toBe('Bearer access-2');
+      }
+    },
+  );
 
   it('without a shared lock both would send the same refresh token, and one of them is refused', async () => {
     rotatingBackend();
