@@ -291,3 +291,47 @@ test('favourites and player settings written before a failing session are there 
   await page.getByRole('tab', { name: 'Movies' }).click();
   await expect(page.getByTestId('favorite-movies-grid').getByText(title, { exact: true })).toBeVisible();
 });
+
+test('a channel list of which no record reads shows the unreadable answer with Retry, not an empty list', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  const everyIdText = Array.from({ length: 3 }, (_, i) => ({ id: String(i + 1), name: `Channel ${i + 1}` }));
+  await backend.setFaults([
+    {
+      path: channelList,
+      method: 'GET',
+      times: 1,
+      status: 200,
+      body: {
+        status: 'success',
+        data: { channels: everyIdText, pagination: { page: 1, perPage: 20, total: 3, totalPages: 1 } },
+      },
+    },
+  ]);
+  await openLiveTv(page);
+  await expect(page.getByText('The server sent an answer this app cannot read')).toBeVisible();
+  await expect(page.getByText('No channels available')).toHaveCount(0);
+  await retry(page).click();
+  await expect(card(page, 'VELTO News')).toBeVisible();
+});
+
+test('a channel the service no longer has, zapped to from the list, says so with the server’s message', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await openLiveTv(page);
+  await card(page, 'VELTO News').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/player\/\d+$/);
+  const first = page.url();
+  await backend.setFaults([
+    { path: '/api/v2/channels/*', method: 'GET', status: 404, body: { status: 'error', message: 'Channel not found' } },
+  ]);
+  await page.keyboard.press('ArrowUp');
+  await expect(page).not.toHaveURL(first);
+  await expect(page.getByText('Failed to load channel')).toBeVisible();
+  await expect(page.getByText('Channel not found', { exact: true })).toBeVisible();
+});
