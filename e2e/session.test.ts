@@ -132,6 +132,23 @@ test('a session ended elsewhere ends at its next request: the sign-in page says 
   await expect(page.getByText(sessionEnded)).toHaveCount(0);
 });
 
+test('a server out of reach at start shows the failure with Retry, not the sign-in page', async ({
+  page,
+  backend,
+}, testInfo) => {
+  await signIn(page);
+  await homeShown(page);
+  await watchForLoginForm(page);
+  await backend.setFaults([{ path: '/api/v2/me', drop: true, times: 1 }]);
+  await page.reload();
+  await expect(page.getByText('No internet connection')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`restore-offline-${testInfo.project.name}.png`) });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await homeShown(page);
+  expect(await sawLoginForm(page)).toBe(false);
+  expect(await storedSecrets(page)).toBe(2);
+});
+
 // Answers that say nothing about the session: the tokens stay, and Retry goes on where the viewer was.
 const passingFaults: { name: string; faults: FaultRule[]; expireFirst: boolean; text: string }[] = [
   {
