@@ -149,6 +149,23 @@ test('a server out of reach at start shows the failure with Retry, not the sign-
   expect(await storedSecrets(page)).toBe(2);
 });
 
+test('a session that ends in one tab ends in the others at once', async ({ page, context, backend }) => {
+  const refreshToken = await signInKeepingRefreshToken(page);
+  await homeShown(page);
+  const second = await context.newPage();
+  await second.goto('/live-tv');
+  await expect(second.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+  await revoke(backend, refreshToken);
+  await backend.expireAccessTokens();
+  await pushInApp(page, '/vod/2');
+  await expect(page.getByText(sessionEnded)).toBeVisible();
+  // The second tab asked nothing meanwhile.
+  await expect(second).toHaveURL(/\/login$/);
+  await expect(second.getByText(sessionEnded)).toBeVisible();
+  await signInAgain(second);
+  await expect(second).toHaveURL(/\/live-tv$/);
+});
+
 // Answers that say nothing about the session: the tokens stay, and Retry goes on where the viewer was.
 const passingFaults: { name: string; faults: FaultRule[]; expireFirst: boolean; text: string }[] = [
   {

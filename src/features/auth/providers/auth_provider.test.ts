@@ -6,6 +6,7 @@ import {
   type ScriptedServer,
 } from '../../../core/api/testing/scripted_server';
 import { ProviderContainer } from '../../../core/di/container';
+import { broadcastSessionSignal } from '../../../platform/session_signal.web';
 import { AuthService } from '../../../core/services/auth_service';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
@@ -488,5 +489,48 @@ describe('AuthStateData.copyWith', () => {
       state: 'needsDeviceBind',
       error: 'No internet connection',
     });
+  });
+});
+
+describe('a session shared by windows', () => {
+  it('ends in every window once one of them signs out, each keeping its place for the next sign-in', async () => {
+    const server = await startScriptedServer(({ method, path }) => {
+      if (method === 'GET' && path === '/me') return me(withDevice);
+      return { status: 200, json: { status: 'success', data: null } };
+    });
+    try {
+      const secure = new MemorySecureStore({ access_token: 'a', refresh_token: 'r' });
+      const windows = await Promise.all(
+        [0, 1, 2].map(async () => {
+          const local = new LocalStorage(async () => createMemoryPreferenceStore());
+          await local.init();
+          const api = new ApiClient(secure, server.baseUrl);
+          const auth = new AuthNotifier(
+            new AuthService(api),
+            new SecureStorage(secure),
+            local,
+            new AccountScope(),
+            () => {},
+            (listener) => api.onSessionRefused(listener),
+            broadcastSessionSignal('velto.session.auth-test'),
+          );
+          await auth.restore();
+          return auth;
+        }),
+      );
+      expect(windows.map((auth) => auth.state.state)).toEqual(['authenticated', 'authenticated', 'authenticated']);
+
+      await windows[0]!.logout();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(windows.map((auth) => auth.state.state)).toEqual([
+        'unauthenticated',
+        'unauthenticated',
+        'unauthenticated',
+      ]);
+      expect(windows[1]!.state.error).toBe('Your session has ended. Please sign in again.');
+      for (const auth of windows) auth.dispose();
+    } finally {
+      await server.close();
+    }
   });
 });

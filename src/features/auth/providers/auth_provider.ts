@@ -10,6 +10,7 @@ import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
 import type { Device } from '../../../domain/models/device';
 import type { User } from '../../../domain/models/user';
 import { createSecureStore, type SecureKeyValueStore } from '../../../platform/secure_store';
+import { sessionSignal, type SessionSignal } from '../../../platform/session_signal';
 
 export const secureStorageProvider = provider(
   'secureStorageProvider',
@@ -119,13 +120,24 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     private readonly _accountScope: Pick<AccountScope, 'renew'>,
     private readonly _onSessionStart: () => void = () => {},
     sessionRefusals: SessionRefusals = () => () => {},
+    private readonly _signal: SessionSignal = { post: () => {}, listen: () => () => {} },
   ) {
     // `unknown` until `restore` has looked at the stored tokens.
     super(new AuthStateData({ state: 'unknown' }));
     // While restoring, the restore itself sees the refusal and ends the session.
-    this._stopListening = sessionRefusals(() => {
+    const stopRefusals = sessionRefusals(() => {
       if (isSignedIn(this.state.state)) void this._endStoredSession(sessionEndedMessage);
     });
+    // Another window has cleared the store already, and may have signed in anew since: only
+    // this window's state follows.
+    const stopSignal = _signal.listen(() => {
+      if (isSignedIn(this.state.state))
+        this.setState(new AuthStateData({ state: 'unauthenticated', error: sessionEndedMessage }));
+    });
+    this._stopListening = () => {
+      stopRefusals();
+      stopSignal();
+    };
   }
 
   override dispose(): void {
@@ -173,6 +185,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
   private async _endStoredSession(reason?: string): Promise<void> {
     // Left behind, the tokens would only be tried again at the next start.
     await this._secureStorage.clearAll().catch(() => undefined);
+    if (reason !== undefined) this._signal.post();
     this.setState(new AuthStateData({ state: 'unauthenticated', error: reason }));
   }
 
@@ -214,6 +227,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     }
     await this._secureStorage.clearAll();
     await this._localStorage.clear();
+    this._signal.post();
     this.setState(new AuthStateData({ state: 'unauthenticated' }));
   }
 
@@ -264,6 +278,7 @@ export const authProvider = notifierProvider<AuthNotifier, AuthStateData>(
       ref.readNotifier(accountScopeProvider),
       ref.watch(sessionStartProvider),
       (listener) => ref.watch(apiClientProvider).onSessionRefused(listener),
+      sessionSignal,
     ),
 );
 
