@@ -15,6 +15,13 @@ import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { shownText } from '../../../../core/utils/shown_text';
 import { deviceKind } from './device_kind';
 
+/**
+ * Height of a device's row in the phone design: two lines of name (a longer one wraps, then ends
+ * in an ellipsis) and one of what it is. Every row has it, so the list places rows without
+ * measuring them, which keeps an account of thousands of devices quick to scroll.
+ */
+const deviceRowHeight = 80;
+
 export interface DevicesDialogProps {
   visible: boolean;
   onDismiss: () => void;
@@ -33,6 +40,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   const thisDevice = useWatch(thisDeviceIdProvider);
   const thisDeviceId = thisDevice.status === 'data' ? thisDevice.value : null;
   const [confirming, setConfirming] = useState<Device | null>(null);
+  const rowHeight = currentLayout().length(deviceRowHeight);
 
   useEffect(() => {
     if (visible) void notifier.load();
@@ -104,6 +112,7 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
               testID="devices-list"
               data={list.devices}
               keyExtractor={(device, index) => `${device.id}:${index}`}
+              getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
               renderItem={({ item: device, index }) => (
                 <DeviceRow
                   device={device}
@@ -149,7 +158,7 @@ function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: D
         ref={row}
         focusable
         {...focusHandlers}
-        accessibilityLabel={`${device.deviceName}, ${detail}`}
+        accessibilityLabel={`${shownText(device.deviceName)}, ${detail}`}
         testID={`device-${device.id}`}
         style={[styles.deviceInfo, noBrowserRing, focused && focusOutline]}
       >
@@ -157,14 +166,18 @@ function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: D
           <MaterialIcons name={kind.icon} size={20} color={AppColors.primary} />
         </View>
         <View style={styles.texts}>
-          <Text style={currentLayout().text.titleMedium}>{shownText(device.deviceName)}</Text>
-          <Text style={currentLayout().text.bodySmall}>{detail}</Text>
+          <Text numberOfLines={2} style={currentLayout().text.titleMedium}>
+            {shownText(device.deviceName)}
+          </Text>
+          <Text numberOfLines={1} style={currentLayout().text.bodySmall}>
+            {detail}
+          </Text>
         </View>
       </Pressable>
       <AppButton
         label="Remove"
         variant="text"
-        accessibilityLabel={`Remove ${device.deviceName}`}
+        accessibilityLabel={`Remove ${shownText(device.deviceName)}`}
         loading={removing === device.id}
         disabled={removing !== null}
         onPress={onRemove}
@@ -180,8 +193,8 @@ const currentStyles = adaptiveStyles({
   noDevices: { alignItems: 'center', paddingVertical: 32 },
   noDevicesText: { color: AppColors.textSecondary, marginTop: 16 },
   list: { flexGrow: 0, flexShrink: 1 },
-  // Room at both ends for the focus rings, which the list would cut; a long name wraps and the row grows.
-  deviceRow: { minHeight: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 8 },
+  // Room at both ends for the focus rings, which the list would cut.
+  deviceRow: { height: deviceRowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   deviceInfo: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginRight: 8 },
   deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
   deviceBadge: {
