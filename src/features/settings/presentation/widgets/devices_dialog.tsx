@@ -142,7 +142,10 @@ interface DeviceRowProps {
   onRemove: () => void;
 }
 
-/** One device: a focus stop that reads what it is, and its Remove beside it. */
+/**
+ * One device: the row reads what it is and, chosen, offers to remove it, as its Remove beside
+ * it does; both only ask.
+ */
 function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: DeviceRowProps) {
   const styles = currentStyles();
   const kind = deviceKind(device);
@@ -157,6 +160,9 @@ function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: D
       <Pressable
         ref={row}
         focusable
+        onPress={onRemove}
+        disabled={removing !== null}
+        accessibilityRole="button"
         {...focusHandlers}
         accessibilityLabel={`${shownText(device.deviceName)}, ${detail}`}
         testID={`device-${device.id}`}
