@@ -201,7 +201,17 @@ const currentStyles = adaptiveStyles({
   list: { flexGrow: 0, flexShrink: 1 },
   // Room at both ends for the focus rings, which the list would cut.
   deviceRow: { height: deviceRowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  deviceInfo: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', borderRadius: 8, marginRight: 8 },
+  // As tall as the row allows, so a finger hits it as easily as Remove.
+  deviceInfo: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    marginVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    marginRight: 8,
+  },
   deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
   deviceBadge: {
     width: 40,
