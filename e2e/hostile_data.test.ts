@@ -206,7 +206,7 @@ test('a megabyte of one word in a name, a synopsis, an account or a failure text
   test.setTimeout(120_000);
   // Without a break opportunity a browser lays such a run out in time that grows with the square of its length.
   const word = (letter: string) => letter.repeat(1_000_000);
-  const device = { id: 1, deviceName: 'Living Room TV', deviceType: word('Ж'), deviceId: 'demo-living-room-tv' };
+  const device = { id: 1, deviceName: word('Ж'), deviceType: word('Ж'), deviceId: 'demo-living-room-tv' };
   const user = { id: 1, username: 'demo', fullName: word('Ω'), email: word('ش'), maxDevices: 3, devices: [device] };
   const movie = {
     id: 1,

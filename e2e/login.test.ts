@@ -28,6 +28,16 @@ test('an account with a device signs in and lands on the home page', async ({ pa
   expect(consoleErrors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
 });
 
+test('the page declares its dark colour scheme, so the browser draws its own parts dark', async ({ page }) => {
+  await openLogin(page);
+  expect(
+    await page.evaluate(() => ({
+      meta: document.querySelector('meta[name="color-scheme"]')?.getAttribute('content'),
+      root: getComputedStyle(document.documentElement).colorScheme,
+    })),
+  ).toEqual({ meta: 'dark', root: 'dark' });
+});
+
 test('a wrong password shows the server message and lets the user try again', async ({ page }, testInfo) => {
   await openLogin(page);
   await fillIn(page, demo.username, 'not-the-password');

@@ -55,7 +55,7 @@ test.describe('pulling down on a touch screen', () => {
     await signIn(page);
     const scroll = page.getByTestId('home-scroll');
     // The banner and the channel row both say what failed.
-    await expect(page.getByText('Internal Server Error')).toHaveCount(2);
+    await expect(page.getByText('The service is not working right now. Please try again later.')).toHaveCount(2);
     await expect(button(page, 'Frozen Orchard').first()).toBeVisible();
     await backend.clearFaults();
     const packages = await count(backend, 'GET /api/v2/packages');
@@ -82,7 +82,7 @@ test.describe('pulling down on a touch screen', () => {
     await expect(spinner(page)).toHaveCount(0);
     await expect(page.getByTestId('hero-channel').getByText('VELTO News', { exact: true })).toBeVisible();
     await expect(button(page, 'Newsline 24')).toBeVisible();
-    await expect(page.getByText('Internal Server Error')).toHaveCount(0);
+    await expect(page.getByText('The service is not working right now. Please try again later.')).toHaveCount(0);
     expect([await count(backend, 'GET /api/v2/packages'), await count(backend, 'GET /api/v2/vod')]).toEqual([
       packages + 1,
       movies + 1,

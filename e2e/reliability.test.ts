@@ -18,9 +18,21 @@ async function openLiveTv(page: Page): Promise<void> {
 }
 
 const faults: { name: string; rule: Omit<FaultRule, 'path'>; message: string }[] = [
-  { name: 'a burst of 500s', rule: { status: 500, times: 2 }, message: 'Internal Server Error' },
-  { name: 'a burst of 503s', rule: { status: 503, times: 2 }, message: 'Service Unavailable' },
-  { name: 'a burst of 429s', rule: { status: 429, times: 2 }, message: 'Too Many Requests' },
+  {
+    name: 'a burst of 500s',
+    rule: { status: 500, times: 2 },
+    message: 'The service is not working right now. Please try again later.',
+  },
+  {
+    name: 'a burst of 503s',
+    rule: { status: 503, times: 2 },
+    message: 'The service is not working right now. Please try again later.',
+  },
+  {
+    name: 'a burst of 429s',
+    rule: { status: 429, times: 2 },
+    message: 'The service is busy. Please try again in a moment.',
+  },
   { name: 'a connection dropped inside the body', rule: { drop: true, times: 2 }, message: 'No internet connection' },
   {
     name: 'a malformed body',
@@ -71,7 +83,10 @@ test('a movie list that fails before the genres arrive keeps its failure and Ret
     const answered = genresAnswered();
     await open();
     await answered;
-    await expect(page.getByText('Request failed').first(), name).toBeVisible();
+    await expect(
+      page.getByText('The service is not working right now. Please try again later.').first(),
+      name,
+    ).toBeVisible();
     await expect(page.getByText(empty), name).toHaveCount(0);
     await retry(page).first().click();
     await expect(page.getByRole('button', { name: movie, exact: true }).first(), name).toBeVisible();
@@ -89,7 +104,7 @@ test('a binding whose account cannot be read again says so, and Bind Device agai
   await backend.setFaults([{ path: '/api/v2/me', method: 'GET', status: 500, times: 1 }]);
   await page.getByRole('button', { name: 'Bind Device' }).click();
   // The device is bound; only the account's new state is missing.
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await expect(page.getByText('The service is not working right now. Please try again later.')).toBeVisible();
   await expect(page).toHaveURL(/\/add-device$/);
   await page.getByRole('button', { name: 'Bind Device' }).click();
   await expect(page).toHaveURL(/\/home$/);
@@ -221,7 +236,7 @@ test('a wrong password with refreshable tokens of an earlier run sends one refre
   await page.getByPlaceholder('Username').fill('demo');
   await page.getByPlaceholder('Password').fill('demo1234');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await expect(page.getByText('The service is not working right now. Please try again later.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await backend.resetRequestCounts();
 
@@ -259,11 +274,11 @@ test('favourites and player settings written before a failing session are there 
   await backend.setFaults([{ path: '/api/v2/*', status: 500 }]);
   await page.goBack();
   await openLiveTv(page);
-  await expect(page.getByText('Internal Server Error')).toBeVisible();
+  await expect(page.getByText('The service is not working right now. Please try again later.')).toBeVisible();
   // The new start cannot read the user either: it offers to try again, keeping the session.
   await page.reload();
   const splash = page.getByTestId('session-splash');
-  await expect(splash.getByText('Internal Server Error')).toBeVisible();
+  await expect(splash.getByText('The service is not working right now. Please try again later.')).toBeVisible();
   await backend.clearFaults();
   await splash.getByRole('button', { name: 'Retry' }).click();
   await expect(page).toHaveURL(/\/live-tv$/);
@@ -275,4 +290,48 @@ test('favourites and player settings written before a failing session are there 
   await page.getByRole('tab', { name: 'Favorites' }).click();
   await page.getByRole('tab', { name: 'Movies' }).click();
   await expect(page.getByTestId('favorite-movies-grid').getByText(title, { exact: true })).toBeVisible();
+});
+
+test('a channel list of which no record reads shows the unreadable answer with Retry, not an empty list', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  const everyIdText = Array.from({ length: 3 }, (_, i) => ({ id: String(i + 1), name: `Channel ${i + 1}` }));
+  await backend.setFaults([
+    {
+      path: channelList,
+      method: 'GET',
+      times: 1,
+      status: 200,
+      body: {
+        status: 'success',
+        data: { channels: everyIdText, pagination: { page: 1, perPage: 20, total: 3, totalPages: 1 } },
+      },
+    },
+  ]);
+  await openLiveTv(page);
+  await expect(page.getByText('The server sent an answer this app cannot read')).toBeVisible();
+  await expect(page.getByText('No channels available')).toHaveCount(0);
+  await retry(page).click();
+  await expect(card(page, 'VELTO News')).toBeVisible();
+});
+
+test('a channel the service no longer has, zapped to from the list, says so with the server’s message', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page);
+  await openLiveTv(page);
+  await card(page, 'VELTO News').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/player\/\d+$/);
+  const first = page.url();
+  await backend.setFaults([
+    { path: '/api/v2/channels/*', method: 'GET', status: 404, body: { status: 'error', message: 'Channel not found' } },
+  ]);
+  await page.keyboard.press('ArrowUp');
+  await expect(page).not.toHaveURL(first);
+  await expect(page.getByText('Failed to load channel')).toBeVisible();
+  await expect(page.getByText('Channel not found', { exact: true })).toBeVisible();
 });

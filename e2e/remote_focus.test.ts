@@ -261,7 +261,8 @@ test('every screen can be walked with the arrow keys, with a visible highlight a
   expect((await focusedNow(page)).label).toBe('2.0x');
   // Each dialog opens on a control of its own, and Back gives the focus to the row that opened it.
   for (const [row, first] of [
-    ['Manage Devices', 'Remove Living Room TV'],
+    // Manage Devices opens on its list, not on a Remove.
+    ['Manage Devices', 'Living Room TV, TV'],
     ['About', 'Close'],
     ['Logout', 'Cancel'],
   ] as const) {

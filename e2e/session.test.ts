@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { networkInterfaces } from 'node:os';
 
-import { type Backend, demo, expect, fresh, signIn, test } from './fixtures';
+import { type Backend, type FaultRule, demo, expect, fresh, pushInApp, signIn, test } from './fixtures';
 
 /** Marks the page once the sign-in form has been in it, from the first script on, reloads included. */
 async function watchForLoginForm(page: Page): Promise<void> {
@@ -84,18 +85,51 @@ test('with the access token expired, a reload refreshes once and lands on the ho
   expect(counts['GET /api/v2/me']).toBe(2);
 });
 
-test('a session revoked on the server ends at start: the sign-in page, and no tokens left', async ({
+const sessionEnded = 'Your session has ended. Please sign in again.';
+
+async function signInAgain(page: Page): Promise<void> {
+  await page.getByPlaceholder('Username').fill(demo.username);
+  await page.getByPlaceholder('Password').fill(demo.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+test('a session revoked on the server ends at start: the sign-in page says so, no tokens are left, and signing in reopens the page', async ({
   page,
   backend,
 }) => {
   const refreshToken = await signInKeepingRefreshToken(page);
   await homeShown(page);
+  await page.getByRole('tab', { name: 'Live TV' }).click();
+  await expect(page).toHaveURL(/\/live-tv$/);
   expect(await storedSecrets(page)).toBe(2);
   await revoke(backend, refreshToken);
+  await backend.expireAccessTokens();
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(page.getByPlaceholder('Username')).toBeVisible();
+  await expect(page.getByText(sessionEnded)).toBeVisible();
   expect(await storedSecrets(page)).toBe(0);
+  await signInAgain(page);
+  await expect(page).toHaveURL(/\/live-tv$/);
+});
+
+test('a session ended elsewhere ends at its next request: the sign-in page says so, and signing in opens the page the viewer was on', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const refreshToken = await signInKeepingRefreshToken(page);
+  await homeShown(page);
+  await revoke(backend, refreshToken);
+  await backend.expireAccessTokens();
+  await pushInApp(page, '/vod/2');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText(sessionEnded)).toBeVisible();
+  await expect(page.getByText('Unauthorized')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath(`session-ended-${testInfo.project.name}.png`) });
+  expect(await storedSecrets(page)).toBe(0);
+  await signInAgain(page);
+  await expect(page).toHaveURL(/\/vod\/2$/);
+  await expect(page.getByText('Secret Valley', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText(sessionEnded)).toHaveCount(0);
 });
 
 test('a server out of reach at start shows the failure with Retry, not the sign-in page', async ({
@@ -113,6 +147,104 @@ test('a server out of reach at start shows the failure with Retry, not the sign-
   await homeShown(page);
   expect(await sawLoginForm(page)).toBe(false);
   expect(await storedSecrets(page)).toBe(2);
+});
+
+test('a session that ends in one tab ends in the others at once', async ({ page, context, backend }) => {
+  const refreshToken = await signInKeepingRefreshToken(page);
+  await homeShown(page);
+  const second = await context.newPage();
+  await second.goto('/live-tv');
+  await expect(second.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+  await revoke(backend, refreshToken);
+  await backend.expireAccessTokens();
+  await pushInApp(page, '/vod/2');
+  await expect(page.getByText(sessionEnded)).toBeVisible();
+  // The second tab asked nothing meanwhile.
+  await expect(second).toHaveURL(/\/login$/);
+  await expect(second.getByText(sessionEnded)).toBeVisible();
+  await signInAgain(second);
+  await expect(second).toHaveURL(/\/live-tv$/);
+});
+
+// Answers that say nothing about the session: the tokens stay, and Retry goes on where the viewer was.
+const passingFaults: { name: string; faults: FaultRule[]; expireFirst: boolean; text: string }[] = [
+  {
+    name: 'a refresh turned away as too many',
+    faults: [
+      {
+        path: '/api/v2/auth/refresh',
+        status: 429,
+        times: 1,
+        body: { status: 'error', message: 'Too many token refreshes. Try again in a few minutes.' },
+      },
+    ],
+    expireFirst: true,
+    text: 'Too many token refreshes. Try again in a few minutes.',
+  },
+  {
+    name: 'a refresh answered by a portal page',
+    faults: [
+      {
+        path: '/api/v2/auth/refresh',
+        times: 1,
+        contentType: 'text/html',
+        bodyBase64: Buffer.from('<html><body>Welcome to the hotel Wi-Fi</body></html>').toString('base64'),
+      },
+    ],
+    expireFirst: true,
+    text: 'The server sent an answer this app cannot read',
+  },
+  {
+    name: 'the user answered with a text 404',
+    faults: [
+      {
+        path: '/api/v2/me',
+        status: 404,
+        times: 1,
+        contentType: 'text/plain',
+        bodyBase64: Buffer.from('not here').toString('base64'),
+      },
+    ],
+    expireFirst: false,
+    text: 'This could not be found on the service.',
+  },
+];
+
+for (const { name, faults, expireFirst, text } of passingFaults) {
+  test(`${name} at start keeps the session: its text with Retry, which lands where the viewer was`, async ({
+    page,
+    backend,
+  }) => {
+    await signIn(page);
+    await homeShown(page);
+    await page.getByRole('tab', { name: 'Live TV' }).click();
+    await expect(page).toHaveURL(/\/live-tv$/);
+    await watchForLoginForm(page);
+    if (expireFirst) await backend.expireAccessTokens();
+    await backend.setFaults(faults);
+    await page.reload();
+    const splash = page.getByTestId('session-splash');
+    await expect(splash.getByText(text)).toBeVisible();
+    await expect(splash.getByRole('button', { name: 'Use another account' })).toBeVisible();
+    expect(await storedSecrets(page)).toBe(2);
+    await splash.getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(/\/live-tv$/);
+    await expect(page.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+    expect(await sawLoginForm(page)).toBe(false);
+  });
+}
+
+test('Use another account on a start that could not be finished signs out', async ({ page, backend }) => {
+  await signIn(page);
+  await homeShown(page);
+  await backend.setFaults([{ path: '/api/v2/me', status: 503 }]);
+  await page.reload();
+  const splash = page.getByTestId('session-splash');
+  await expect(splash.getByText('The service is not working right now. Please try again later.')).toBeVisible();
+  await splash.getByRole('button', { name: 'Use another account' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+  expect(await storedSecrets(page)).toBe(0);
 });
 
 test('a link opened signed out opens after sign-in', async ({ page }) => {
@@ -152,4 +284,51 @@ test('two tabs with an expired access token open Live TV at once, and the server
   }
   const counts = await backend.requestCounts();
   expect(counts['POST /api/v2/auth/refresh']).toBe(1);
+});
+
+/** This machine's first IPv4 address that is not loopback, or null when it has none. */
+function networkAddress(): string | null {
+  const addresses = Object.values(networkInterfaces()).flat();
+  return addresses.find((entry) => entry !== undefined && entry.family === 'IPv4' && !entry.internal)?.address ?? null;
+}
+
+test.describe('opened over plain HTTP at the machine’s network address (no secure context)', () => {
+  const address = networkAddress();
+  test.skip(address === null, 'this machine has no network address besides loopback');
+  // Without the grace window for a just-replaced refresh token, only a shared lock keeps two tabs signed in.
+  test.use({ backendEnv: { HOST: address ?? '127.0.0.1', VELTO_REFRESH_GRACE_S: '0' } });
+
+  test('signs in, stays signed in across runs, and tabs share one refresh, without Web Crypto or Web Locks', async ({
+    page,
+    context,
+    backend,
+    consoleErrors,
+  }) => {
+    expect(new URL(backend.url).hostname).toBe(address);
+    await page.goto('/');
+    expect(
+      await page.evaluate(() => ({
+        secure: window.isSecureContext,
+        subtle: typeof globalThis.crypto?.subtle,
+        locks: typeof (navigator as { locks?: unknown }).locks,
+      })),
+    ).toEqual({ secure: false, subtle: 'undefined', locks: 'undefined' });
+
+    await signIn(page);
+    await homeShown(page);
+    await watchForLoginForm(page);
+    await page.reload();
+    await homeShown(page);
+    expect(await sawLoginForm(page)).toBe(false);
+
+    const second = await context.newPage();
+    await backend.expireAccessTokens();
+    await backend.resetRequestCounts();
+    await Promise.all([page.goto('/live-tv'), second.goto('/live-tv')]);
+    for (const tab of [page, second]) {
+      await expect(tab.getByRole('button', { name: 'VELTO News', exact: true })).toBeVisible();
+    }
+    expect((await backend.requestCounts())['POST /api/v2/auth/refresh']).toBe(1);
+    expect(consoleErrors.filter((error) => !/Failed to load resource/.test(error))).toEqual([]);
+  });
 });

@@ -124,7 +124,7 @@ test('Manage Devices lists the account’s device in a dialog that keeps the foc
   await tile.focus();
   await page.keyboard.press('Enter');
   await expect(dialog(page).getByText('Living Room TV')).toBeVisible();
-  await expect(dialog(page).getByText('android_tv')).toBeVisible();
+  await expect(dialog(page).getByText('TV', { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath(`devices-${testInfo.project.name}.png`) });
 
   // The focus starts on the dialog's own controls and arrows and Tab keep it there.

@@ -82,11 +82,14 @@ const focusedByTouch: { name: string; reach: (page: Page) => Promise<Locator> }[
     },
   },
   {
-    name: 'the Remove button the devices dialog opens on',
+    name: 'the device the devices dialog opens on',
     reach: async (page) => {
       await page.getByRole('tab', { name: 'Settings' }).tap();
       await page.getByText('Manage Devices').tap();
-      return page.getByRole('dialog').getByRole('button', { name: /^Remove / });
+      return page
+        .getByRole('dialog')
+        .getByTestId(/^device-/)
+        .first();
     },
   },
 ];

@@ -10,7 +10,7 @@ import { precompress } from './precompress.mjs';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const distDir = join(root, 'dist');
 
-const inputs = ['src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json'];
+const inputs = ['src', 'assets', 'public', 'app.json', 'babel.config.js', 'package-lock.json'];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;

@@ -13,7 +13,7 @@ import { AppColors } from './config/app_palette';
 import { AppTheme } from './config/app_theme';
 import { useNotifier, useWatch } from './core/di/hooks';
 import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
-import { authProvider, type AuthState } from './features/auth/providers/auth_provider';
+import { authProvider, type AuthState, type AuthStateData } from './features/auth/providers/auth_provider';
 import { setScreenTitle } from './platform/accessibility';
 import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
@@ -22,6 +22,10 @@ import { screenTitleOf } from './router/screen_title';
 
 function isSignedIn(state: AuthState): boolean {
   return state === 'authenticated' || state === 'needsDeviceBind';
+}
+
+function isSameSession(previous: AuthStateData, next: AuthStateData): boolean {
+  return previous.state === next.state && previous.user?.id === next.user?.id;
 }
 
 /**
@@ -44,6 +48,8 @@ export function VeltoApp() {
   const target = appRouter.redirect(pathname);
   const current = useRef(appRouter);
   const asked = useRef<string | null>(null);
+  // The account whose session ended on the page in `asked`, or null when anyone may open it.
+  const askedBy = useRef<number | null>(null);
 
   useEffect(() => {
     void auth.restore();
@@ -51,18 +57,30 @@ export function VeltoApp() {
 
   useEffect(() => {
     const previous = current.current;
-    if (previous === appRouter) {
+    current.current = appRouter;
+    // The same session with its user read again (a device removed, say): the viewer stays where they are.
+    if (previous === appRouter || isSameSession(previous.session, appRouter.session)) {
       if (isAskedFor(state, pathname)) asked.current = location;
       if (target !== null) router.replace(target);
       return;
     }
-    current.current = appRouter;
     // Still restoring: the splash stays over the location asked for.
     if (state === 'unknown') return;
-    // What one account asked for is not opened for the next one.
-    if (isSignedIn(previous.session.state) && !isSignedIn(state)) asked.current = null;
-    const landing = appRouter.landing(asked.current);
-    if (landing === asked.current) asked.current = null;
+    if (isSignedIn(previous.session.state) && !isSignedIn(state)) {
+      // A session the server ended reopens where it was once its account signs in again;
+      // what one account asked for is not opened for another one, nor after a sign-out.
+      const ended = appRouter.session.error !== null;
+      asked.current = ended && isAskedFor(state, pathname) ? location : null;
+      askedBy.current = ended ? (previous.session.user?.id ?? null) : null;
+    }
+    const user = appRouter.session.user;
+    const owner = askedBy.current;
+    const mine = owner === null || user === null || user.id === owner;
+    const landing = appRouter.landing(mine ? asked.current : null);
+    if (landing === asked.current || (isSignedIn(state) && !mine)) {
+      asked.current = null;
+      askedBy.current = null;
+    }
     if (landing !== location) restartAt(navigation, landing);
   }, [appRouter, navigation, target, state, pathname, location]);
 

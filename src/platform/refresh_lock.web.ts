@@ -1,4 +1,5 @@
 import { inProcessLock } from './in_process_lock';
+import { indexedDbLock } from './indexed_db_lock';
 import type { RefreshLock } from './refresh_lock';
 
 const lockName = 'velto.token-refresh';
@@ -13,16 +14,16 @@ function lockManager(): LockManagerLike | null {
 }
 
 const thisTab = inProcessLock();
+const acrossTabs = indexedDbLock(lockName);
 
 /**
- * Tabs of one origin share the token store, so they share the lock too, through the
- * Web Locks API. Pages served without a secure context have no `navigator.locks`; there
- * only this tab's refreshes are kept apart, and the backend's grace window for a refresh
- * token just replaced answers a second tab that sent it.
+ * Tabs of one origin share the token store, so they share the lock too, through the Web Locks
+ * API. Pages served without a secure context have no `navigator.locks`; there the tabs take
+ * turns through IndexedDB instead, this tab's own refreshes queued first so they keep their order.
  */
 export const refreshLock: RefreshLock = {
   run<T>(task: () => Promise<T>): Promise<T> {
     const locks = lockManager();
-    return locks === null ? thisTab.run(task) : locks.request(lockName, task);
+    return locks === null ? thisTab.run(() => acrossTabs.run(task)) : locks.request(lockName, task);
   },
 };

@@ -269,3 +269,28 @@ describe('web secure store', () => {
     expect(await createSecureStore().read('access_token')).toBeNull();
   });
 });
+
+describe('web secure store outside a secure context (no Web Crypto)', () => {
+  const insecureStore = () => createWebSecureStore({ indexedDB: factory, databaseName, subtle: null });
+
+  it('keeps the tokens across stores (a new run), deletes and clears them, and makes no key', async () => {
+    const store = insecureStore();
+    await store.write('access_token', accessToken);
+    await store.write('refresh_token', refreshToken);
+    const nextRun = insecureStore();
+    expect(await nextRun.read('access_token')).toBe(accessToken);
+    expect(await nextRun.read('refresh_token')).toBe(refreshToken);
+
+    await nextRun.write('access_token', null);
+    expect(await insecureStore().read('access_token')).toBeNull();
+    await nextRun.deleteAll();
+    expect(await insecureStore().read('refresh_token')).toBeNull();
+    const keys = await withRawDatabase((db) => request(db.transaction('keys').objectStore('keys').getAllKeys()));
+    expect(keys).toEqual([]);
+  });
+
+  it('a value sealed where Web Crypto was available is refused as one that cannot be decrypted', async () => {
+    await newStore().write('refresh_token', refreshToken);
+    await expect(insecureStore().read('refresh_token')).rejects.toThrow(/cannot be decrypted/);
+  });
+});

@@ -5,6 +5,11 @@ import type { SecureKeyValueStore } from './secure_store';
  * Crypto key created non-extractable: script can use it but never read its
  * bytes. The key object itself is kept in IndexedDB (structured clone keeps it
  * non-extractable) next to the sealed values, so only ciphertext is at rest.
+ *
+ * A page that is not a secure context (plain HTTP at a network address, as a TV
+ * box on the home network opens it) has no `crypto.subtle`. There the values are
+ * kept unsealed in the same database: they are as exposed as the key would be
+ * anyway, since whoever can read the browser profile can also use a key kept in it.
  */
 
 const defaultDatabaseName = 'velto.secure';
@@ -17,6 +22,8 @@ export interface WebSecureStoreOptions {
   /** Defaults to the browser's `indexedDB`, looked up on first use. */
   indexedDB?: IDBFactory;
   databaseName?: string;
+  /** Defaults to the browser's `crypto.subtle`; null (or absent there) keeps values unsealed. */
+  subtle?: SubtleCrypto | null;
 }
 
 interface SealedValue {
@@ -24,11 +31,21 @@ interface SealedValue {
   data: Uint8Array<ArrayBuffer>;
 }
 
+/** A value kept where the page has no Web Crypto to seal it. */
+interface PlainValue {
+  text: string;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+function browserSubtle(): SubtleCrypto | null {
+  // Absent outside secure contexts; `crypto` itself may be absent in very old engines.
+  return (globalThis.crypto as Crypto | undefined)?.subtle ?? null;
+}
+
 export function createSecureStore(): SecureKeyValueStore {
-  const store = new WebSecureStore(() => globalThis.indexedDB, defaultDatabaseName);
+  const store = new WebSecureStore(() => globalThis.indexedDB, defaultDatabaseName, browserSubtle);
   // The app's store is made at start-up, long before the first sign-in needs it, so the
   // database and the key are made ready then instead of in the middle of signing in.
   store.prepare();
@@ -39,6 +56,7 @@ export function createWebSecureStore(options: WebSecureStoreOptions = {}): Secur
   return new WebSecureStore(
     () => options.indexedDB ?? globalThis.indexedDB,
     options.databaseName ?? defaultDatabaseName,
+    () => (options.subtle === undefined ? browserSubtle() : options.subtle),
   );
 }
 
@@ -56,11 +74,13 @@ class WebSecureStore implements SecureKeyValueStore {
   constructor(
     private readonly _factory: () => IDBFactory,
     private readonly _databaseName: string,
+    private readonly _subtle: () => SubtleCrypto | null,
   ) {}
 
   /** Opens the database and loads or creates the key ahead of the first operation; failures are left to that one. */
   prepare(): void {
-    this._cryptoKey().catch(() => undefined);
+    if (this._subtle() === null) this._database().catch(() => undefined);
+    else this._cryptoKey().catch(() => undefined);
   }
 
   read(key: string): Promise<string | null> {
@@ -80,11 +100,13 @@ class WebSecureStore implements SecureKeyValueStore {
       const db = await this._database();
       const stored = await runRequest(db, entryStoreName, 'readonly', (s) => s.get(key));
       if (stored === undefined) return null;
-      if (!isSealedValue(stored)) throw cannotDecrypt(key);
+      if (isPlainValue(stored)) return stored.text;
+      const subtle = this._subtle();
+      if (!isSealedValue(stored) || subtle === null) throw cannotDecrypt(key);
       const cryptoKey = await this._cryptoKey();
       let plain: ArrayBuffer;
       try {
-        plain = await crypto.subtle.decrypt(
+        plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(key) },
           cryptoKey,
           stored.data,
@@ -102,11 +124,17 @@ class WebSecureStore implements SecureKeyValueStore {
     this._pendingReads.delete(key);
     return this._enqueue(async () => {
       const db = await this._database();
+      const subtle = this._subtle();
+      if (subtle === null) {
+        const plain: PlainValue = { text: value };
+        await runRequest(db, entryStoreName, 'readwrite', (s) => s.put(plain, key));
+        return;
+      }
       const cryptoKey = await this._cryptoKey();
       const iv = crypto.getRandomValues(new Uint8Array(ivBytes));
       // The entry's key is bound in as associated data, so a sealed value moved
       // under another key no longer opens.
-      const data = await crypto.subtle.encrypt(
+      const data = await subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
         cryptoKey,
         encoder.encode(value),
@@ -164,7 +192,9 @@ class WebSecureStore implements SecureKeyValueStore {
     const db = await this._database();
     const stored = await runRequest(db, keyStoreName, 'readonly', (s) => s.get(cryptoKeyId));
     if (stored !== undefined) return asCryptoKey(stored);
-    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const subtle = this._subtle();
+    if (subtle === null) throw new Error('Web Crypto is not available');
+    const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     try {
       // `add`, not `put`: a key another tab stored meanwhile must not be replaced,
       // or the values it sealed could never be opened again.
@@ -212,6 +242,10 @@ function runRequest<T>(
     transaction.onabort = () =>
       reject(request.error ?? transaction.error ?? new Error('A secure store operation was aborted'));
   });
+}
+
+function isPlainValue(value: unknown): value is PlainValue {
+  return typeof value === 'object' && value !== null && typeof (value as Record<string, unknown>).text === 'string';
 }
 
 function isSealedValue(value: unknown): value is SealedValue {

@@ -3,8 +3,15 @@ import { create, isAxiosError, type AxiosInstance, type AxiosResponse, type Axio
 import type { RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { apiBaseUrl } from './api_base_url';
-import { ApiException, NoInternetException, UnreadableAnswerException } from './api_exceptions';
-import { AuthInterceptor } from './api_interceptors';
+import {
+  ApiException,
+  NoInternetException,
+  UnreadableAnswerException,
+  connectionFailedMessage,
+  somethingWentWrongMessage,
+  viewerMessage,
+} from './api_exceptions';
+import { AuthInterceptor, sessionRequest } from './api_interceptors';
 import { integerOnlyMembers } from '../../domain/models/json_reader';
 import { decodeJson } from './json_decoder';
 import { isJsonObject, jsonKind, type JsonObject } from './json_object';
@@ -41,9 +48,19 @@ function bodyKind(body: unknown): string {
   return body === malformedJson ? 'malformed JSON' : jsonKind(body);
 }
 
+/** How a call is sent. */
+export interface RequestOptions {
+  /**
+   * False for a call that speaks for a session itself (signing in, signing out): a 401
+   * reaches the caller at once instead of renewing the stored session first.
+   */
+  readonly renewsSession?: boolean;
+}
+
 /** The one gateway to the backend API; every failure leaves it as an `ApiException`. */
 export class ApiClient {
   private readonly _client: AxiosInstance;
+  private readonly _refusalListeners = new Set<() => void>();
 
   /** `refreshLock` keeps refreshes apart across every holder of `store`; the platform's lock by default. */
   constructor(store: SecureKeyValueStore, baseUrl: string = apiBaseUrl(), refreshLock?: RefreshLock) {
@@ -58,15 +75,27 @@ export class ApiClient {
       transformResponse: [decodeResponseBody],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
-    new AuthInterceptor(store, this._client, refreshLock);
+    new AuthInterceptor(store, this._client, refreshLock, () => {
+      for (const listener of [...this._refusalListeners]) listener();
+    });
+  }
+
+  /**
+   * Calls `listener` whenever the server refuses the stored session (its refresh is refused,
+   * or there is nothing left to refresh with); returns the way to stop.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this._refusalListeners.add(listener);
+    return () => this._refusalListeners.delete(listener);
   }
 
   get(path: string, queryParameters?: Record<string, string>): Promise<JsonObject> {
     return this._handleRequest(() => this._client.get<unknown>(path, { params: queryParameters }));
   }
 
-  post(path: string, body: Record<string, unknown>): Promise<JsonObject> {
-    return this._handleRequest(() => this._client.post<unknown>(path, body));
+  post(path: string, body: Record<string, unknown>, options: RequestOptions = {}): Promise<JsonObject> {
+    const config = options.renewsSession === false ? sessionRequest : undefined;
+    return this._handleRequest(() => this._client.post<unknown>(path, body, config));
   }
 
   /** Sends no body, so no Content-Type either: a server may refuse a JSON type with nothing to parse. */
@@ -82,7 +111,9 @@ export class ApiClient {
         throw new UnreadableAnswerException(`Expected the response to be a JSON object, got ${bodyKind(body)}`);
       }
       if (body.status === 'error') {
-        throw new ApiException(typeof body.message === 'string' ? body.message : 'Unknown error');
+        throw new ApiException(
+          typeof body.message === 'string' ? viewerMessage(response.status, body.message) : 'Unknown error',
+        );
       }
       return body;
     } catch (failure) {
@@ -95,22 +126,15 @@ function classify(failure: unknown): ApiException {
   if (isAxiosError(failure)) {
     if (failure.code !== undefined && noConnectionCodes.has(failure.code)) return new NoInternetException();
     const response = failure.response;
-    if (response === undefined) return new ApiException(failure.message || 'Unknown error');
+    // The transport's own words ("timeout of 15000ms exceeded", "canceled") are for developers.
+    if (response === undefined) return new ApiException(connectionFailedMessage);
     const code = response.status || 500;
     const body: unknown = response.data;
     // A `message` that is not text says nothing usable; the status still picks the type.
-    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : 'Request failed';
-    return ApiException.fromStatusCode(code, message);
+    const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+    return ApiException.fromStatusCode(code, viewerMessage(code, message));
   }
   if (failure instanceof ApiException) return failure;
-  return new ApiException(describe(failure));
-}
-
-function describe(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || 'Unknown error';
-  try {
-    return String(failure);
-  } catch {
-    return 'Unknown error';
-  }
+  // A fault of this app or its platform (a store that cannot be opened, say): nothing a viewer can act on.
+  return new ApiException(somethingWentWrongMessage);
 }

@@ -1,4 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
+
 import { inProcessLock } from '../../platform/in_process_lock';
+import { indexedDbLock } from '../../platform/indexed_db_lock';
+import type { RefreshLock } from '../../platform/refresh_lock';
 import { AccessTokenCache } from '../storage/access_token_cache';
 import { ApiClient } from './api_client';
 import {
@@ -7,6 +11,10 @@ import {
   ForbiddenException,
   NoInternetException,
   ApiException,
+  NotFoundException,
+  RateLimitException,
+  UnreadableAnswerException,
+  unreadableAnswerMessage,
 } from './api_exceptions';
 import { MemorySecureStore } from './testing/memory_secure_store';
 import {
@@ -138,38 +146,72 @@ describe('refresh after a 401', () => {
   });
 
   it.each<[string, ScriptedReply]>([
-    ['status "error"', { json: { status: 'error', message: 'Refresh token revoked' } }],
-    ['"success" without data', { json: { status: 'success' } }],
-    ['"success" with data that is not an object', { json: { status: 'success', data: 'access-2' } }],
-    ['a status that is not exactly "success"', { json: { status: 'Success', data: { access_token: 'access-2' } } }],
-    ['no status', { json: { data: { access_token: 'access-2', refresh_token: 'refresh-2' } } }],
-    ['a body that is not JSON', { text: '<html>oops</html>', contentType: 'text/html' }],
-  ])('a refresh answered with %s leaves the tokens and passes the first 401 on', async (_, refresh) => {
+    ['401', { status: 401, json: { status: 'error', message: 'Invalid refresh token' } }],
+    ['403', { status: 403, text: 'Forbidden' }],
+    ['status "error" on 200', { json: { status: 'error', message: 'Refresh token revoked' } }],
+  ])('a refresh refused with %s passes the first 401 on and tells that the session was refused', async (_, refresh) => {
     backend.refreshReply = () => refresh;
+    let refusals = 0;
+    api.onSessionRefused(() => (refusals += 1));
     const failure = await failureOf(api.get('/me'));
     expect(failure).toBeInstanceOf(UnauthorizedException);
     expect(String(failure)).toBe('Token expired');
-    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
+    expect(refusals).toBe(1);
     expect(server.requestsTo('/me')).toHaveLength(1);
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
-  // Not an answer about the token: the session must not look refused because a connection dropped.
+  // Not an answer about the token: a busy or failing server, a captive portal's page, a dropped
+  // connection. The session is kept, and the refused requests report what went wrong.
   it.each<[string, ScriptedReply, typeof ApiException, string]>([
     ['a dropped connection', { hangUp: true }, NoInternetException, 'No internet connection'],
     [
       'a server failure',
-      { status: 500, json: { message: 'Internal server error' } },
+      { status: 500, json: { message: 'Database is being restored' } },
       ServerException,
-      'Internal server error',
+      'Database is being restored',
     ],
-    ['a gateway failure', { status: 502, text: 'Bad gateway' }, ApiException, 'Request failed'],
+    [
+      'a gateway failure',
+      { status: 502, text: 'Bad gateway' },
+      ApiException,
+      'The service is not working right now. Please try again later.',
+    ],
+    [
+      'a busy server',
+      { status: 429, json: { status: 'error', message: 'Too many token refreshes. Try again in a few minutes.' } },
+      RateLimitException,
+      'Too many token refreshes. Try again in a few minutes.',
+    ],
+    [
+      'a portal page with 404',
+      { status: 404, text: '<html>Sign in to the hotel Wi-Fi</html>', contentType: 'text/html' },
+      NotFoundException,
+      'This could not be found on the service.',
+    ],
+    [
+      'a portal page with 200',
+      { text: '<html>oops</html>', contentType: 'text/html' },
+      UnreadableAnswerException,
+      unreadableAnswerMessage,
+    ],
+    ['a JSON array', { json: [{ access_token: 'access-2' }] }, UnreadableAnswerException, unreadableAnswerMessage],
+    ['"success" without data', { json: { status: 'success' } }, UnreadableAnswerException, unreadableAnswerMessage],
+    ['no status', { json: { data: { access_token: 'access-2' } } }, UnreadableAnswerException, unreadableAnswerMessage],
+    [
+      'a status that is not exactly "success"',
+      { json: { status: 'Success', data: { access_token: 'access-2' } } },
+      UnreadableAnswerException,
+      unreadableAnswerMessage,
+    ],
   ])('a refresh that gets %s passes that failure on, for the waiting requests too', async (_, refresh, type, text) => {
     const answer = deferred();
     backend.refreshReply = async () => {
       await answer.promise;
       return refresh;
     };
+    let refusals = 0;
+    api.onSessionRefused(() => (refusals += 1));
     const first = failureOf(api.get('/me'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     const second = failureOf(api.get('/channels'));
@@ -180,6 +222,7 @@ describe('refresh after a 401', () => {
       expect(failure).not.toBeInstanceOf(UnauthorizedException);
       expect(String(failure)).toBe(text);
     }
+    expect(refusals).toBe(0);
     expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
   });
@@ -189,9 +232,22 @@ describe('refresh after a 401', () => {
       json: { status: 'success', data: { access_token: 'access-2', refresh_token: 7 } },
     });
     const failure = await failureOf(api.get('/me'));
-    expect(failure).toBeInstanceOf(UnauthorizedException);
+    expect(failure).toBeInstanceOf(UnreadableAnswerException);
     expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-1' });
     expect(server.requestsTo('/me')).toHaveLength(1);
+  });
+
+  it('passes the 401 of a call that speaks for a session on without renewing the stored one', async () => {
+    backend.protectedReply = () => ({
+      status: 401,
+      json: { status: 'error', message: 'Invalid username or password' },
+    });
+    const failure = await failureOf(
+      api.post('/auth/login', { username: 'demo', password: 'wrong' }, { renewsSession: false }),
+    );
+    expect(String(failure)).toBe('Invalid username or password');
+    expect(server.requests.map((request) => request.path)).toEqual(['/auth/login']);
+    expect(tokens()).toEqual({ access_token: 'access-1', refresh_token: 'refresh-1' });
   });
 
   it('sends no refresh when no refresh token is stored', async () => {
@@ -394,24 +450,48 @@ describe('holders of one token store (tabs of one browser)', () => {
     };
   }
 
-  it('refresh one at a time: the second finds the pair the first stored and sends no refresh', async () => {
-    rotatingBackend();
-    const lock = inProcessLock();
-    // Each tab keeps its own copy of the access token in memory over the one shared store.
-    const tabs = [
-      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
-      new ApiClient(new AccessTokenCache(store), server.baseUrl, lock),
-    ];
+  // Tabs share the Web Locks API where there is one; a page that is no secure context has only IndexedDB.
+  const sharedLocks: [string, () => [RefreshLock, RefreshLock]][] = [
+    [
+      'one lock',
+      () => {
+        const lock = inProcessLock();
+        return [lock, lock];
+      },
+    ],
+    [
+      'a lock over IndexedDB',
+      () => {
+        const databases = new IDBFactory();
+        return [
+          indexedDbLock('refresh', { indexedDB: () => databases }),
+          indexedDbLock('refresh', { indexedDB: () => databases }),
+        ];
+      },
+    ],
+  ];
 
-    const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+  it.each(sharedLocks)(
+    'refresh one at a time under %s: the second finds the pair the first stored and sends no refresh',
+    async (_, locks) => {
+      rotatingBackend();
+      const [first, second] = locks();
+      // Each tab keeps its own copy of the access token in memory over the one shared store.
+      const tabs = [
+        new ApiClient(new AccessTokenCache(store), server.baseUrl, first),
+        new ApiClient(new AccessTokenCache(store), server.baseUrl, second),
+      ];
 
-    expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(['/tab/0', '/tab/1']);
-    expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
-    expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
-    for (const path of ['/tab/0', '/tab/1']) {
-      expect(server.requestsTo(path).at(-1)?.headers.authorization).toBe('Bearer access-2');
-    }
-  });
+      const results = await Promise.all(tabs.map((tab, index) => tab.get(`/tab/${index}`)));
+
+      expect(results.map((envelope) => (envelope.data as { path: string }).path)).toEqual(['/tab/0', '/tab/1']);
+      expect(server.requestsTo('/auth/refresh')).toHaveLength(1);
+      expect(tokens()).toEqual({ access_token: 'access-2', refresh_token: 'refresh-2' });
+      for (const path of ['/tab/0', '/tab/1']) {
+        expect(server.requestsTo(path).at(-1)?.headers.authorization).toBe('Bearer access-2');
+      }
+    },
+  );
 
   it('without a shared lock both would send the same refresh token, and one of them is refused', async () => {
     rotatingBackend();

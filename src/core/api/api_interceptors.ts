@@ -11,17 +11,23 @@ import {
 import { refreshLock, type RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store_keys';
-import { isJsonObject, type JsonObject } from './json_object';
+import { UnreadableAnswerException } from './api_exceptions';
+import { isJsonObject, jsonKind, type JsonObject } from './json_object';
 
 /**
- * Marks the requests this interceptor sends itself. A refused refresh must end the
- * refresh instead of waiting for it, and a repeated request gets no second repeat,
- * so a 401 that survives a refresh (a wrong password, say) reaches the caller.
+ * Marks the requests that a 401 must not renew. A refused refresh must end the refresh
+ * instead of waiting for it, and a repeated request gets no second repeat, so a 401 that
+ * survives a refresh reaches the caller. A `session` request (signing in, signing out)
+ * speaks for a session itself: its 401 means wrong credentials or a session already gone,
+ * and renewing the stored pair first would rotate a session about to be ended.
  */
-type AuthRole = 'refresh' | 'retry';
+type AuthRole = 'refresh' | 'retry' | 'session';
 type AuthMark = { veltoAuthRole?: AuthRole };
 type MarkedRequestConfig = AxiosRequestConfig & AuthMark;
 type MarkedInternalConfig = InternalAxiosRequestConfig & AuthMark;
+
+/** The mark of a request whose 401 is passed on as it is, without a refresh. */
+export const sessionRequest: MarkedRequestConfig = { veltoAuthRole: 'session' };
 
 interface _QueuedRequest {
   readonly options: InternalAxiosRequestConfig;
@@ -32,19 +38,19 @@ interface _QueuedRequest {
 
 /**
  * How a refresh ended: new tokens are stored (by this refresh or by another holder of the
- * store), the server refused it, or no answer came, in which case that failure is what the
- * refused requests report: a session is not given up for a connection that dropped.
+ * store), the server refused the session, or no usable answer came, in which case that
+ * failure is what the refused requests report. Only a refusal ends a session: a dropped
+ * connection, a busy or failing server, or a page from a captive portal say nothing about it.
  */
 type RefreshOutcome = { kind: 'refreshed' } | { kind: 'refused' } | { kind: 'unanswered'; failure: unknown };
 
 const refreshed: RefreshOutcome = { kind: 'refreshed' };
 const refused: RefreshOutcome = { kind: 'refused' };
 
-/** A failure that says nothing about the token: no answer at all, or the server failing. */
-function isUnanswered(failure: unknown): boolean {
-  if (!isAxiosError(failure)) return false;
-  const status = failure.response?.status;
-  return status === undefined || status >= 500;
+/** A refresh answer that refuses the token: 401 or 403, whatever the body says. */
+function isRefusal(failure: unknown): boolean {
+  const status = isAxiosError(failure) ? failure.response?.status : undefined;
+  return status === 401 || status === 403;
 }
 
 /** Adds the bearer token to every request and renews the token pair once when a request is refused with 401. */
@@ -52,10 +58,12 @@ export class AuthInterceptor {
   private _isRefreshing = false;
   private _waiting: _QueuedRequest[] = [];
 
+  /** `onRefused` is told each time the server refuses the stored session. */
   constructor(
     private readonly _store: SecureKeyValueStore,
     private readonly _client: AxiosInstance,
     private readonly _lock: RefreshLock = refreshLock,
+    private readonly _onRefused: () => void = () => {},
   ) {
     _client.interceptors.request.use((options) => this._onRequest(options));
     _client.interceptors.response.use(undefined, (failure: unknown) => this._onFailure(failure));
@@ -86,6 +94,7 @@ export class AuthInterceptor {
     const waiting = this._waiting;
     this._waiting = [];
 
+    if (outcome.kind === 'refused') this._onRefused();
     if (outcome.kind !== 'refreshed') {
       const unanswered = outcome.kind === 'unanswered' ? outcome.failure : null;
       for (const entry of waiting) entry.reject(unanswered ?? entry.failure);
@@ -125,14 +134,16 @@ export class AuthInterceptor {
       const options: MarkedRequestConfig = { veltoAuthRole: 'refresh' };
       const response = await this._client.post<unknown>('/auth/refresh', { refresh_token: refreshToken }, options);
       const body = response.data;
-      if (!isJsonObject(body) || body.status !== 'success') return refused;
+      // The API's own refusal, sent with a success status.
+      if (isJsonObject(body) && body.status === 'error') return refused;
+      if (!isJsonObject(body) || body.status !== 'success') throw unreadable(`a refresh answer of ${jsonKind(body)}`);
       const data = body.data;
-      if (!isJsonObject(data)) return refused;
+      if (!isJsonObject(data)) throw unreadable(`refresh data of ${jsonKind(data)}`);
       await this._store.write(accessTokenKey, tokenMember(data, 'access_token'));
       await this._store.write(refreshTokenKey, tokenMember(data, 'refresh_token'));
       return refreshed;
     } catch (failure) {
-      return isUnanswered(failure) ? { kind: 'unanswered', failure } : refused;
+      return isRefusal(failure) ? refused : { kind: 'unanswered', failure };
     }
   }
 
@@ -149,6 +160,10 @@ export class AuthInterceptor {
 function tokenMember(data: JsonObject, key: string): string | null {
   const value = data[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`Expected ${key} to be text`);
+  if (typeof value !== 'string') throw unreadable(`${key} of ${jsonKind(value)}`);
   return value;
+}
+
+function unreadable(what: string): UnreadableAnswerException {
+  return new UnreadableAnswerException(`Expected a readable token pair, got ${what}`);
 }

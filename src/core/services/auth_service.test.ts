@@ -133,19 +133,18 @@ describe('against the reference backend', () => {
     expect(after.refresh_token).not.toBe(before.refresh_token);
   });
 
-  it('reports a wrong password once even with refreshable tokens from an earlier sign-in', async () => {
+  it('reports a wrong password at once, without renewing the tokens of an earlier sign-in', async () => {
     await signInAs('demo', 'demo1234');
     await backend.call('POST', '/__test/expire-access-tokens');
     await backend.call('DELETE', '/__test/requests');
+    const before = Object.fromEntries(store.values);
 
     const failure = await auth.login('demo', 'wrong').catch((e: unknown) => e);
 
     expect(failure).toBeInstanceOf(UnauthorizedException);
     const counts = await backend.call('GET', '/__test/requests');
-    expect((counts.body as { data: unknown }).data).toEqual({
-      'POST /api/v2/auth/login': 2,
-      'POST /api/v2/auth/refresh': 1,
-    });
+    expect((counts.body as { data: unknown }).data).toEqual({ 'POST /api/v2/auth/login': 1 });
+    expect(Object.fromEntries(store.values)).toEqual(before);
   });
 
   it('binds a device to an account that has none', async () => {

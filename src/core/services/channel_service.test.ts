@@ -153,6 +153,29 @@ describe('ChannelService.getChannels', () => {
   });
 });
 
+describe('a list of which no record reads', () => {
+  const everyIdText = [
+    { id: '1', name: 'One' },
+    { id: '2', name: 'Two' },
+  ];
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['a channel page', () => channels.getChannels(''), pageOf(everyIdText)],
+    ['the packages', () => packages.getPackages(), envelope(everyIdText)],
+  ])('fails %s as an answer that cannot be read, not as an empty list', async (_name, ask, body) => {
+    backend.body = body;
+    const failure = await ask().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(String(failure)).toBe('The server sent an answer this app cannot read');
+  });
+
+  it('an empty list is still an empty list', async () => {
+    backend.body = pageOf([]);
+    await expect(channels.getChannels('')).resolves.toMatchObject({ channels: [] });
+  });
+});
+
 describe('ChannelService.getChannel', () => {
   it('asks /channels/{id} without parameters and reads the channel', async () => {
     backend.body = envelope({ id: 42, name: 'Forty-two', url: 'http://x/42.mp4' });

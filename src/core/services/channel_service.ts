@@ -1,5 +1,5 @@
 import { Channel } from '../../domain/models/channel';
-import { readEachReadable } from '../../domain/models/json_reader';
+import { readAnsweredRecords } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import type { ApiClient } from '../api/api_client';
 import { UnreadableAnswerException } from '../api/api_exceptions';
@@ -23,7 +23,7 @@ export class ChannelService {
     const list = data.channels;
     if (!Array.isArray(list))
       throw new UnreadableAnswerException(`Expected "channels" to be an array, got ${jsonKind(list)}`);
-    const channels = readEachReadable(list, Channel.fromJson);
+    const channels = readAnsweredRecords(list, Channel.fromJson);
     const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
     return { channels, pagination };
   }

@@ -1,4 +1,4 @@
-import { readEachReadable } from '../../domain/models/json_reader';
+import { readAnsweredRecords } from '../../domain/models/json_reader';
 import { Package } from '../../domain/models/package';
 import type { ApiClient } from '../api/api_client';
 import { UnreadableAnswerException } from '../api/api_exceptions';
@@ -12,6 +12,6 @@ export class PackageService {
     const data = (await this._api.get('/packages')).data;
     if (!Array.isArray(data))
       throw new UnreadableAnswerException(`Expected the response data to be an array, got ${jsonKind(data)}`);
-    return readEachReadable(data, Package.fromJson);
+    return readAnsweredRecords(data, Package.fromJson);
   }
 }

@@ -1,5 +1,5 @@
 import { Category } from '../../domain/models/category';
-import { readEachReadable } from '../../domain/models/json_reader';
+import { readAnsweredRecords } from '../../domain/models/json_reader';
 import { Pagination } from '../../domain/models/pagination';
 import { VodMovie } from '../../domain/models/vod_movie';
 import type { ApiClient } from '../api/api_client';
@@ -30,14 +30,14 @@ export class VodService {
     if (search !== '') query.search = search;
     if (category !== null) query.category = category;
     const data = dataObjectOf(await this._api.get('/vod', query));
-    const movies = readEachReadable(arrayOf(data.movies, '"movies"'), VodMovie.fromJson);
+    const movies = readAnsweredRecords(arrayOf(data.movies, '"movies"'), VodMovie.fromJson);
     const pagination = Pagination.fromJson(objectOf(data.pagination, '"pagination"'));
     return { movies, pagination };
   }
 
   async getCategories(): Promise<Category[]> {
     const data = (await this._api.get('/categories')).data;
-    return readEachReadable(arrayOf(data, 'the response data'), Category.fromJson);
+    return readAnsweredRecords(arrayOf(data, 'the response data'), Category.fromJson);
   }
 
   async getMovie(id: number): Promise<VodMovie> {

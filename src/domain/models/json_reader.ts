@@ -139,6 +139,24 @@ export function readEachReadable<T>(elements: readonly unknown[], fromJson: (ele
   return out;
 }
 
+/**
+ * The records of a list the API answered, read as `readEachReadable` does. A list of which not
+ * one record reads is an answer of the wrong form (every `id` sent as text, say), not an empty
+ * list, and fails as one.
+ */
+export function readAnsweredRecords<T>(elements: readonly unknown[], fromJson: (element: unknown) => T): T[] {
+  const out = readEachReadable(elements, fromJson);
+  if (out.length === 0 && elements.length > 0) {
+    try {
+      fromJson(elements[0]);
+    } catch (e) {
+      const reason = e instanceof Error ? e.message : String(e);
+      throw new ConversionError(`none of the ${elements.length} records reads; the first: ${reason}`);
+    }
+  }
+  return out;
+}
+
 /** Like `readOptList`, but an element that cannot be read is left out instead of failing the list. */
 export function readOptReadableList<T>(
   json: JsonObject,

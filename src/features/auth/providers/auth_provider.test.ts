@@ -6,6 +6,7 @@ import {
   type ScriptedServer,
 } from '../../../core/api/testing/scripted_server';
 import { ProviderContainer } from '../../../core/di/container';
+import { broadcastSessionSignal } from '../../../platform/session_signal.web';
 import { AuthService } from '../../../core/services/auth_service';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
@@ -59,11 +60,15 @@ async function start(
   const prefs = createMemoryPreferenceStore({ fav_movies: '[1]', playback_speed: 1.5, auto_play_next: true });
   const local = new LocalStorage(async () => prefs);
   await local.init();
-  const service = new AuthService(new ApiClient(secure, server.baseUrl));
+  const api = new ApiClient(secure, server.baseUrl);
+  const service = new AuthService(api);
   const container = new ProviderContainer({
     overrides: [
       authProvider.overrideWith(
-        () => new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope(), onSessionStart),
+        () =>
+          new AuthNotifier(service, new SecureStorage(secure), local, new AccountScope(), onSessionStart, (listener) =>
+            api.onSessionRefused(listener),
+          ),
       ),
     ],
   });
@@ -293,7 +298,7 @@ describe('AuthNotifier', () => {
       stored,
       replies: { 'GET /me': [expired], 'POST /auth/refresh': [fail(401, 'Invalid refresh token')] },
       state: 'unauthenticated',
-      error: null,
+      error: 'Your session has ended. Please sign in again.',
       tokens: {},
       requests: ['GET /me', 'POST /auth/refresh'],
     },
@@ -302,18 +307,36 @@ describe('AuthNotifier', () => {
       stored,
       replies: { 'GET /me': [fail(403, 'Account closed')] },
       state: 'unauthenticated',
-      error: null,
+      error: 'Your session has ended. Please sign in again.',
       tokens: {},
       requests: ['GET /me'],
     },
     {
-      name: 'ends a session whose user does not read',
+      name: 'keeps the session when its user does not read',
       stored,
       replies: { 'GET /me': [{ json: { status: 'success', data: { id: 'x' } } }] },
-      state: 'unauthenticated',
-      error: null,
-      tokens: {},
+      state: 'unknown',
+      error: 'The server sent an answer this app cannot read',
+      tokens: stored,
       requests: ['GET /me'],
+    },
+    {
+      name: 'keeps the session when a portal answers /me with a page',
+      stored,
+      replies: { 'GET /me': [{ status: 200, text: '<html>Welcome</html>', contentType: 'text/html' }] },
+      state: 'unknown',
+      error: 'The server sent an answer this app cannot read',
+      tokens: stored,
+      requests: ['GET /me'],
+    },
+    {
+      name: 'keeps the session when the refresh is turned away as too many',
+      stored,
+      replies: { 'GET /me': [expired], 'POST /auth/refresh': [fail(429, 'Too many token refreshes')] },
+      state: 'unknown',
+      error: 'Too many token refreshes',
+      tokens: stored,
+      requests: ['GET /me', 'POST /auth/refresh'],
     },
     {
       name: 'asks nothing without a refresh token, and clears what is left',
@@ -391,9 +414,49 @@ describe('AuthNotifier', () => {
     expect(auth.state.state).toBe('authenticated');
     expect(routes(server)).toEqual(requests);
     if (requests.includes('POST /auth/logout')) {
-      expect(JSON.parse(server.requestsTo('/auth/logout')[0]!.body)).toEqual({ refresh_token: 'old-refresh' });
+      const [logout] = server.requestsTo('/auth/logout');
+      expect(JSON.parse(logout!.body)).toEqual({ refresh_token: 'old-refresh' });
+      // Authorised by the new session, so an expired earlier one is ended without renewing it first.
+      expect(logout!.headers.authorization).toBe('Bearer new-access');
     }
     expect(Object.fromEntries(secure.values)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it('a new sign-in over an expired stored session ends it without rotating it, even where sign-out is refused', async () => {
+    const { auth, server, secure } = await start(
+      {
+        'POST /auth/login': [signIn(withDevice)],
+        'POST /auth/logout': [fail(401, 'Token expired')],
+        'POST /auth/refresh': [
+          { json: { status: 'success', data: { access_token: 'rotated', refresh_token: 'rotated-refresh' } } },
+        ],
+        'GET /me': [me(withDevice)],
+      },
+      stored,
+    );
+    await auth.login('demo', 'demo1234');
+    expect(routes(server)).toEqual(['POST /auth/login', 'POST /auth/logout', 'GET /me']);
+    expect(auth.state.state).toBe('authenticated');
+    expect(Object.fromEntries(secure.values)).toEqual({ access_token: 'new-access', refresh_token: 'new-refresh' });
+  });
+
+  it('a session the server refuses while signed in ends at once: tokens gone, preferences kept, the reason shown', async () => {
+    const { auth, secure, local, container } = await start({
+      'POST /auth/login': [signIn(withDevice)],
+      'GET /me': [me(withDevice), expired],
+      'POST /auth/refresh': [fail(401, 'Refresh token already used; the session has been ended')],
+    });
+    await auth.login('demo', 'demo1234');
+    const api = container.read(authProvider);
+    expect(api.state).toBe('authenticated');
+    await auth.refreshMe();
+    expect(auth.state).toMatchObject({
+      state: 'unauthenticated',
+      user: null,
+      error: 'Your session has ended. Please sign in again.',
+    });
+    expect(secure.values.size).toBe(0);
+    expect(local.prefs.getString('fav_movies')).toBe('[1]');
   });
 
   it('a refused sign-in leaves the stored session alone', async () => {
@@ -426,5 +489,48 @@ describe('AuthStateData.copyWith', () => {
       state: 'needsDeviceBind',
       error: 'No internet connection',
     });
+  });
+});
+
+describe('a session shared by windows', () => {
+  it('ends in every window once one of them signs out, each keeping its place for the next sign-in', async () => {
+    const server = await startScriptedServer(({ method, path }) => {
+      if (method === 'GET' && path === '/me') return me(withDevice);
+      return { status: 200, json: { status: 'success', data: null } };
+    });
+    try {
+      const secure = new MemorySecureStore({ access_token: 'a', refresh_token: 'r' });
+      const windows = await Promise.all(
+        [0, 1, 2].map(async () => {
+          const local = new LocalStorage(async () => createMemoryPreferenceStore());
+          await local.init();
+          const api = new ApiClient(secure, server.baseUrl);
+          const auth = new AuthNotifier(
+            new AuthService(api),
+            new SecureStorage(secure),
+            local,
+            new AccountScope(),
+            () => {},
+            (listener) => api.onSessionRefused(listener),
+            broadcastSessionSignal('velto.session.auth-test'),
+          );
+          await auth.restore();
+          return auth;
+        }),
+      );
+      expect(windows.map((auth) => auth.state.state)).toEqual(['authenticated', 'authenticated', 'authenticated']);
+
+      await windows[0]!.logout();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(windows.map((auth) => auth.state.state)).toEqual([
+        'unauthenticated',
+        'unauthenticated',
+        'unauthenticated',
+      ]);
+      expect(windows[1]!.state.error).toBe('Your session has ended. Please sign in again.');
+      for (const auth of windows) auth.dispose();
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -1,11 +1,7 @@
 import { ApiClient } from '../../../core/api/api_client';
 import { apiBaseUrl } from '../../../core/api/api_base_url';
-import {
-  ApiException,
-  NoInternetException,
-  RateLimitException,
-  ServerException,
-} from '../../../core/api/api_exceptions';
+import { ForbiddenException, UnauthorizedException, sessionEndedMessage } from '../../../core/api/api_exceptions';
+import { failureText } from '../../../core/api/failure_text';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import { AuthService } from '../../../core/services/auth_service';
@@ -14,6 +10,7 @@ import { LocalStorage, SecureStorage } from '../../../core/storage/storage';
 import type { Device } from '../../../domain/models/device';
 import type { User } from '../../../domain/models/user';
 import { createSecureStore, type SecureKeyValueStore } from '../../../platform/secure_store';
+import { sessionSignal, type SessionSignal } from '../../../platform/session_signal';
 
 export const secureStorageProvider = provider(
   'secureStorageProvider',
@@ -97,22 +94,24 @@ export const accountScopeProvider = notifierProvider<AccountScope, number>(
 );
 
 /**
- * Whether a failure to restore the session leaves it to be tried again: the server could not be
- * reached or could not answer now. Anything it did answer (a refused token, a user that does not
- * read) ends the stored session.
+ * Whether a failure means the server refused the session. Only that ends a stored session:
+ * no connection, a busy or failing server, or an answer that cannot be read (a captive
+ * portal's page) leave it to be tried again.
  */
-function isPassing(failure: unknown): boolean {
-  return (
-    failure instanceof NoInternetException ||
-    failure instanceof ServerException ||
-    failure instanceof RateLimitException ||
-    // The plain type: 502, 503 and the like, or a transport failure without an answer.
-    (failure instanceof ApiException && failure.constructor === ApiException)
-  );
+function isRefusal(failure: unknown): boolean {
+  return failure instanceof UnauthorizedException || failure instanceof ForbiddenException;
 }
+
+function isSignedIn(state: AuthState): boolean {
+  return state === 'authenticated' || state === 'needsDeviceBind';
+}
+
+/** Subscribes to the refusals of the stored session; returns the way to stop. */
+export type SessionRefusals = (listener: () => void) => () => void;
 
 export class AuthNotifier extends StateNotifier<AuthStateData> {
   private _restoring: Promise<void> | null = null;
+  private readonly _stopListening: () => void;
 
   constructor(
     private readonly _authService: SessionService,
@@ -120,9 +119,30 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     private readonly _localStorage: PreferenceClearer,
     private readonly _accountScope: Pick<AccountScope, 'renew'>,
     private readonly _onSessionStart: () => void = () => {},
+    sessionRefusals: SessionRefusals = () => () => {},
+    private readonly _signal: SessionSignal = { post: () => {}, listen: () => () => {} },
   ) {
     // `unknown` until `restore` has looked at the stored tokens.
     super(new AuthStateData({ state: 'unknown' }));
+    // While restoring, the restore itself sees the refusal and ends the session.
+    const stopRefusals = sessionRefusals(() => {
+      if (isSignedIn(this.state.state)) void this._endStoredSession(sessionEndedMessage);
+    });
+    // Another window has cleared the store already, and may have signed in anew since: only
+    // this window's state follows.
+    const stopSignal = _signal.listen(() => {
+      if (isSignedIn(this.state.state))
+        this.setState(new AuthStateData({ state: 'unauthenticated', error: sessionEndedMessage }));
+    });
+    this._stopListening = () => {
+      stopRefusals();
+      stopSignal();
+    };
+  }
+
+  override dispose(): void {
+    this._stopListening();
+    super.dispose();
   }
 
   /**
@@ -153,22 +173,28 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
       await this._enterAccount(user.id);
       this.setState(this._signedIn(user));
     } catch (error) {
-      if (isPassing(error)) this.setState(this.state.copyWith({ error: String(error) }));
-      else await this._endStoredSession();
+      if (isRefusal(error)) await this._endStoredSession(sessionEndedMessage);
+      else this.setState(this.state.copyWith({ error: failureText(error) }));
     }
   }
 
-  private async _endStoredSession(): Promise<void> {
+  /**
+   * Ends the session of the stored tokens on this device; `reason` is what the sign-in page
+   * says. The preferences stay: they belong to the account, which may sign in again.
+   */
+  private async _endStoredSession(reason?: string): Promise<void> {
     // Left behind, the tokens would only be tried again at the next start.
     await this._secureStorage.clearAll().catch(() => undefined);
-    this.setState(new AuthStateData({ state: 'unauthenticated' }));
+    if (reason !== undefined) this._signal.post();
+    this.setState(new AuthStateData({ state: 'unauthenticated', error: reason }));
   }
 
   async login(username: string, password: string): Promise<void> {
     try {
       const auth = await this._authService.login(username, password);
-      await this._endEarlierSession(auth.refreshToken);
+      const earlier = await this._secureStorage.getRefreshToken().catch(() => null);
       await this._secureStorage.saveTokens(auth.accessToken, auth.refreshToken);
+      await this._endEarlierSession(earlier, auth.refreshToken);
       // The login answer says whose session it is, so the account's holders start now and
       // what the first page needs is asked for beside /me rather than after it.
       await this._enterAccount(auth.userId);
@@ -176,7 +202,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
       const user = await this._authService.getMe();
       this.setState(this._signedIn(user));
     } catch (error) {
-      this.setState(this.state.copyWith({ state: 'unauthenticated', error: String(error) }));
+      this.setState(this.state.copyWith({ state: 'unauthenticated', error: failureText(error) }));
       throw error;
     }
   }
@@ -186,7 +212,9 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
       const user = await this._authService.getMe();
       this.setState(this._signedIn(user));
     } catch (error) {
-      this.setState(this.state.copyWith({ error: String(error) }));
+      // A refusal has ended the session meanwhile: its reason is what stays shown.
+      if (isRefusal(error) && !isSignedIn(this.state.state)) return;
+      this.setState(this.state.copyWith({ error: failureText(error) }));
     }
   }
 
@@ -199,6 +227,7 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     }
     await this._secureStorage.clearAll();
     await this._localStorage.clear();
+    this._signal.post();
     this.setState(new AuthStateData({ state: 'unauthenticated' }));
   }
 
@@ -208,10 +237,13 @@ export class AuthNotifier extends StateNotifier<AuthStateData> {
     this._accountScope.renew();
   }
 
-  /** The session of tokens still stored is ended on the server before the new pair replaces them. */
-  private async _endEarlierSession(replacement: string): Promise<void> {
+  /**
+   * The session of tokens stored before is ended on the server. Sent once the new pair is
+   * stored, so it carries the new, valid access token: the earlier one may have expired, and
+   * renewing it first would rotate the very session being ended and leave its successor alive.
+   */
+  private async _endEarlierSession(earlier: string | null, replacement: string): Promise<void> {
     try {
-      const earlier = await this._secureStorage.getRefreshToken();
       if (earlier !== null && earlier !== replacement) await this._authService.logout(earlier);
     } catch {
       // Best effort, as at sign-out: the new session does not depend on it.
@@ -245,6 +277,8 @@ export const authProvider = notifierProvider<AuthNotifier, AuthStateData>(
       ref.watch(localStorageProvider),
       ref.readNotifier(accountScopeProvider),
       ref.watch(sessionStartProvider),
+      (listener) => ref.watch(apiClientProvider).onSessionRefused(listener),
+      sessionSignal,
     ),
 );
 

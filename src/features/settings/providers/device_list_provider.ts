@@ -1,4 +1,5 @@
 import { NotFoundException } from '../../../core/api/api_exceptions';
+import { failureText } from '../../../core/api/failure_text';
 import { futureProvider, notifierProvider, type Ref } from '../../../core/di/container';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import type { AuthService } from '../../../core/services/auth_service';
@@ -42,7 +43,8 @@ export class DeviceListState implements DeviceListFields {
 /**
  * The devices of the signed-in account, read afresh when shown and after a removal. A
  * signed-in session re-reads its user after a removal, so its device count follows; one
- * that still has to bind this device moves on only by binding it.
+ * that still has to bind this device moves on only by binding it. Removing the device in
+ * use signs out: it can no longer watch, and nothing else it shows would still hold.
  */
 export class DeviceListNotifier extends StateNotifier<DeviceListState> {
   constructor(
@@ -60,11 +62,12 @@ export class DeviceListNotifier extends StateNotifier<DeviceListState> {
       const user = await this._authService.getMe();
       this.setState(this.state.copyWith({ devices: user.devices, loading: false }));
     } catch (error) {
-      this.setState(this.state.copyWith({ loading: false, error: String(error) }));
+      this.setState(this.state.copyWith({ loading: false, error: failureText(error) }));
     }
   }
 
-  async remove(device: Device): Promise<void> {
+  /** Removes `device`; `inUse` when it is the device this app runs on, which then signs out. */
+  async remove(device: Device, inUse = false): Promise<void> {
     if (this.state.removing !== null) return;
     this.setState(this.state.copyWith({ removing: device.id }));
     let failure: string | null = null;
@@ -72,14 +75,16 @@ export class DeviceListNotifier extends StateNotifier<DeviceListState> {
       await this._deviceService.removeDevice(device.id);
     } catch (error) {
       // Also what a backend without removal answers; the reload below tells the two apart.
-      failure = error instanceof NotFoundException ? removalNotOffered : String(error);
+      failure = error instanceof NotFoundException ? removalNotOffered : failureText(error);
     }
     await this.load();
     const stillThere = this.state.devices.some((listed) => listed.id === device.id);
     const error = failure !== null && stillThere ? failure : (this.state.error ?? undefined);
     this.setState(this.state.copyWith({ removing: null, error }));
     const session = this._ref.readNotifier(authProvider);
-    if (session.state.state === 'authenticated') await session.refreshMe();
+    // Signing out fails only when a store cannot be cleared; the dialog then stays as it is.
+    if (inUse && !stillThere) await session.logout().catch(() => undefined);
+    else if (session.state.state === 'authenticated') await session.refreshMe();
   }
 }
 

@@ -11,6 +11,7 @@ import { deviceProvider } from '../../providers/device_provider';
 import { AuthPageFrame } from '../widgets/auth_page_frame';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
+import { failureText } from '../../../../core/api/failure_text';
 
 /**
  * Binds this device to the signed-in account; the router moves on once the account has it.
@@ -26,7 +27,8 @@ export function AddDeviceScreen() {
   const session = useWatch(authProvider);
   const [managing, setManaging] = useState(false);
   // A binding that went through still needs the account read again; when that fails, it says why the page stays.
-  const failure = binding.status === 'error' ? String(binding.error) : binding.status === 'data' ? session.error : null;
+  const failure =
+    binding.status === 'error' ? failureText(binding.error) : binding.status === 'data' ? session.error : null;
 
   return (
     <AuthPageFrame>

@@ -2,6 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router, useLocalSearchParams } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { NotFoundException } from '../../../../core/api/api_exceptions';
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
 import type { VideoPictureProps } from '../../../../platform/video_player';
@@ -90,9 +91,9 @@ describe('PlayerScreen', () => {
 
   it('shows the failure and asks again on Retry', async () => {
     const { service } = show('/player/404');
-    await act(async () => service.channelCall(0).reject(new Error('Channel not found')));
+    await act(async () => service.channelCall(0).reject(new NotFoundException('Channel not found')));
     expect(screen.getByText('Failed to load channel')).toBeTruthy();
-    expect(screen.getByText('Error: Channel not found')).toBeTruthy();
+    expect(screen.getByText('Channel not found')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     expect(screen.getByTestId('player-loading')).toBeTruthy();
     expect(service.channelCalls.map((c) => c.id)).toEqual([404, 404]);
@@ -195,6 +196,24 @@ describe('PlayerScreen', () => {
       await act(async () => service.channelCall(1).resolve(channelOf(4, { url: 'http://u/new.mp4' })));
       await flush();
       expect(players.latest.url).toBe('http://u/new.mp4');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops a channel from its list once its own record says the service no longer has it', async () => {
+    jest.useFakeTimers();
+    try {
+      const { service, players, container } = show('/live-tv');
+      act(() => container.readNotifier(zapProvider).openFrom('favorites', [channelOf(4, { url: 'http://u/old.mp4' })]));
+      act(() => router.push('/player/4'));
+      await flush();
+      act(() => jest.advanceTimersByTime(2000));
+      await act(async () => service.channelCall(0).reject(new NotFoundException('Channel not found')));
+      await flush();
+      expect(screen.getByText('Failed to load channel')).toBeTruthy();
+      expect(screen.getByText('Channel not found')).toBeTruthy();
+      expect(players.latest.disposed).toBe(true);
     } finally {
       jest.useRealTimers();
     }

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, useSyncExtern
 import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
+import { NotFoundException } from '../../../../core/api/api_exceptions';
+import { failureText } from '../../../../core/api/failure_text';
 import type { ProviderContainer } from '../../../../core/di/container';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { useResponsive } from '../../../../core/utils/use_responsive';
@@ -89,8 +91,12 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
       .then(
         (channel) => shown.current && setLoaded({ isLoading: false, channel }),
         (error: unknown) => {
-          // A channel already playing from its list keeps playing.
-          if (shown.current && !startedFromList.current) setLoaded({ isLoading: false, error: String(error) });
+          // A channel already playing from its list keeps playing through a passing failure,
+          // but not once the service says it no longer has it.
+          const gone = error instanceof NotFoundException;
+          if (shown.current && (!startedFromList.current || gone)) {
+            setLoaded({ isLoading: false, error: failureText(error) });
+          }
         },
       );
   }, [container, id]);

@@ -66,6 +66,7 @@ interface Shown {
   prefs: MemoryPreferenceStore;
   container: ProviderContainer;
   account: AccountDevices;
+  auth: AuthNotifier;
 }
 
 /** Lets store writes and the state changes behind them settle. */
@@ -79,8 +80,23 @@ async function show({
 }: Options = {}) {
   const store = createMemoryPreferenceStore(prefs);
   const account = new AccountDevices(user);
+  const local = new LocalStorage(async () => store);
+  await local.init();
+  const session = {
+    login: () => Promise.reject(new Error('not signing in here')),
+    getMe: () => account.getMe(),
+    logout: async () => {},
+  };
+  const auth = new AuthNotifier(
+    session,
+    new SecureStorage(new MemorySecureStore({ refresh_token: 'r' })),
+    local,
+    new AccountScope(),
+  );
+  if (user !== null) await auth.restore();
   const container = new ProviderContainer({
     overrides: [
+      authProvider.overrideWith(() => auth),
       settingsProvider.overrideWith(() => new SettingsNotifier(() => Promise.resolve(store))),
       currentUserProvider.overrideWithValue(user),
       currentDevicesProvider.overrideWithValue(user?.devices ?? []),
@@ -97,7 +113,7 @@ async function show({
     </ProviderScope>,
   );
   await settle();
-  return { prefs: store, container, account } satisfies Shown;
+  return { prefs: store, container, account, auth } satisfies Shown;
 }
 
 const subtitleSwitch = () => screen.getByRole('switch', { name: 'Subtitle' });
@@ -113,6 +129,10 @@ describe('_getInitials', () => {
     ['  ana \t\n maria  ', 'AM'],
     ['élodie dupont', 'ÉD'],
     ['𝒜lice bob', '𝒜B'],
+    ['😀 🇺🇸', '😀🇺🇸'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
+    ['🇧🇷 ana', '🇧🇷A'],
+    ['e\u0301mile zola', 'E\u0301Z'],
     ['', ''],
     ['   ', ''],
   ])('%j gives %j', (name, initials) => {
@@ -241,7 +261,7 @@ describe('SettingsScreen profile and account', () => {
 
   it.each<[string, object[], string, string[]]>([
     ['no device', [], '0 devices registered', ['No devices registered']],
-    ['one device', [livingRoom], '1 device registered', ['Living Room TV', 'android_tv']],
+    ['one device', [livingRoom], '1 device registered', ['Living Room TV', 'TV']],
     ['two devices', [livingRoom, kitchen], '2 devices registered', ['Living Room TV', 'Kitchen Phone']],
   ])('with %s the tile counts them and the dialog lists them', async (_name, devices, count, listed) => {
     await show({ user: userOf({ devices }) });
@@ -256,46 +276,66 @@ describe('SettingsScreen profile and account', () => {
     expect(screen.queryByTestId('devices-dialog')).toBeNull();
   });
 
-  it('removes another device at once, and the device in use only after a warning', async () => {
-    const { account } = await show({ user: userOf({ devices: [livingRoom, kitchen] }), thisDevice: kitchen.deviceId });
+  it('asks before removing any device, and shows the shorter list in the dialog', async () => {
+    const { account, auth } = await show({
+      user: userOf({ devices: [livingRoom, kitchen] }),
+      thisDevice: kitchen.deviceId,
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
     await settle();
     const dialog = () => screen.getByTestId('devices-dialog');
-    expect(within(dialog()).getByText('android_phone · This device')).toBeTruthy();
+    expect(within(dialog()).getByText('Phone or tablet · This device')).toBeTruthy();
 
     fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Living Room TV' }));
     await settle();
-    expect(account.removed).toEqual([livingRoom.id]);
-    expect(within(dialog()).queryByText('Living Room TV')).toBeNull();
-
-    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Kitchen Phone' }));
-    await settle();
-    expect(within(dialog()).getByText(/is the device you are using/)).toBeTruthy();
+    expect(
+      within(dialog()).getByText(
+        'Remove "Living Room TV"? It has to be bound to the account again before it can be used.',
+      ),
+    ).toBeTruthy();
+    expect(account.removed).toEqual([]);
     fireEvent.press(within(dialog()).getByText('Cancel'));
-    expect(account.removed).toEqual([livingRoom.id]);
-    expect(within(dialog()).getByText('Kitchen Phone')).toBeTruthy();
+    expect(within(dialog()).getByText('Living Room TV')).toBeTruthy();
 
-    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Kitchen Phone' }));
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Living Room TV' }));
     fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove' }));
     await settle();
-    expect(account.removed).toEqual([livingRoom.id, kitchen.id]);
-    expect(within(dialog()).getByText('No devices registered')).toBeTruthy();
+    expect(account.removed).toEqual([livingRoom.id]);
+    expect(within(dialog()).queryByText('Living Room TV')).toBeNull();
+    expect(within(dialog()).getByText('Kitchen Phone')).toBeTruthy();
+    expect(auth.state.state).toBe('authenticated');
   });
 
-  it('of thousands of devices draws only the rows in view, the device in use marked and removable', async () => {
+  it('removes the device in use only after a warning, and then signs out', async () => {
+    const { account, auth } = await show({
+      user: userOf({ devices: [livingRoom, kitchen] }),
+      thisDevice: kitchen.deviceId,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
+    await settle();
+    const dialog = () => screen.getByTestId('devices-dialog');
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Kitchen Phone' }));
+    expect(within(dialog()).getByText(/is the device you are using\. Removing it signs you out here/)).toBeTruthy();
+    fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove' }));
+    await settle();
+    expect(account.removed).toEqual([kitchen.id]);
+    expect(auth.state).toMatchObject({ state: 'unauthenticated', error: null });
+  });
+
+  it('of thousands of devices draws only the rows in view, with the device in use marked', async () => {
     const devices = Array.from({ length: 5000 }, (_, i) => ({
       id: i + 1,
       deviceName: `Box ${i + 1}`,
       deviceType: 'android_tv',
       deviceId: `box-${i + 1}`,
     }));
-    const { account } = await show({ user: userOf({ devices }), thisDevice: 'box-2' });
+    const { account } = await show({ user: userOf({ devices }), thisDevice: 'box-3' });
     fireEvent.press(screen.getByRole('button', { name: 'Manage Devices' }));
     await settle();
     const dialog = () => screen.getByTestId('devices-dialog');
     expect(screen.getByText('5000 devices registered')).toBeTruthy();
     expect(within(dialog()).getAllByRole('button', { name: /^Remove Box/ }).length).toBeLessThan(100);
-    expect(within(dialog()).getByText('android_tv · This device')).toBeTruthy();
+    expect(within(dialog()).getByText('TV · This device')).toBeTruthy();
 
     fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove Box 2' }));
     fireEvent.press(within(dialog()).getByRole('button', { name: 'Remove' }));

@@ -6,6 +6,7 @@ import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_th
 import type { AsyncValue } from '../../../../core/di/async_value';
 import { futureProvider } from '../../../../core/di/container';
 import { useContainer, useNotifier, useWatch } from '../../../../core/di/hooks';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 import type { Device } from '../../../../domain/models/device';
 import type { User } from '../../../../domain/models/user';
 import { getPackageInfo, type PackageInfo } from '../../../../platform/package_info';
@@ -37,8 +38,8 @@ export function _getInitials(name: string): string {
   const first = words[0];
   const last = words[words.length - 1];
   if (first === undefined || last === undefined) return '';
-  // Whole code points, so a letter outside the basic plane is not cut in half.
-  const initial = (word: string) => Array.from(word)[0] ?? '';
+  // A whole character as the viewer sees it: a flag, an emoji sequence or a letter with its marks.
+  const initial = (word: string) => splitGraphemes(word).next().value ?? '';
   return (words.length === 1 ? initial(first) : initial(first) + initial(last)).toUpperCase();
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { useEffect, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -10,13 +10,17 @@ import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_in
 import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
 import { SettingsDialog, type DialogAction } from './settings_dialog';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { shownText } from '../../../../core/utils/shown_text';
+import { deviceKind } from './device_kind';
 
 /**
- * Height of a device's row in the phone design: a line of name and up to two of type, so the mark
- * "This device" is never cut off. Every row has it, so the list places rows without measuring them.
+ * Height of a device's row in the phone design: two lines of name (a longer one wraps, then ends
+ * in an ellipsis) and one of what it is. Every row has it, so the list places rows without
+ * measuring them, which keeps an account of thousands of devices quick to scroll.
  */
-const deviceRowHeight = 64;
+const deviceRowHeight = 80;
 
 export interface DevicesDialogProps {
   visible: boolean;
@@ -24,8 +28,10 @@ export interface DevicesDialogProps {
 }
 
 /**
- * The account's devices, each with "Remove". Removing the device in use asks first, since
- * it has to be bound again before it can be used. The list is read afresh on every opening.
+ * The account's devices, each with "Remove", which asks first: a stray press of OK must not
+ * cost a device its binding. The dialog opens on the first device, not on its Remove, and
+ * shows what a removal did in place. Removing the device in use signs out. The list is read
+ * afresh on every opening.
  */
 export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   const styles = currentStyles();
@@ -44,10 +50,6 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
     setConfirming(null);
     onDismiss();
   };
-  const remove = (device: Device) => {
-    if (device.deviceId === thisDeviceId) setConfirming(device);
-    else void notifier.remove(device);
-  };
 
   const title = (
     <View style={styles.row}>
@@ -64,13 +66,13 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
         ? [retry, closeAction]
         : [closeAction]
       : [
-          { label: 'Cancel', color: AppColors.textSecondary, onPress: () => setConfirming(null) },
+          { label: 'Cancel', color: AppColors.textSecondary, onPress: () => setConfirming(null), autoFocus: true },
           {
             label: 'Remove',
             color: AppColors.error,
             onPress: () => {
               setConfirming(null);
-              void notifier.remove(confirming);
+              void notifier.remove(confirming, confirming.deviceId === thisDeviceId);
             },
           },
         ];
@@ -86,7 +88,9 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
     >
       {confirming !== null ? (
         <Text style={[currentLayout().text.bodyMedium, styles.secondaryText]}>
-          {`"${confirming.deviceName}" is the device you are using. Once it is removed, it has to be bound to the account again before you can watch on it.`}
+          {confirming.deviceId === thisDeviceId
+            ? `"${shownText(confirming.deviceName)}" is the device you are using. Removing it signs you out here, and it has to be bound to the account again before you can watch on it.`
+            : `Remove "${shownText(confirming.deviceName)}"? It has to be bound to the account again before it can be used.`}
         </Text>
       ) : (
         <>
@@ -110,28 +114,14 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
               keyExtractor={(device, index) => `${device.id}:${index}`}
               getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
               renderItem={({ item: device, index }) => (
-                <View style={[styles.deviceRow, index > 0 && styles.deviceRowDivided]}>
-                  <View style={styles.deviceBadge}>
-                    <MaterialIcons name="phone-android" size={20} color={AppColors.primary} />
-                  </View>
-                  <View style={styles.texts}>
-                    <Text numberOfLines={1} style={currentLayout().text.titleMedium}>
-                      {shownText(device.deviceName)}
-                    </Text>
-                    <Text numberOfLines={2} style={currentLayout().text.bodySmall}>
-                      {shownText(device.deviceType) + (device.deviceId === thisDeviceId ? ' · This device' : '')}
-                    </Text>
-                  </View>
-                  <AppButton
-                    label="Remove"
-                    variant="text"
-                    accessibilityLabel={`Remove ${device.deviceName}`}
-                    loading={list.removing === device.id}
-                    disabled={list.removing !== null}
-                    onPress={() => remove(device)}
-                    textStyle={styles.removeLabel}
-                  />
-                </View>
+                <DeviceRow
+                  device={device}
+                  inUse={device.deviceId === thisDeviceId}
+                  divided={index > 0}
+                  focusFirst={index === 0}
+                  removing={list.removing}
+                  onRemove={() => setConfirming(device)}
+                />
               )}
               style={styles.list}
             />
@@ -142,14 +132,86 @@ export function DevicesDialog({ visible, onDismiss }: DevicesDialogProps) {
   );
 }
 
+interface DeviceRowProps {
+  device: Device;
+  inUse: boolean;
+  divided: boolean;
+  /** The row the dialog opens on. */
+  focusFirst: boolean;
+  removing: number | null;
+  onRemove: () => void;
+}
+
+/**
+ * One device: the row reads what it is and, chosen, offers to remove it, as its Remove beside
+ * it does; both only ask.
+ */
+function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: DeviceRowProps) {
+  const styles = currentStyles();
+  const kind = deviceKind(device);
+  const [focused, focusHandlers] = useFocusFlag();
+  const row = useRef<View>(null);
+  useEffect(() => {
+    if (focusFirst) row.current?.focus();
+  }, [focusFirst]);
+  const detail = kind.label + (inUse ? ' · This device' : '');
+  return (
+    <View style={[styles.deviceRow, divided && styles.deviceRowDivided]}>
+      <Pressable
+        ref={row}
+        focusable
+        onPress={onRemove}
+        disabled={removing !== null}
+        accessibilityRole="button"
+        {...focusHandlers}
+        accessibilityLabel={`${shownText(device.deviceName)}, ${detail}`}
+        testID={`device-${device.id}`}
+        style={[styles.deviceInfo, noBrowserRing, focused && focusOutline]}
+      >
+        <View style={styles.deviceBadge}>
+          <MaterialIcons name={kind.icon} size={20} color={AppColors.primary} />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={currentLayout().text.titleMedium}>
+            {shownText(device.deviceName)}
+          </Text>
+          <Text numberOfLines={1} style={currentLayout().text.bodySmall}>
+            {detail}
+          </Text>
+        </View>
+      </Pressable>
+      <AppButton
+        label="Remove"
+        variant="text"
+        accessibilityLabel={`Remove ${shownText(device.deviceName)}`}
+        loading={removing === device.id}
+        disabled={removing !== null}
+        onPress={onRemove}
+        textStyle={styles.removeLabel}
+      />
+    </View>
+  );
+}
+
 const currentStyles = adaptiveStyles({
   row: { flexDirection: 'row', alignItems: 'center' },
   titleIcon: { marginRight: 8 },
   noDevices: { alignItems: 'center', paddingVertical: 32 },
   noDevicesText: { color: AppColors.textSecondary, marginTop: 16 },
   list: { flexGrow: 0, flexShrink: 1 },
-  // Room at the end for the focus ring of Remove, which the list would cut.
-  deviceRow: { height: deviceRowHeight, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  // Room at both ends for the focus rings, which the list would cut.
+  deviceRow: { height: deviceRowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // As tall as the row allows, so a finger hits it as easily as Remove.
+  deviceInfo: {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    marginVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    marginRight: 8,
+  },
   deviceRowDivided: { borderTopWidth: 0.5, borderTopColor: AppColors.divider },
   deviceBadge: {
     width: 40,

@@ -11,6 +11,8 @@ export interface DialogAction {
   readonly label: string;
   readonly color: string;
   readonly onPress: () => void;
+  /** Takes the focus when it appears: the harmless choice of a question. */
+  readonly autoFocus?: boolean;
 }
 
 export interface SettingsDialogProps {
@@ -64,6 +66,7 @@ export function SettingsDialog({
                 label={action.label}
                 variant="text"
                 onPress={action.onPress}
+                autoFocus={action.autoFocus}
                 style={styles.action}
                 textStyle={{ color: action.color }}
               />
