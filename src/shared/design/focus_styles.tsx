@@ -81,7 +81,11 @@ export function FocusStyleWrapper({
   const onFocus = useCallback(() => report(true), [report]);
   const onBlur = useCallback(() => report(false), [report]);
 
+  // Where the highlight is heading: a card mounts at rest, so an unfocused one animates nothing.
+  const heading = useRef(false);
   useEffect(() => {
+    if (heading.current === shown) return;
+    heading.current = shown;
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
@@ -12,7 +12,7 @@ import { EndScreen } from './video_player/end_screen';
 import { isVerticalDrag, PlayerGestureTracker } from './video_player/player_gesture_tracker';
 import { PlaybackErrorView } from './video_player/playback_error_view';
 import { PlayerControls } from './video_player/player_controls';
-import { VideoPlayerController } from './video_player/video_player_controller';
+import { VideoPlayerController, type VideoPlayerViewState } from './video_player/video_player_controller';
 import {
   screenBrightnessProvider,
   videoPlaybackProvider,
@@ -62,6 +62,46 @@ export interface PlayerKeyState {
 let nextViewNumber = 0;
 
 /**
+ * The controller's state less what changes on every time update: the position (read by the
+ * progress bar alone, see WithPosition) and, for a live stream, its growing length. A view that
+ * sits playing then renders only when something it shows changes.
+ */
+function useSteadyState(controller: VideoPlayerController, live: boolean): VideoPlayerViewState {
+  // The controller and `live` are fixed for the view's life.
+  const [read] = useState(() => steadyReader(controller, live));
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+function steadyReader(controller: VideoPlayerController, live: boolean): () => VideoPlayerViewState {
+  let last = controller.getState();
+  return () => {
+    const next = controller.getState();
+    if (!sameBesidesTime(last, next, live)) last = next;
+    return last;
+  };
+}
+
+function sameBesidesTime(a: VideoPlayerViewState, b: VideoPlayerViewState, live: boolean): boolean {
+  return (Object.keys(a) as (keyof VideoPlayerViewState)[]).every(
+    (key) => key === 'position' || (live && key === 'duration') || a[key] === b[key],
+  );
+}
+
+/** Renders what shows the playing position, following it only while `read`. */
+function WithPosition({
+  controller,
+  read,
+  children,
+}: {
+  controller: VideoPlayerController;
+  read: boolean;
+  children: (position: number) => ReactNode;
+}) {
+  const position = useCallback(() => (read ? controller.getState().position : 0), [controller, read]);
+  return children(useSyncExternalStore(controller.subscribe, position, position));
+}
+
+/**
  * The full-screen player: the picture, the self-hiding controls, brightness
  * by vertical drag, an error view with "Back" and "Retry", and an end screen.
  * `url`, `title` and `startPosition` are read once; a view plays one stream
@@ -87,7 +127,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         controlsHiddenAtStart: live,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSteadyState(controller, live);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
@@ -241,21 +281,25 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       )}
       {state.showOverlay && <BrightnessIndicator value={state.overlayValue} text={state.overlayText} />}
       {controlsShown && (
-        <PlayerControls
-          title={title}
-          topActions={topActions}
-          isPlaying={state.isPlaying}
-          onBack={onBack}
-          onPrevious={onPrevious}
-          onNext={onNext}
-          onTogglePlay={() => controller.togglePlayPause()}
-          onSeekBack={() => controller.seekBack()}
-          onSeekForward={() => controller.seekForward()}
-          progress={timeline ? { position: state.position, duration } : null}
-          onSeekTo={(seconds) => controller.seekTo(seconds)}
-          onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
-          seekBarRef={seekBar}
-        />
+        <WithPosition controller={controller} read={timeline}>
+          {(position) => (
+            <PlayerControls
+              title={title}
+              topActions={topActions}
+              isPlaying={state.isPlaying}
+              onBack={onBack}
+              onPrevious={onPrevious}
+              onNext={onNext}
+              onTogglePlay={() => controller.togglePlayPause()}
+              onSeekBack={() => controller.seekBack()}
+              onSeekForward={() => controller.seekForward()}
+              progress={timeline ? { position, duration } : null}
+              onSeekTo={(seconds) => controller.seekTo(seconds)}
+              onSeekBarFocusChange={(focused) => (seekBarFocused.current = focused)}
+              seekBarRef={seekBar}
+            />
+          )}
+        </WithPosition>
       )}
       {errorMessage === null && hasEnded && !autoPlayNext && (
         <EndScreen
