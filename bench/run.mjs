@@ -10,6 +10,7 @@ import { ensureWebBuild } from '../scripts/web_build.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
+import { leaks } from './figures/leaks.mjs';
 import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
 import { throughput } from './figures/throughput.mjs';
@@ -45,6 +46,7 @@ const figures = [
   ['zap', async (ctx) => zap(ctx)],
   ['grids', async (ctx) => gridsAtScale(ctx)],
   ['remote-keys', async (ctx) => remoteKeys(ctx)],
+  ['leaks', async (ctx) => leaks(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
 ];
@@ -54,7 +56,9 @@ buildBaseline();
 const app = await startBackend();
 const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/dist') });
 const large =
-  wanted('grids') || wanted('remote-keys') || wanted('throughput') ? await startBackend({ VELTO_SEED: 'large' }) : null;
+  wanted('grids') || wanted('remote-keys') || wanted('leaks') || wanted('throughput')
+    ? await startBackend({ VELTO_SEED: 'large' })
+    : null;
 const browser = await launchBrowser();
 const rows = [];
 try {
@@ -71,7 +75,10 @@ try {
 }
 
 const format = (value) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
-const cell = (s) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+const cell = (s) => (s.runs === 1 ? format(s.median) : `${format(s.median)} (${format(s.min)}–${format(s.max)})`);
+// A count that should be nought beside a start of nought has no ratio.
+const ratio = (r) =>
+  r.baseline.median === 0 ? (r.subject.median === 0 ? '=' : '–') : (r.subject.median / r.baseline.median).toFixed(2);
 const lines = [
   `# Benchmark results`,
   ``,
@@ -80,8 +87,7 @@ const lines = [
   `| Figure | Unit | VELTO | Baseline | Baseline is | Ratio |`,
   `|---|---|---|---|---|---|`,
   ...rows.map(
-    (r) =>
-      `| ${r.figure} | ${r.unit} | ${cell(r.subject)} | ${cell(r.baseline)} | ${r.baselineName} | ${(r.subject.median / r.baseline.median).toFixed(2)} |`,
+    (r) => `| ${r.figure} | ${r.unit} | ${cell(r.subject)} | ${cell(r.baseline)} | ${r.baselineName} | ${ratio(r)} |`,
   ),
   ``,
 ];

@@ -1,7 +1,6 @@
 import { activate, isTextField, keptByControl, typingIn } from '../shared/focus/controls';
 import type { Direction } from '../shared/focus/geometry';
-import type { PageDirection } from '../shared/focus/paging';
-import { SpatialFocus } from '../shared/focus/spatial_focus';
+import { SpatialFocus, type PageDirection } from '../shared/focus/spatial_focus';
 import type { InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
 import { remoteKeyOf, type RemoteKey } from './remote_keys';
 

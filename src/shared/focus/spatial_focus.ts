@@ -7,13 +7,16 @@ import { ArrivalWait } from './arrival';
 import { isChosen } from './controls';
 import { firstInReadingOrder, nearestInDirection, type Direction } from './geometry';
 import { FocusHistory } from './history';
-import { pageTarget, type PageDirection } from './paging';
 import { boxOf, candidates, isCandidate, measuring, onScreen } from './registry';
 import { canScroll, focusOn, isHorizontal, scrollerAlongY, scrollersWithin } from './scrolling';
 import { hasMore, inBar, kindOf, SectionMemory, sectionOf } from './sections';
 
 /** Where an arrow key goes: a control, nowhere but the key is used up ('stay'), or nothing shown that way. */
 type Target = HTMLElement | 'stay' | null;
+
+export type PageDirection = 'up' | 'down';
+/** A bound on the rows one page key walks, whatever the layout. */
+const maxPagedRows = 50;
 
 /** How long a screen chosen in the bar has to show its first control. */
 const enterWaitMs = 5_000;
@@ -180,8 +183,9 @@ export class SpatialFocus {
   }
 
   /**
-   * Page Up or Down: a screen of the list the focus is in (or of the page) on, the focus kept in
-   * view. Outside the bar only; where nothing lies that far the key moves as an arrow would.
+   * Page Up or Down: as many rows on as fit in a screen of the list the focus is in (or of the
+   * page), each row entered as its arrow would, the focus kept in view and out of the bar. A row
+   * farther than that is still one step; where none is shown, the list scrolls on as for an arrow.
    */
   page(direction: PageDirection): boolean {
     return measuring(() => {
@@ -190,14 +194,22 @@ export class SpatialFocus {
       if (active === null) return this.startSomewhere();
       if (inBar(active)) return false;
       const shown = candidates(this.doc);
-      const list = scrollerAlongY(active);
-      const pool = shown.filter(
-        (element) => element !== active && !inBar(element) && (list === null || list.contains(element)),
-      );
-      const height = list?.clientHeight ?? this.doc.defaultView?.innerHeight ?? 0;
-      const target = pool[pageTarget(boxOf(active), pool.map(boxOf), direction, height)];
-      if (target === undefined) return this.moveNow(direction);
-      focusOn(target, shown);
+      const screen = scrollerAlongY(active)?.clientHeight ?? this.doc.defaultView?.innerHeight ?? 0;
+      const from = boxOf(active).top;
+      const travelled = (element: HTMLElement) => Math.abs(boxOf(element).top - from);
+      let at = active;
+      for (let rows = 0; rows < maxPagedRows && travelled(at) <= screen; rows++) {
+        const next = this.targetFrom(at, direction, shown);
+        if (!(next instanceof HTMLElement) || inBar(next) || next === active) break;
+        if (at !== active && travelled(next) > screen) break;
+        at = next;
+      }
+      if (at !== active) {
+        focusOn(at, shown);
+        return true;
+      }
+      if (!this.scrollOn(active, direction)) return false;
+      this.waitForArrival(active, direction);
       return true;
     });
   }
