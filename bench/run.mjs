@@ -75,19 +75,27 @@ try {
 }
 
 const format = (value) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
-const cell = (s) => (s.runs === 1 ? format(s.median) : `${format(s.median)} (${format(s.min)}–${format(s.max)})`);
+// Rows that ask for it show the 95th percentile beside the median.
+const cell = (s, p95) =>
+  s.runs === 1
+    ? format(s.median)
+    : `${format(s.median)}${p95 ? ` · p95 ${format(s.p95)}` : ''} (${format(s.min)}–${format(s.max)})`;
 // A count that should be nought beside a start of nought has no ratio.
-const ratio = (r) =>
-  r.baseline.median === 0 ? (r.subject.median === 0 ? '=' : '–') : (r.subject.median / r.baseline.median).toFixed(2);
+const ratio = (r) => {
+  if (r.baseline.median === 0) return r.subject.median === 0 ? '=' : '–';
+  const median = (r.subject.median / r.baseline.median).toFixed(2);
+  return r.p95 ? `${median} · p95 ${(r.subject.p95 / r.baseline.p95).toFixed(2)}` : median;
+};
 const lines = [
   `# Benchmark results`,
   ``,
-  `${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${cpus()[0]?.model ?? 'unknown CPU'} · Node ${process.version} · ${runs} runs each (median, min–max)`,
+  `${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${cpus()[0]?.model ?? 'unknown CPU'} · Node ${process.version} · ${runs} runs each unless the method says otherwise (median, min–max)`,
   ``,
   `| Figure | Unit | VELTO | Baseline | Baseline is | Ratio |`,
   `|---|---|---|---|---|---|`,
   ...rows.map(
-    (r) => `| ${r.figure} | ${r.unit} | ${cell(r.subject)} | ${cell(r.baseline)} | ${r.baselineName} | ${ratio(r)} |`,
+    (r) =>
+      `| ${r.figure} | ${r.unit} | ${cell(r.subject, r.p95)} | ${cell(r.baseline, r.p95)} | ${r.baselineName} | ${ratio(r)} |`,
   ),
   ``,
 ];

@@ -13,6 +13,8 @@ const viewport = { width: 1920, height: 1080 };
 const pressTimeoutMs = 10_000;
 const holdMs = 3000;
 const repeatMs = 50;
+// Single presses per case, for a median and a 95th percentile.
+const presses = Number(process.env.BENCH_KEY_PRESSES ?? 40);
 
 // Runs in every page: stamps the keydown of a press the bench has armed, then looks at each
 // animation frame until the press shows.
@@ -253,6 +255,11 @@ const cases = [
     },
   },
   {
+    name: 'Settings: Down / Up between tiles',
+    keys: ['ArrowDown', 'ArrowUp'],
+    setup: (page) => toTab(page, 'Settings', /\/settings$/, /./),
+  },
+  {
     name: 'Movie grid: Down held 3 s (release → focus at rest)',
     held: ['ArrowDown', 'ArrowDown', 40],
     setup: (page) => toTab(page, 'VOD', /\/vod$/, /^movie-/),
@@ -277,7 +284,7 @@ export async function remoteKeys({ browser, baseline, large, runs }) {
       await floor.page.evaluate(twoButtons);
       await app.throttle();
       await floor.throttle();
-      const times = spec.held ? Math.min(runs, 3) : runs;
+      const times = spec.held ? Math.min(runs, 3) : presses;
       const measure = async (side, i) => {
         if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
         if (i > 0 && spec.between && side === app) {
@@ -296,6 +303,7 @@ export async function remoteKeys({ browser, baseline, large, runs }) {
         figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
         unit: 'ms',
         ...result,
+        p95: !spec.held,
         baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
       });
     } finally {

@@ -48,6 +48,19 @@ export interface FocusStyleWrapperProps {
 const focused = AppAnimations.cardFocusDecoration;
 
 /**
+ * On the web the browser runs the same 150 ms curve as a transition, off the script thread, as
+ * the native driver does natively: a JS-driven animation re-renders each animated view every frame.
+ */
+const cssDriven = Platform.OS === 'web';
+const cssTransition: ViewStyle = cssDriven
+  ? ({
+      transitionProperty: 'transform, opacity',
+      transitionDuration: `${AppAnimations.focusDuration}ms`,
+      transitionTimingFunction: AppAnimations.curveCss,
+    } as unknown as ViewStyle)
+  : {};
+
+/**
  * Draws the focus highlight around a card: it grows to 105 % about its centre and
  * shows the primary border with a glow. Border and glow are layers whose opacity
  * animates, so only transform and opacity move (native-driver friendly) and the
@@ -84,7 +97,7 @@ export function FocusStyleWrapper({
   // Where the highlight is heading: a card mounts at rest, so an unfocused one animates nothing.
   const heading = useRef(false);
   useEffect(() => {
-    if (heading.current === shown) return;
+    if (cssDriven || heading.current === shown) return;
     heading.current = shown;
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
@@ -97,7 +110,8 @@ export function FocusStyleWrapper({
     return () => animation.stop();
   }, [shown, progress]);
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  const scale = cssDriven ? (shown ? 1.05 : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  const opacity = cssDriven ? (shown ? 1 : 0) : progress;
 
   return (
     <Pressable
@@ -113,13 +127,16 @@ export function FocusStyleWrapper({
       style={[styles.stop, style]}
     >
       {({ pressed }) => (
-        <Animated.View testID={testID && `${testID}-frame`} style={[styles.frame, { transform: [{ scale }] }]}>
-          <Animated.View style={[styles.glow, { opacity: progress }]} />
+        <Animated.View
+          testID={testID && `${testID}-frame`}
+          style={[styles.frame, cssTransition, { transform: [{ scale }] }]}
+        >
+          <Animated.View style={[styles.glow, cssTransition, { opacity }]} />
           <View style={styles.content}>
             {children}
             <PressedOverlay pressed={pressed} />
           </View>
-          <Animated.View testID={testID && `${testID}-border`} style={[styles.border, { opacity: progress }]} />
+          <Animated.View testID={testID && `${testID}-border`} style={[styles.border, cssTransition, { opacity }]} />
         </Animated.View>
       )}
     </Pressable>
