@@ -198,30 +198,33 @@ async function toTab(page, name, url, cell) {
   await page.waitForTimeout(500);
 }
 
+/** `count` presses one way and as many back, so that 40 presses never run into the end of a row or list. */
+const thereAndBack = (key, back, count) => [...Array(count).fill(key), ...Array(count).fill(back)];
+
 /**
  * The cases, each a setup from Home and the presses timed there. A press list is cycled;
  * `held` is a held key instead.
  */
 const cases = [
-  { name: 'Home: Right along a row', keys: ['ArrowRight'], setup: async () => {} },
+  { name: 'Home: Right / Left along a row', keys: thereAndBack('ArrowRight', 'ArrowLeft', 8), setup: async () => {} },
   {
     name: 'Home: Down / Up between rows',
     keys: ['ArrowDown', 'ArrowUp'],
     setup: async () => {},
   },
   {
-    name: 'Live TV grid: Down (large catalogue)',
-    keys: ['ArrowDown'],
+    name: 'Live TV grid: Down / Up (large catalogue)',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: (page) => toTab(page, 'Live TV', /\/live-tv$/, /^channel-/),
   },
   {
-    name: 'Movie grid: Down (large catalogue)',
-    keys: ['ArrowDown'],
+    name: 'Movie grid: Down / Up (large catalogue)',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: (page) => toTab(page, 'VOD', /\/vod$/, /^movie-/),
   },
   {
-    name: "Movie page: Right along 'Recommended'",
-    keys: ['ArrowRight'],
+    name: "Movie page: Right / Left along 'Recommended'",
+    keys: thereAndBack('ArrowRight', 'ArrowLeft', 4),
     setup: async (page) => {
       await pressUntilFocused(page, 'ArrowDown', /^home-movie-/);
       await page.keyboard.press('Enter');
@@ -245,8 +248,8 @@ const cases = [
     setup: (page) => openChannel(page, 1000),
   },
   {
-    name: 'Channel player: Down in the channel list',
-    keys: ['ArrowDown'],
+    name: 'Channel player: Down / Up in the channel list',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: async (page) => {
       await openChannel(page, 500);
       await page.keyboard.press('Enter');

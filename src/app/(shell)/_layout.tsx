@@ -1,8 +1,13 @@
 import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 
 import { _getNavIndex } from '../../router/app_router';
 import { showTab } from '../../router/page_stack';
+import { preloadScreens } from '../../router/screens';
 import { AppBottomNavigation, bottomNavigationDestinations } from '../../shared/widgets/app_navigation';
+
+/** How long the first signed-in screen has to itself before the other screens' code loads. */
+const preloadAfterMs = 1500;
 
 // Tab pages appear at once; the movie pages pushed inside the shell slide in as usual.
 const pushed = { animation: 'default' } as const;
@@ -10,6 +15,10 @@ const pushed = { animation: 'default' } as const;
 export default function ShellLayout() {
   const pathname = usePathname();
   const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, preloadAfterMs);
+    return () => clearTimeout(timer);
+  }, []);
   const select = (index: number) => {
     const destination = bottomNavigationDestinations[index];
     if (destination) showTab(navigation, destination.location);
