@@ -7,12 +7,14 @@ import { join } from 'node:path';
 
 import { precompress } from '../scripts/precompress.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { bigAnswer } from './figures/big_answers.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
 import { leaks } from './figures/leaks.mjs';
 import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
+import { startUp } from './figures/start.mjs';
 import { throughput } from './figures/throughput.mjs';
 import { zap } from './figures/zap.mjs';
 import { root, startBackend } from './lib/backend.mjs';
@@ -42,11 +44,13 @@ function buildBaseline() {
 
 const figures = [
   ['cold-start', async (ctx) => coldStart({ ...ctx, appUrl: ctx.app.url, baselineUrl: ctx.baseline.url })],
+  ['start', async (ctx) => startUp(ctx)],
   ['sign-in', async (ctx) => signIn(ctx)],
   ['zap', async (ctx) => zap(ctx)],
   ['grids', async (ctx) => gridsAtScale(ctx)],
   ['remote-keys', async (ctx) => remoteKeys(ctx)],
   ['leaks', async (ctx) => leaks(ctx)],
+  ['big-answer', async (ctx) => bigAnswer(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
 ];
