@@ -260,7 +260,14 @@ const cases = [
   {
     name: 'Settings: Down / Up between tiles',
     keys: ['ArrowDown', 'ArrowUp'],
-    setup: (page) => toTab(page, 'Settings', /\/settings$/, /./),
+    setup: async (page) => {
+      await toTab(page, 'Settings', /\/settings$/, /^/);
+      // Settings may keep the focus in the bar: Up enters its list.
+      if (await page.evaluate(() => document.activeElement?.closest('[data-focus-section="bar"]') != null)) {
+        await page.keyboard.press('ArrowUp');
+        await page.waitForTimeout(500);
+      }
+    },
   },
   {
     name: 'Movie grid: Down held 3 s (release → focus at rest)',
@@ -276,43 +283,52 @@ const cases = [
 
 export async function remoteKeys({ browser, baseline, large, runs }) {
   const rows = [];
-  for (const spec of cases) {
+  // BENCH_KEY_CASES=grid measures only the cases whose names contain that text.
+  const only = process.env.BENCH_KEY_CASES;
+  for (const spec of cases.filter((c) => only === undefined || c.name.includes(only))) {
     console.log(`  ${spec.name}`);
     const app = await throttledPage(browser, large.url);
     const floor = await throttledPage(browser, baseline.url);
     try {
-      await signIn(app.page);
-      await spec.setup(app.page);
-      await floor.page.getByRole('button', { name: 'Login' }).waitFor();
-      await floor.page.evaluate(twoButtons);
-      await app.throttle();
-      await floor.throttle();
-      const times = spec.held ? Math.min(runs, 3) : presses;
-      const measure = async (side, i) => {
-        if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
-        if (i > 0 && spec.between && side === app) {
-          await spec.between(side.page);
-          await side.page.waitForTimeout(600);
-        }
-        const key = side === app ? spec.keys[i % spec.keys.length] : 'ArrowRight';
-        return timedPress(side.page, key, side === app ? spec.kind : 'focus');
-      };
-      const result = await paired(
-        times,
-        (i) => measure(app, i),
-        (i) => measure(floor, i),
-      );
-      rows.push({
-        figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
-        unit: 'ms',
-        ...result,
-        p95: !spec.held,
-        baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
-      });
+      await measureCase(spec, app, floor, runs, rows);
+    } catch (error) {
+      // One case that cannot be walked on this build is reported, and the others still run.
+      console.error(`  ${spec.name}: not measured: ${error instanceof Error ? error.message : error}`);
     } finally {
       await app.context.close();
       await floor.context.close();
     }
   }
   return rows;
+}
+
+async function measureCase(spec, app, floor, runs, rows) {
+  await signIn(app.page);
+  await spec.setup(app.page);
+  await floor.page.getByRole('button', { name: 'Login' }).waitFor();
+  await floor.page.evaluate(twoButtons);
+  await app.throttle();
+  await floor.throttle();
+  const times = spec.held ? Math.min(runs, 3) : presses;
+  const measure = async (side, i) => {
+    if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
+    if (i > 0 && spec.between && side === app) {
+      await spec.between(side.page);
+      await side.page.waitForTimeout(600);
+    }
+    const key = side === app ? spec.keys[i % spec.keys.length] : 'ArrowRight';
+    return timedPress(side.page, key, side === app ? spec.kind : 'focus');
+  };
+  const result = await paired(
+    times,
+    (i) => measure(app, i),
+    (i) => measure(floor, i),
+  );
+  rows.push({
+    figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
+    unit: 'ms',
+    ...result,
+    p95: !spec.held,
+    baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
+  });
 }
