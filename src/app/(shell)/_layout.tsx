@@ -6,17 +6,16 @@ import { showTab } from '../../router/page_stack';
 import { preloadScreens } from '../../router/screens';
 import { AppBottomNavigation, bottomNavigationDestinations } from '../../shared/widgets/app_navigation';
 
-/** How long the first signed-in screen has to itself before the other screens' code loads. */
-const preloadAfterMs = 1500;
-
 // Tab pages appear at once; the movie pages pushed inside the shell slide in as usual.
 const pushed = { animation: 'default' } as const;
 
 export default function ShellLayout() {
   const pathname = usePathname();
   const navigation = useNavigationContainerRef();
+  // Once signed in, the player and the other later screens load at once: a card opened before they
+  // arrived would open a page that takes no keys until they have.
   useEffect(() => {
-    const timer = setTimeout(preloadScreens, preloadAfterMs);
+    const timer = setTimeout(preloadScreens, 0);
     return () => clearTimeout(timer);
   }, []);
   const select = (index: number) => {
