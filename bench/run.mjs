@@ -7,12 +7,15 @@ import { join } from 'node:path';
 
 import { precompress } from '../scripts/precompress.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { bigAnswer } from './figures/big_answers.mjs';
 import { coldStart } from './figures/cold_start.mjs';
 import { decoding } from './figures/decode.mjs';
 import { floods } from './figures/floods.mjs';
 import { gridsAtScale } from './figures/grids.mjs';
+import { leaks } from './figures/leaks.mjs';
 import { remoteKeys } from './figures/remote_keys.mjs';
 import { signIn } from './figures/sign_in.mjs';
+import { startUp } from './figures/start.mjs';
 import { throughput } from './figures/throughput.mjs';
 import { zap } from './figures/zap.mjs';
 import { root, startBackend } from './lib/backend.mjs';
@@ -42,10 +45,13 @@ function buildBaseline() {
 
 const figures = [
   ['cold-start', async (ctx) => coldStart({ ...ctx, appUrl: ctx.app.url, baselineUrl: ctx.baseline.url })],
+  ['start', async (ctx) => startUp(ctx)],
   ['sign-in', async (ctx) => signIn(ctx)],
   ['zap', async (ctx) => zap(ctx)],
   ['grids', async (ctx) => gridsAtScale(ctx)],
   ['remote-keys', async (ctx) => remoteKeys(ctx)],
+  ['leaks', async (ctx) => leaks(ctx)],
+  ['big-answer', async (ctx) => bigAnswer(ctx)],
   ['decode', async (ctx) => decoding(ctx)],
   ['throughput', async (ctx) => throughput({ ...ctx, backendUrl: ctx.app.url, largeUrl: ctx.large.url })],
   ['floods', async (ctx) => floods(ctx)],
@@ -59,7 +65,7 @@ const baseline = await startBackend({ VELTO_WEB_DIR: join(root, 'bench/baseline/
 // would; the limit on answers built anew, there for that, is lifted so that serving is measured.
 const unlimited = { VELTO_UNCACHED_PER_ACCOUNT: '1000000000', VELTO_UNCACHED_PER_CLIENT: '1000000000' };
 const large =
-  wanted('grids') || wanted('remote-keys') || wanted('throughput')
+  wanted('grids') || wanted('remote-keys') || wanted('leaks') || wanted('throughput')
     ? await startBackend({ VELTO_SEED: 'large', ...unlimited })
     : null;
 const browser = await launchBrowser();
@@ -78,17 +84,27 @@ try {
 }
 
 const format = (value) => (value >= 100 ? value.toFixed(0) : value.toFixed(1));
-const cell = (s) => `${format(s.median)} (${format(s.min)}–${format(s.max)})`;
+// Rows that ask for it show the 95th percentile beside the median.
+const cell = (s, p95) =>
+  s.runs === 1
+    ? format(s.median)
+    : `${format(s.median)}${p95 ? ` · p95 ${format(s.p95)}` : ''} (${format(s.min)}–${format(s.max)})`;
+// A count that should be nought beside a start of nought has no ratio.
+const ratio = (r) => {
+  if (r.baseline.median === 0) return r.subject.median === 0 ? '=' : '–';
+  const median = (r.subject.median / r.baseline.median).toFixed(2);
+  return r.p95 ? `${median} · p95 ${(r.subject.p95 / r.baseline.p95).toFixed(2)}` : median;
+};
 const lines = [
   `# Benchmark results`,
   ``,
-  `${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${cpus()[0]?.model ?? 'unknown CPU'} · Node ${process.version} · ${runs} runs each (median, min–max)`,
+  `${new Date().toISOString().slice(0, 10)} · ${cpus().length} cores · ${cpus()[0]?.model ?? 'unknown CPU'} · Node ${process.version} · ${runs} runs each unless the method says otherwise (median, min–max)`,
   ``,
   `| Figure | Unit | VELTO | Baseline | Baseline is | Ratio |`,
   `|---|---|---|---|---|---|`,
   ...rows.map(
     (r) =>
-      `| ${r.figure} | ${r.unit} | ${cell(r.subject)} | ${cell(r.baseline)} | ${r.baselineName} | ${(r.subject.median / r.baseline.median).toFixed(2)} |`,
+      `| ${r.figure} | ${r.unit} | ${cell(r.subject, r.p95)} | ${cell(r.baseline, r.p95)} | ${r.baselineName} | ${ratio(r)} |`,
   ),
   ``,
 ];

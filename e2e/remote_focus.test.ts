@@ -636,3 +636,56 @@ test('OK on Favorites in the bar hands the focus to the first favourite', async 
     .toBe('favorite-channel-1');
   await expectVisibleFocus(page, 'opening Favorites');
 });
+
+test('Page Down and Up move the focus a screen of rows on every browse page and keep it in view', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', tvOnly);
+  await signIn(page);
+  const screens: [string, string, (() => Promise<void>) | null][] = [
+    ['Home', '/home', null],
+    ['Live TV', '/live-tv', null],
+    ['Settings', '/settings', null],
+    ['a movie page', '/vod/1', null],
+    [
+      'search',
+      '/search',
+      async () => {
+        await page.keyboard.type('a');
+        await page.waitForTimeout(1000);
+      },
+    ],
+  ];
+  for (const [name, location, prepare] of screens) {
+    await pushInApp(page, location);
+    await expect(page).toHaveURL(new RegExp(`${location}$`));
+    // A screen opened by its address may have nothing focused yet: the first arrow starts it.
+    await page.waitForTimeout(500);
+    if ((await focusedNow(page)).isBody) await page.keyboard.press('ArrowDown');
+    await expectVisibleFocus(page, `opening ${name}`);
+    await prepare?.();
+    // How far down its page the focused control lies: its top in the scrolled content.
+    const depth = () =>
+      page.evaluate(() => {
+        const active = document.activeElement!;
+        let scrolled = 0;
+        for (let box = active.parentElement; box; box = box.parentElement) {
+          const { overflowY } = getComputedStyle(box);
+          if (overflowY === 'auto' || overflowY === 'scroll') scrolled += box.scrollTop;
+        }
+        return active.getBoundingClientRect().top + scrolled;
+      });
+    const start = await depth();
+    for (let press = 1; press <= 3; press++) {
+      await page.keyboard.press('PageDown');
+      await expectVisibleFocus(page, `Page Down ${press} on ${name}`);
+    }
+    const down = await depth();
+    expect(down, `Page Down on ${name}`).toBeGreaterThan(start + 100);
+    for (let press = 1; press <= 3; press++) {
+      await page.keyboard.press('PageUp');
+      await expectVisibleFocus(page, `Page Up ${press} on ${name}`);
+    }
+    expect(await depth(), `Page Up on ${name}`).toBeLessThan(down - 100);
+  }
+});

@@ -13,6 +13,8 @@ const viewport = { width: 1920, height: 1080 };
 const pressTimeoutMs = 10_000;
 const holdMs = 3000;
 const repeatMs = 50;
+// Single presses per case, for a median and a 95th percentile.
+const presses = Number(process.env.BENCH_KEY_PRESSES ?? 40);
 
 // Runs in every page: stamps the keydown of a press the bench has armed, then looks at each
 // animation frame until the press shows.
@@ -196,30 +198,33 @@ async function toTab(page, name, url, cell) {
   await page.waitForTimeout(500);
 }
 
+/** `count` presses one way and as many back, so that 40 presses never run into the end of a row or list. */
+const thereAndBack = (key, back, count) => [...Array(count).fill(key), ...Array(count).fill(back)];
+
 /**
  * The cases, each a setup from Home and the presses timed there. A press list is cycled;
  * `held` is a held key instead.
  */
 const cases = [
-  { name: 'Home: Right along a row', keys: ['ArrowRight'], setup: async () => {} },
+  { name: 'Home: Right / Left along a row', keys: thereAndBack('ArrowRight', 'ArrowLeft', 8), setup: async () => {} },
   {
     name: 'Home: Down / Up between rows',
     keys: ['ArrowDown', 'ArrowUp'],
     setup: async () => {},
   },
   {
-    name: 'Live TV grid: Down (large catalogue)',
-    keys: ['ArrowDown'],
+    name: 'Live TV grid: Down / Up (large catalogue)',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: (page) => toTab(page, 'Live TV', /\/live-tv$/, /^channel-/),
   },
   {
-    name: 'Movie grid: Down (large catalogue)',
-    keys: ['ArrowDown'],
+    name: 'Movie grid: Down / Up (large catalogue)',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: (page) => toTab(page, 'VOD', /\/vod$/, /^movie-/),
   },
   {
-    name: "Movie page: Right along 'Recommended'",
-    keys: ['ArrowRight'],
+    name: "Movie page: Right / Left along 'Recommended'",
+    keys: thereAndBack('ArrowRight', 'ArrowLeft', 4),
     setup: async (page) => {
       await pressUntilFocused(page, 'ArrowDown', /^home-movie-/);
       await page.keyboard.press('Enter');
@@ -243,13 +248,25 @@ const cases = [
     setup: (page) => openChannel(page, 1000),
   },
   {
-    name: 'Channel player: Down in the channel list',
-    keys: ['ArrowDown'],
+    name: 'Channel player: Down / Up in the channel list',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: async (page) => {
       await openChannel(page, 500);
       await page.keyboard.press('Enter');
       await page.getByTestId('channel-list').waitFor();
       await page.waitForTimeout(1000);
+    },
+  },
+  {
+    name: 'Settings: Down / Up between tiles',
+    keys: ['ArrowDown', 'ArrowUp'],
+    setup: async (page) => {
+      await toTab(page, 'Settings', /\/settings$/, /^/);
+      // Settings may keep the focus in the bar: Up enters its list.
+      if (await page.evaluate(() => document.activeElement?.closest('[data-focus-section="bar"]') != null)) {
+        await page.keyboard.press('ArrowUp');
+        await page.waitForTimeout(500);
+      }
     },
   },
   {
@@ -266,42 +283,52 @@ const cases = [
 
 export async function remoteKeys({ browser, baseline, large, runs }) {
   const rows = [];
-  for (const spec of cases) {
+  // BENCH_KEY_CASES=grid measures only the cases whose names contain that text.
+  const only = process.env.BENCH_KEY_CASES;
+  for (const spec of cases.filter((c) => only === undefined || c.name.includes(only))) {
     console.log(`  ${spec.name}`);
     const app = await throttledPage(browser, large.url);
     const floor = await throttledPage(browser, baseline.url);
     try {
-      await signIn(app.page);
-      await spec.setup(app.page);
-      await floor.page.getByRole('button', { name: 'Login' }).waitFor();
-      await floor.page.evaluate(twoButtons);
-      await app.throttle();
-      await floor.throttle();
-      const times = spec.held ? Math.min(runs, 3) : runs;
-      const measure = async (side, i) => {
-        if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
-        if (i > 0 && spec.between && side === app) {
-          await spec.between(side.page);
-          await side.page.waitForTimeout(600);
-        }
-        const key = side === app ? spec.keys[i % spec.keys.length] : 'ArrowRight';
-        return timedPress(side.page, key, side === app ? spec.kind : 'focus');
-      };
-      const result = await paired(
-        times,
-        (i) => measure(app, i),
-        (i) => measure(floor, i),
-      );
-      rows.push({
-        figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
-        unit: 'ms',
-        ...result,
-        baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
-      });
+      await measureCase(spec, app, floor, runs, rows);
+    } catch (error) {
+      // One case that cannot be walked on this build is reported, and the others still run.
+      console.error(`  ${spec.name}: not measured: ${error instanceof Error ? error.message : error}`);
     } finally {
       await app.context.close();
       await floor.context.close();
     }
   }
   return rows;
+}
+
+async function measureCase(spec, app, floor, runs, rows) {
+  await signIn(app.page);
+  await spec.setup(app.page);
+  await floor.page.getByRole('button', { name: 'Login' }).waitFor();
+  await floor.page.evaluate(twoButtons);
+  await app.throttle();
+  await floor.throttle();
+  const times = spec.held ? Math.min(runs, 3) : presses;
+  const measure = async (side, i) => {
+    if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
+    if (i > 0 && spec.between && side === app) {
+      await spec.between(side.page);
+      await side.page.waitForTimeout(600);
+    }
+    const key = side === app ? spec.keys[i % spec.keys.length] : 'ArrowRight';
+    return timedPress(side.page, key, side === app ? spec.kind : 'focus');
+  };
+  const result = await paired(
+    times,
+    (i) => measure(app, i),
+    (i) => measure(floor, i),
+  );
+  rows.push({
+    figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
+    unit: 'ms',
+    ...result,
+    p95: !spec.held,
+    baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
+  });
 }

@@ -3,6 +3,8 @@
  */
 import { installRemoteControl, listenForRemoteKeys } from './remote_control.web';
 import type { RemoteKey } from './remote_keys';
+import { setFlagsFromString } from 'v8';
+import { runInNewContext } from 'vm';
 
 // jsdom lays nothing out, so each element is given the rectangle it would have on screen.
 function place<T extends HTMLElement>(element: T, left: number, top: number, width = 100, height = 50): T {
@@ -564,5 +566,86 @@ describe('a screen whose parts arrive in any order', () => {
     document.body.prepend(section('row', preferred('banner', 0)));
     await settled();
     expect(document.activeElement?.textContent).toBe(focused);
+  });
+});
+
+describe('page keys', () => {
+  // A list one screen (300 px) high of rows 70 px apart, three cards each, over a bottom bar.
+  function list() {
+    const scroller = place(document.createElement('div'), 0, 0, 400, 300);
+    scroller.style.overflowY = 'auto';
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1400 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 300 });
+    const rows = Array.from({ length: 20 }, (_, r) =>
+      [0, 120, 240].map((left, c) => pressable(`${r}.${c}`, left, r * 70)),
+    );
+    scroller.append(...rows.map((cards) => section('row', ...cards)));
+    document.body.append(scroller, section('bar', pressable('Home', 0, 320)));
+    return rows;
+  }
+
+  it.each<[string, string, number, [number, number], [number, number]]>([
+    // key, its code, from row.column, to row.column
+    ['Page Down: the farthest row within a screen, same column', 'PageDown', 0, [0, 1], [4, 1]],
+    ['Page Up: back a screen', 'PageUp', 0, [8, 2], [4, 2]],
+    ["a remote's Channel −", '', 428, [4, 0], [8, 0]],
+    ['near the start: the first row', 'PageUp', 0, [2, 1], [0, 1]],
+  ])('%s', (_name, key, code, [fromRow, fromColumn], [toRow, toColumn]) => {
+    const rows = list();
+    rows[fromRow]![fromColumn]!.focus();
+    scrolled.length = 0;
+    const event = press(key, document.activeElement!, code);
+    expect(document.activeElement?.textContent).toBe(`${toRow}.${toColumn}`);
+    expect(event.defaultPrevented).toBe(true);
+    expect(scrolled).toEqual([{ block: 'nearest', inline: 'nearest' }]);
+  });
+
+  it('keeps the focus, and the browser from scrolling it away, with nothing further that way', () => {
+    const rows = list();
+    rows[0]![1]!.focus();
+    const event = press('PageUp');
+    expect(document.activeElement).toBe(rows[0]![1]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('leaves a key a screen listener took alone', () => {
+    const rows = list();
+    const stop = listenForRemoteKeys((key) => key === 'channelDown');
+    rows[0]![0]!.focus();
+    press('PageDown');
+    stop();
+    expect(document.activeElement).toBe(rows[0]![0]);
+  });
+});
+
+describe('what the focus remembers', () => {
+  // Forces a full collection (the flag is set before the first use of `gc`).
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const nextTask = () => new Promise((done) => setTimeout(done, 20));
+
+  it('lets a page that closed, and the controls focused on it, go', async () => {
+    const home = pressable('Home card', 0, 0);
+    document.body.append(section('row', home));
+    home.focus();
+    let closed: WeakRef<HTMLElement> = new WeakRef(home);
+    (() => {
+      const page = document.createElement('div');
+      const controls = [0, 120, 240].map((left, i) => pressable(`page ${i}`, left, 100));
+      page.append(section('row', ...controls));
+      document.body.append(page);
+      controls[0]!.focus();
+      press('ArrowRight');
+      press('ArrowRight');
+      closed = new WeakRef(controls[1]!);
+      page.remove();
+    })();
+    await nextTask();
+    home.focus();
+    await nextTask();
+    collect();
+    await nextTask();
+    collect();
+    expect(closed.deref()).toBeUndefined();
   });
 });

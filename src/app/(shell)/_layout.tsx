@@ -1,7 +1,9 @@
 import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
+import { useEffect } from 'react';
 
 import { _getNavIndex } from '../../router/app_router';
 import { showTab } from '../../router/page_stack';
+import { preloadScreens } from '../../router/screens';
 import { AppBottomNavigation, bottomNavigationDestinations } from '../../shared/widgets/app_navigation';
 
 // Tab pages appear at once; the movie pages pushed inside the shell slide in as usual.
@@ -10,6 +12,12 @@ const pushed = { animation: 'default' } as const;
 export default function ShellLayout() {
   const pathname = usePathname();
   const navigation = useNavigationContainerRef();
+  // Once signed in, the player and the other later screens load at once: a card opened before they
+  // arrived would open a page that takes no keys until they have.
+  useEffect(() => {
+    const timer = setTimeout(preloadScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
   const select = (index: number) => {
     const destination = bottomNavigationDestinations[index];
     if (destination) showTab(navigation, destination.location);

@@ -1,5 +1,5 @@
-import { SettingsScreen } from '../../features/settings/presentation/screens/settings_screen';
+import { settings } from '../../router/screens';
 
 export default function SettingsRoute() {
-  return <SettingsScreen />;
+  return <settings.Screen />;
 }

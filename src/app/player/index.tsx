@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MoviePlayerScreen } from '../../features/vod/presentation/screens/movie_player_screen';
 import { parseIdSegment } from '../../router/app_router';
 import { useGoBack } from '../../router/page_stack';
-import { VideoPlayerWidget } from '../../shared/widgets/video_player_widget';
+import { moviePlayer, streamPlayer } from '../../router/screens';
 
 /**
  * A stream played on its own: `/player?url=...&title=...` (the router has already
@@ -19,9 +18,9 @@ export default function StreamPlayerRoute() {
     start?: string;
   }>();
   const goBack = useGoBack();
-  if (movie === undefined) return <VideoPlayerWidget url={url ?? ''} title={title ?? ''} onBack={goBack} />;
+  if (movie === undefined) return <streamPlayer.Screen url={url ?? ''} title={title ?? ''} onBack={goBack} />;
   return (
-    <MoviePlayerScreen
+    <moviePlayer.Screen
       // Each source is a player of its own, with its own choice of where to start.
       key={`${movie}:${source ?? ''}`}
       movieId={parseIdSegment(movie)}

@@ -11,11 +11,15 @@ export interface CardDecoration {
   readonly boxShadow: string | null;
 }
 
+/** The ease-out cubic's control points, for the curve here and the same curve as CSS. */
+const curvePoints = [0.215, 0.61, 0.355, 1.0] as const;
+
 const focusGlow = withOpacity(AppColors.primary, 0x30 / 0xff);
 
 export const AppAnimations = {
   /** Ease-out cubic. */
-  curve: Easing.bezier(0.215, 0.61, 0.355, 1.0),
+  curve: Easing.bezier(...curvePoints),
+  curveCss: `cubic-bezier(${curvePoints.join(', ')})`,
   focusDuration: 150,
   cardFocusDecoration: {
     borderWidth: 2,

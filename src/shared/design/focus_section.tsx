@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
-/**
- * How the remote control moves inside a section of a screen:
- * - `row`: Left and Right stay in the row and stop at its ends;
- * - `grid`: every arrow stays in the grid while there is a card that way, and Down past
- *   the last card shown scrolls on (and waits for the next page when `hasMore`);
- * - `bar`: the bottom navigation, reached from the content only by Down from its last
- *   row or by Back; Up leaves it for the control focused last above it.
- */
-export type FocusSectionKind = 'row' | 'grid' | 'bar';
+import type { FocusSectionKind } from '../focus/sections';
 
 export interface FocusSectionProps {
   kind: FocusSectionKind;

@@ -100,6 +100,14 @@ describe('FocusStyleWrapper', () => {
     expect(scaleOf('card-frame') as number).toBeGreaterThan(1);
   });
 
+  it('starts no animation when a card mounts without the focus', () => {
+    const before = nativeDriver ? nativeAnimations().length : 0;
+    renderCard();
+    renderCard();
+    expect(jest.getTimerCount()).toBe(0);
+    if (nativeDriver) expect(nativeAnimations()).toHaveLength(before);
+  });
+
   it('does not re-render for a focus report that repeats the current state', () => {
     const { onRender } = renderCard();
     const card = screen.getByTestId('card');

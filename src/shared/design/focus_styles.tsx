@@ -51,6 +51,19 @@ export interface FocusStyleWrapperProps {
 const focused = AppAnimations.cardFocusDecoration;
 
 /**
+ * On the web the browser runs the same 150 ms curve as a transition, off the script thread, as
+ * the native driver does natively: a JS-driven animation re-renders each animated view every frame.
+ */
+const cssDriven = Platform.OS === 'web';
+const cssTransition: ViewStyle = cssDriven
+  ? ({
+      transitionProperty: 'transform, opacity',
+      transitionDuration: `${AppAnimations.focusDuration}ms`,
+      transitionTimingFunction: AppAnimations.curveCss,
+    } as unknown as ViewStyle)
+  : {};
+
+/**
  * Draws the focus highlight around a card: it grows to 105 % about its centre and
  * shows the primary border with a glow. Border and glow are layers whose opacity
  * animates, so only transform and opacity move (native-driver friendly) and the
@@ -87,7 +100,11 @@ export function FocusStyleWrapper({
   const onFocus = useCallback(() => report(true), [report]);
   const onBlur = useCallback(() => report(false), [report]);
 
+  // Where the highlight is heading: a card mounts at rest, so an unfocused one animates nothing.
+  const heading = useRef(false);
   useEffect(() => {
+    if (cssDriven || heading.current === shown) return;
+    heading.current = shown;
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
       toValue: shown ? 1 : 0,
@@ -99,7 +116,9 @@ export function FocusStyleWrapper({
     return () => animation.stop();
   }, [shown, progress, still]);
 
-  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, still ? 1 : 1.05] });
+  const grown = still ? 1 : 1.05;
+  const scale = cssDriven ? (shown ? grown : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, grown] });
+  const opacity = cssDriven ? (shown ? 1 : 0) : progress;
 
   return (
     <Pressable
@@ -116,13 +135,19 @@ export function FocusStyleWrapper({
       style={[styles.stop, style]}
     >
       {({ pressed }) => (
-        <Animated.View testID={testID && `${testID}-frame`} style={[styles.frame, { transform: [{ scale }] }]}>
-          <Animated.View style={[styles.glow, { opacity: progress }]} />
+        <Animated.View
+          testID={testID && `${testID}-frame`}
+          style={[styles.frame, !still && cssTransition, { transform: [{ scale }] }]}
+        >
+          <Animated.View style={[styles.glow, !still && cssTransition, { opacity }]} />
           <View style={styles.content}>
             {children}
             <PressedOverlay pressed={pressed} />
           </View>
-          <Animated.View testID={testID && `${testID}-border`} style={[styles.border, { opacity: progress }]} />
+          <Animated.View
+            testID={testID && `${testID}-border`}
+            style={[styles.border, !still && cssTransition, { opacity }]}
+          />
         </Animated.View>
       )}
     </Pressable>

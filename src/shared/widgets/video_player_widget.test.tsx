@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { View } from 'react-native';
 
 import { ProviderContainer } from '../../core/di/container';
@@ -189,6 +190,32 @@ describe('VideoPlayerWidget', () => {
     const bar = screen.queryByRole('adjustable', { name: 'Playback position' });
     expect(bar === null).toBe(times.length === 0);
     for (const time of times) expect(screen.getByText(time)).toBeTruthy();
+  });
+
+  it.each<[string, Partial<VideoPlayerWidgetProps>, boolean]>([
+    ['a movie with its controls hidden', {}, false],
+    ['a channel with its controls shown', { live: true }, true],
+  ])('draws nothing for time updates that show nowhere: %s', async (_case, props, controls) => {
+    const { players, container, view } = setUp();
+    const onRender = jest.fn();
+    render(
+      <Profiler id="player" onRender={onRender}>
+        <ProviderScope container={container}>{view(props)}</ProviderScope>
+      </Profiler>,
+    );
+    players.latest.open();
+    await flush();
+    act(() => players.latest.change({ duration: props.live ? 30 : 180, position: 1 }));
+    if (!controls) act(() => jest.advanceTimersByTime(5000));
+    const reveal = button('Show controls');
+    if (controls && reveal) fireEvent.press(reveal);
+    expect(button('Pause') !== null).toBe(controls);
+    const drawn = onRender.mock.calls.length;
+
+    for (let second = 2; second < 12; second++) {
+      act(() => players.latest.change({ position: second, ...(props.live ? { duration: 30 + second } : {}) }));
+    }
+    expect(onRender).toHaveBeenCalledTimes(drawn);
   });
 
   it('keeps the controls while paused', async () => {

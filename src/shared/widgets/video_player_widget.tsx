@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Dimensions, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
@@ -71,6 +71,46 @@ function isPlayingView({ player, isInitialized, errorMessage, hasEnded }: VideoP
 }
 
 /**
+ * The controller's state less what changes on every time update: the position (read by the
+ * progress bar alone, see WithPosition) and, for a live stream, its growing length. A view that
+ * sits playing then renders only when something it shows changes.
+ */
+function useSteadyState(controller: VideoPlayerController, live: boolean): VideoPlayerViewState {
+  // The controller and `live` are fixed for the view's life.
+  const [read] = useState(() => steadyReader(controller, live));
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+function steadyReader(controller: VideoPlayerController, live: boolean): () => VideoPlayerViewState {
+  let last = controller.getState();
+  return () => {
+    const next = controller.getState();
+    if (!sameBesidesTime(last, next, live)) last = next;
+    return last;
+  };
+}
+
+function sameBesidesTime(a: VideoPlayerViewState, b: VideoPlayerViewState, live: boolean): boolean {
+  return (Object.keys(a) as (keyof VideoPlayerViewState)[]).every(
+    (key) => key === 'position' || (live && key === 'duration') || a[key] === b[key],
+  );
+}
+
+/** Renders what shows the playing position, following it only while `read`. */
+function WithPosition({
+  controller,
+  read,
+  children,
+}: {
+  controller: VideoPlayerController;
+  read: boolean;
+  children: (position: number) => ReactNode;
+}) {
+  const position = useCallback(() => (read ? controller.getState().position : 0), [controller, read]);
+  return children(useSyncExternalStore(controller.subscribe, position, position));
+}
+
+/**
  * The full-screen player: the picture, the self-hiding controls, brightness
  * by vertical drag, an error view with "Back" and "Retry", and an end screen.
  * `url`, `title` and `startPosition` are read once; a view plays one stream
@@ -97,7 +137,7 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
         controlsHiddenAtStart: live,
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSteadyState(controller, live);
   useAnnouncement(state.reconnecting ? 'Reconnecting…' : null);
   useEffect(() => {
     controller.start();
@@ -310,26 +350,30 @@ export function VideoPlayerWidget(props: VideoPlayerWidgetProps) {
       )}
       {state.showOverlay && <BrightnessIndicator value={state.overlayValue} text={state.overlayText} />}
       {controlsShown && (
-        <PlayerControls
-          title={title}
-          topActions={topActions}
-          isPlaying={state.isPlaying}
-          onBack={onBack}
-          onPrevious={onPrevious}
-          onNext={onNext}
-          onTogglePlay={() => controller.togglePlayPause()}
-          onSeekBack={() => controller.seekBack()}
-          onSeekForward={() => controller.seekForward()}
-          progress={timeline ? { position: state.position, duration } : null}
-          onSeekTo={(seconds) => controller.seekTo(seconds)}
-          onSeekBarFocusChange={(focused) => {
-            seekBarFocused.current = focused;
-            if (!focused) setSeekPositionShown(false);
-          }}
-          onSeekBarSelect={() => setSeekPositionShown(true)}
-          seekPositionShown={seekPositionShown && controlsShown}
-          seekBarRef={seekBar}
-        />
+        <WithPosition controller={controller} read={timeline}>
+          {(position) => (
+            <PlayerControls
+              title={title}
+              topActions={topActions}
+              isPlaying={state.isPlaying}
+              onBack={onBack}
+              onPrevious={onPrevious}
+              onNext={onNext}
+              onTogglePlay={() => controller.togglePlayPause()}
+              onSeekBack={() => controller.seekBack()}
+              onSeekForward={() => controller.seekForward()}
+              progress={timeline ? { position, duration } : null}
+              onSeekTo={(seconds) => controller.seekTo(seconds)}
+              onSeekBarFocusChange={(focused) => {
+                seekBarFocused.current = focused;
+                if (!focused) setSeekPositionShown(false);
+              }}
+              onSeekBarSelect={() => setSeekPositionShown(true)}
+              seekPositionShown={seekPositionShown && controlsShown}
+              seekBarRef={seekBar}
+            />
+          )}
+        </WithPosition>
       )}
       {errorMessage === null && hasEnded && !autoPlayNext && (
         <EndScreen

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { VodDetailScreen } from '../../../../features/vod/presentation/screens/vod_detail_screen';
 import { parseIdSegment } from '../../../../router/app_router';
+import { movieDetail } from '../../../../router/screens';
 
 export default function VodDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <VodDetailScreen movieId={parseIdSegment(id)} autoPlay={false} />;
+  return <movieDetail.Screen movieId={parseIdSegment(id)} autoPlay={false} />;
 }

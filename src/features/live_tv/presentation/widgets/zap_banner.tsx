@@ -18,6 +18,17 @@ function clockText(now: Date): string {
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
 }
 
+/** The time, redrawn as each minute begins: the clock shows no seconds, so waking every second is waste. */
+function useMinuteClock(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const untilNextMinute = 60_000 - (now.getTime() % 60_000);
+    const timer = setTimeout(() => setNow(new Date()), untilNextMinute);
+    return () => clearTimeout(timer);
+  }, [now]);
+  return now;
+}
+
 /**
  * What is on: number, logo, name and the time, over the bottom of the picture; with a remote,
  * also the keys it answers (a touch screen has the controls instead).
@@ -27,12 +38,8 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
   // A phone's width leaves the name little room beside a full-size logo and the clock.
   const { isTV, isTablet } = useResponsive();
   const narrow = !isTV && !isTablet;
-  const [now, setNow] = useState(() => new Date());
+  const now = useMinuteClock();
   useAnnouncement(channel.number === null ? channel.name : `${channel.number} ${channel.name}`);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, []);
   return (
     <View testID="zap-banner" style={[styles.banner, narrow && styles.bannerNarrow]}>
       <View style={[styles.logo, narrow && styles.logoNarrow]}>

@@ -1,4 +1,4 @@
-import { firstInReadingOrder, nearestInDirection, type Direction, type Rect } from './spatial_navigation';
+import { firstInReadingOrder, nearestInDirection, type Direction, type Rect } from './geometry';
 
 const box = (left: number, top: number, width = 100, height = 100): Rect => ({ left, top, width, height });
 

@@ -1,0 +1,24 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Channel } from '../../../../domain/models/channel';
+import { ZapBanner } from './zap_banner';
+
+const channel = Channel.fromJson({ id: 7, name: 'News 24', number: 107 });
+
+describe('ZapBanner clock', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 0, 1, 20, 14, 40) }));
+  afterEach(() => jest.useRealTimers());
+
+  it('wakes once as each minute begins, not every second', () => {
+    render(<ZapBanner channel={channel} favorite={false} remote />);
+    expect(screen.getByText('20:14')).toBeTruthy();
+
+    act(() => void jest.advanceTimersToNextTimer());
+    expect(new Date(Date.now()).getSeconds()).toBe(0);
+    expect(screen.getByText('20:15')).toBeTruthy();
+
+    act(() => void jest.advanceTimersToNextTimer());
+    expect(new Date(Date.now()).getMinutes()).toBe(16);
+    expect(screen.getByText('20:16')).toBeTruthy();
+  });
+});

@@ -1,0 +1,358 @@
+/**
+ * The focus model of a screen on the web: moves the focus through its sections (rows, grids,
+ * the bottom bar; see FocusSection) by the controls' positions, brings it back when the
+ * focused control goes away, and starts it on the screen's preferred control.
+ */
+import { ArrivalWait } from './arrival';
+import { isChosen } from './controls';
+import { firstInReadingOrder, nearestInDirection, type Direction } from './geometry';
+import { FocusHistory } from './history';
+import { boxOf, candidates, isCandidate, measuring, onScreen } from './registry';
+import { canScroll, focusOn, isHorizontal, scrollerAlongY, scrollersWithin } from './scrolling';
+import { hasMore, inBar, kindOf, SectionMemory, sectionOf } from './sections';
+
+/** Where an arrow key goes: a control, nowhere but the key is used up ('stay'), or nothing shown that way. */
+type Target = HTMLElement | 'stay' | null;
+
+export type PageDirection = 'up' | 'down';
+/** A bound on the rows one page key walks, whatever the layout. */
+const maxPagedRows = 50;
+
+/** How long a screen chosen in the bar has to show its first control. */
+const enterWaitMs = 5_000;
+
+function nearest(origin: HTMLElement, pool: readonly HTMLElement[], direction: Direction): HTMLElement | null {
+  const index = nearestInDirection(boxOf(origin), pool.map(boxOf), direction);
+  return pool[index] ?? null;
+}
+
+// A first control scrolled out of sight belongs to a screen shown again, not one opening.
+function firstPreferred(shown: readonly HTMLElement[]): HTMLElement | undefined {
+  return shown.find((element) => element.dataset.focusPreferred === 'true' && onScreen(element));
+}
+
+export class SpatialFocus {
+  private readonly history = new FocusHistory();
+  private readonly sections = new SectionMemory();
+  private readonly arrival: ArrivalWait;
+  private lastAboveBar: WeakRef<HTMLElement> | null = null;
+  /** Until then, a destination chosen in the bar hands the focus on to the screen it opens. */
+  private enteringUntil = 0;
+  /** The first control the focus was put on as a screen opened, until the viewer moves it. */
+  private placed: WeakRef<HTMLElement> | null = null;
+  private placedUntil = 0;
+
+  constructor(private readonly doc: Document) {
+    this.arrival = new ArrivalWait(doc);
+  }
+
+  readonly onFocusIn = (event: FocusEvent) => {
+    const element = event.target;
+    if (!(element instanceof HTMLElement)) return;
+    if (element !== this.placed?.deref()) this.placed = null;
+    this.history.focused(element);
+    if (!inBar(element)) {
+      this.lastAboveBar = new WeakRef(element);
+      // The screen chosen in the bar has taken the focus, whichever way (a control may focus itself).
+      this.enteringUntil = 0;
+    }
+    this.sections.focused(element);
+  };
+
+  private focusedControl(): HTMLElement | null {
+    const active = this.doc.activeElement;
+    return active instanceof HTMLElement && active !== this.doc.body && isCandidate(active) ? active : null;
+  }
+
+  /**
+   * With nothing sensible focused (the page that had the focus closed, or a screen just
+   * opened), focuses the control focused last that is shown again, else the screen's
+   * preferred control. Whether it focused one.
+   */
+  settle(): boolean {
+    return measuring(() => this.settleNow());
+  }
+
+  private settleNow(): boolean {
+    const active = this.focusedControl();
+    if (active !== null && active === this.placed?.deref()) return this.preferEarlier(active);
+    const entering = active !== null && inBar(active) && Date.now() < this.enteringUntil;
+    if (active !== null && !entering) return false;
+    const shown = candidates(this.doc);
+    const visible = new Set(shown);
+    // A control still there but hidden was covered by a page opening over it: that page starts on
+    // its own first control. Otherwise the focus goes back to the newest control shown again (the
+    // one that opened a page that has closed).
+    const last = this.history.newestConnected();
+    const covered = last !== undefined && !visible.has(last);
+    const restored = entering || covered ? undefined : this.newestShownAgain(shown, visible);
+    const next = restored ?? firstPreferred(shown);
+    if (!next) return false;
+    this.enteringUntil = 0;
+    this.place(restored === undefined ? next : null);
+    focusOn(next, shown);
+    return true;
+  }
+
+  private place(element: HTMLElement | null): void {
+    this.placed = element === null ? null : new WeakRef(element);
+    this.placedUntil = Date.now() + enterWaitMs;
+  }
+
+  /**
+   * The parts of a screen arrive in any order: until the viewer presses a key, a first control
+   * that shows up above the one the focus was put on takes the focus over.
+   */
+  private preferEarlier(active: HTMLElement): boolean {
+    if (Date.now() > this.placedUntil) {
+      this.placed = null;
+      return false;
+    }
+    const shown = candidates(this.doc);
+    const first = firstPreferred(shown);
+    if (!first || first === active || !(first.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING)) {
+      return false;
+    }
+    this.place(first);
+    focusOn(first, shown);
+    return true;
+  }
+
+  /** Something was added to or taken from the tree. */
+  treeChanged(): void {
+    this.arrival.treeChanged();
+  }
+
+  /** A key from the viewer: the focus is theirs from now on. */
+  viewerActed(): void {
+    this.placed = null;
+  }
+
+  /**
+   * The newest remembered control of the content that shows again. A list may have rebuilt its
+   * cards while covered, so a card that is gone stands for the one shown now with its test id.
+   */
+  private newestShownAgain(shown: readonly HTMLElement[], visible: ReadonlySet<HTMLElement>): HTMLElement | undefined {
+    for (const remembered of this.history.contentNewestFirst()) {
+      if ('element' in remembered) {
+        if (visible.has(remembered.element)) return remembered.element;
+        continue;
+      }
+      const twin = shown.find((candidate) => candidate.dataset.testid === remembered.testId);
+      if (twin) return twin;
+    }
+    return undefined;
+  }
+
+  /** OK on a destination of the bar: the screen it opens takes the focus once its first control shows. */
+  enterFromBar(): void {
+    const active = this.focusedControl();
+    if (active && inBar(active)) this.enteringUntil = Date.now() + enterWaitMs;
+  }
+
+  move(direction: Direction): boolean {
+    return measuring(() => this.moveNow(direction));
+  }
+
+  private moveNow(direction: Direction): boolean {
+    this.arrival.stop();
+    const active = this.focusedControl();
+    if (active === null) return this.startSomewhere();
+    const shown = candidates(this.doc);
+    const target = this.targetFrom(active, direction, shown);
+    if (target === 'stay') return true;
+    if (target !== null) {
+      focusOn(target, shown);
+      return true;
+    }
+    if (this.scrollOn(active, direction)) {
+      this.waitForArrival(active, direction);
+      return true;
+    }
+    return direction === 'down' && this.toBarNow();
+  }
+
+  /** A key with nothing focused: the control to come back to, else the first one shown. */
+  private startSomewhere(): boolean {
+    if (this.settleNow()) return true;
+    const shown = candidates(this.doc);
+    const first = shown[firstInReadingOrder(shown.map(boxOf))];
+    if (!first) return false;
+    focusOn(first, shown);
+    return true;
+  }
+
+  /**
+   * Page Up or Down: as many rows on as fit in a screen of the list the focus is in (or of the
+   * page), each row entered as its arrow would, the focus kept in view and out of the bar. A row
+   * farther than that is still one step; where none is shown, the list scrolls on as for an arrow.
+   */
+  page(direction: PageDirection): boolean {
+    return measuring(() => {
+      this.arrival.stop();
+      const active = this.focusedControl();
+      if (active === null) return this.startSomewhere();
+      if (inBar(active)) return false;
+      const shown = candidates(this.doc);
+      const screen = scrollerAlongY(active)?.clientHeight ?? this.doc.defaultView?.innerHeight ?? 0;
+      const from = boxOf(active).top;
+      const travelled = (element: HTMLElement) => Math.abs(boxOf(element).top - from);
+      let at = active;
+      for (let rows = 0; rows < maxPagedRows && travelled(at) <= screen; rows++) {
+        const next = this.targetFrom(at, direction, shown);
+        if (!(next instanceof HTMLElement) || inBar(next) || next === active) break;
+        if (at !== active && travelled(next) > screen) break;
+        at = next;
+      }
+      if (at !== active) {
+        focusOn(at, shown);
+        return true;
+      }
+      if (!this.scrollOn(active, direction)) return false;
+      this.waitForArrival(active, direction);
+      return true;
+    });
+  }
+
+  private targetFrom(active: HTMLElement, direction: Direction, shown: readonly HTMLElement[]): Target {
+    const others = shown.filter((element) => element !== active);
+    const section = sectionOf(active);
+    const kind = kindOf(section);
+    if (kind === 'bar') {
+      if (isHorizontal(direction)) {
+        return (
+          nearest(
+            active,
+            others.filter((element) => section?.contains(element)),
+            direction,
+          ) ?? 'stay'
+        );
+      }
+      if (direction === 'down') return 'stay';
+      const above = this.lastAboveBar?.deref();
+      if (above && above.isConnected && others.includes(above)) return above;
+      // Nothing above was focused on this screen yet: the row above is entered as from any other row.
+      return (
+        this.enterNext(
+          active,
+          others.filter((element) => !inBar(element)),
+          direction,
+        ) ?? 'stay'
+      );
+    }
+    const content = others.filter((element) => !inBar(element));
+    if (section && (kind === 'grid' || (kind === 'row' && isHorizontal(direction)))) {
+      const inside = nearest(
+        active,
+        content.filter((element) => section.contains(element)),
+        direction,
+      );
+      if (inside) return inside;
+      if (this.canScrollOn(active, direction)) return null;
+      if (isHorizontal(direction)) return 'stay';
+    }
+    if (!isHorizontal(direction)) return this.enterNext(active, content, direction);
+    // From behind an open dialog, the way into it is wherever it lies.
+    if (!shown.includes(active)) return nearest(active, content, direction);
+    // Left and Right keep to the line the control is on: a control sharing none of its height (a
+    // card of the next row, partly scrolled out under a header's button) is reached by Up or Down.
+    const origin = boxOf(active);
+    const onLine = content.filter((element) => {
+      const box = boxOf(element);
+      return box.top < origin.bottom && box.bottom > origin.top;
+    });
+    return nearest(active, onLine, direction);
+  }
+
+  /**
+   * Up or Down out of a section goes to the nearest section that way as a whole (a row of
+   * chips above a grid, not a button further up that lies straight above), and inside it to
+   * the control focused there last, else its selected one, else the nearest.
+   */
+  private enterNext(active: HTMLElement, all: readonly HTMLElement[], direction: Direction): HTMLElement | null {
+    const origin = boxOf(active);
+    const isBeyond = (element: HTMLElement) => {
+      const box = boxOf(element);
+      const centre = box.top + box.height / 2;
+      return direction === 'down' ? centre > origin.top + origin.height : centre < origin.top;
+    };
+    // A list scrolls before the focus leaves it: what lies beyond its visible part comes before a
+    // bar or header outside it, which lies nearer on screen only because the list has scrolled.
+    const list = scrollerAlongY(active);
+    const inList = list ? all.filter((element) => list.contains(element) && isBeyond(element)) : [];
+    const pool = inList.length > 0 ? inList : all;
+    const first = nearest(active, pool, direction);
+    if (!first) return null;
+    const gapTo = (element: HTMLElement) => {
+      const box = boxOf(element);
+      return direction === 'down' ? box.top - (origin.top + origin.height) : origin.top - (box.top + box.height);
+    };
+    const own = sectionOf(active);
+    const beyond = pool.filter(isBeyond);
+    const closest = beyond.reduce<HTMLElement | null>(
+      (best, element) => (best === null || gapTo(element) < gapTo(best) ? element : best),
+      null,
+    );
+    const section = closest ? sectionOf(closest) : null;
+    if (!closest || !section || section === own) return first;
+    const inside = pool.filter((element) => section.contains(element));
+    const remembered = this.sections.lastIn(section);
+    if (remembered && inside.includes(remembered)) return remembered;
+    return inside.find(isChosen) ?? nearest(active, inside, direction) ?? first;
+  }
+
+  /** The scrolling lists between the control and its section, nearest first. */
+  private scrollersInSection(active: HTMLElement, direction: Direction): HTMLElement[] {
+    const section = sectionOf(active);
+    return section ? scrollersWithin(active, section, direction) : [];
+  }
+
+  private canScrollOn(active: HTMLElement, direction: Direction): boolean {
+    if (this.scrollersInSection(active, direction).some((container) => canScroll(container, direction))) return true;
+    return direction === 'down' && hasMore(sectionOf(active));
+  }
+
+  /**
+   * A virtualised list mounts what lies beyond its window only once scrolled there, and a
+   * paged one gets its next page only then: scroll on by one card and let the move finish
+   * when the card arrives. Whether there was anything to wait for.
+   */
+  private scrollOn(active: HTMLElement, direction: Direction): boolean {
+    const container = this.scrollersInSection(active, direction).find((candidate) => canScroll(candidate, direction));
+    if (!container) return this.canScrollOn(active, direction);
+    const box = boxOf(active);
+    const step = isHorizontal(direction) ? box.width : box.height;
+    const sign = direction === 'down' || direction === 'right' ? 1 : -1;
+    if (isHorizontal(direction)) container.scrollLeft += sign * step;
+    else container.scrollTop += sign * step;
+    return true;
+  }
+
+  private waitForArrival(active: HTMLElement, direction: Direction): void {
+    this.arrival.start(active, () =>
+      measuring(() => {
+        const shown = candidates(this.doc);
+        const found = this.targetFrom(active, direction, shown);
+        if (!(found instanceof HTMLElement)) return false;
+        focusOn(found, shown);
+        return true;
+      }),
+    );
+  }
+
+  /** Moves the focus to the bottom bar's selected destination; whether there is a bar to go to. */
+  toBar(): boolean {
+    return measuring(() => this.toBarNow());
+  }
+
+  private toBarNow(): boolean {
+    const active = this.focusedControl();
+    if (active && inBar(active)) return false;
+    const shown = candidates(this.doc).filter(inBar);
+    const next = shown.find(isChosen) ?? shown[0];
+    if (!next) return false;
+    this.arrival.stop();
+    focusOn(next, shown);
+    return true;
+  }
+}
