@@ -1,5 +1,7 @@
 // The screens that load after the first page, as one script: split apart, the player code they
 // share would go into a common script that the first page loads anyway.
+export { CatchupScreen } from '../features/guide/presentation/screens/catchup_screen';
+export { GuideScreen } from '../features/guide/presentation/screens/guide_screen';
 export { PlayerScreen } from '../features/live_tv/presentation/screens/player_screen';
 export { SettingsScreen } from '../features/settings/presentation/screens/settings_screen';
 export { MoviePlayerScreen } from '../features/vod/presentation/screens/movie_player_screen';
