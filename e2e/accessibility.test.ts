@@ -131,3 +131,75 @@ test('with reduced motion a focused card does not grow and placeholders do not s
   );
   expect(moving).toBe(false);
 });
+
+interface TextFit {
+  readonly name: string;
+  readonly fontSize: number;
+  /** Whether the text shows whole: nothing scrolled out of its own box nor outside its container. */
+  readonly whole: boolean;
+}
+
+/** The header title, the banner title and the bar labels of the home page, with their size and whether they show whole. */
+async function homeTexts(page: Page): Promise<TextFit[]> {
+  const banner = page.getByTestId('hero-channel');
+  await expect(banner.getByText('VELTO News', { exact: true })).toBeVisible();
+  const texts = [
+    { name: 'header', text: page.getByText('VELTO', { exact: true }), container: 'parent' },
+    { name: 'banner', text: banner.getByText('VELTO News', { exact: true }), container: 'banner' },
+    ...['Home', 'Live TV', 'VOD', 'Favorites', 'Settings'].map((label) => ({
+      name: label,
+      text: page.getByRole('tablist').getByText(label, { exact: true }),
+      container: 'tablist',
+    })),
+  ];
+  const fits: TextFit[] = [];
+  for (const { name, text, container } of texts) {
+    const fit = await text.evaluate((element, of) => {
+      const box =
+        of === 'parent'
+          ? element.parentElement!
+          : of === 'banner'
+            ? element.closest('[data-testid="hero-channel"]')!.parentElement!
+            : element.closest('[role="tablist"]')!;
+      const inner = element.getBoundingClientRect();
+      const outer = box.getBoundingClientRect();
+      const inside =
+        inner.top >= outer.top - 0.5 &&
+        inner.bottom <= outer.bottom + 0.5 &&
+        inner.left >= outer.left - 0.5 &&
+        inner.right <= outer.right + 0.5;
+      const unscrolled = element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight;
+      return { fontSize: parseFloat(getComputedStyle(element).fontSize), whole: inside && unscrolled };
+    }, container);
+    fits.push({ name, ...fit });
+  }
+  return fits;
+}
+
+test('the header, banner and bar labels follow a doubled browser text size without being cut', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  const standard = await homeTexts(page);
+  expect(standard.filter((fit) => !fit.whole)).toEqual([]);
+
+  // A browser's text size setting reaches the page as the root font size, read as the app starts.
+  await page.addInitScript(() => {
+    // The page is parsed and its deferred app script not yet run.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 32px; }';
+      document.head.appendChild(style);
+    });
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  const large = await homeTexts(page);
+  await page.screenshot({ path: testInfo.outputPath(`large-text-${testInfo.project.name}.png`) });
+  expect(large.filter((fit) => !fit.whole)).toEqual([]);
+  // Each drawn about twice as large as at the standard size.
+  expect(
+    large.map((fit, index) => ({ name: fit.name, larger: fit.fontSize / standard[index]!.fontSize >= 1.8 })),
+  ).toEqual(large.map((fit) => ({ name: fit.name, larger: true })));
+});
