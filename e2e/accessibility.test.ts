@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { demo, expect, signIn, test } from './fixtures';
 
@@ -139,26 +139,14 @@ interface TextFit {
   readonly whole: boolean;
 }
 
-/** The header title, the banner title and the bar labels of the home page, with their size and whether they show whole. */
-async function homeTexts(page: Page): Promise<TextFit[]> {
-  const banner = page.getByTestId('hero-channel');
-  await expect(banner.getByText('VELTO News', { exact: true })).toBeVisible();
-  const texts = [
-    { name: 'header', text: page.getByText('VELTO', { exact: true }), container: 'parent' },
-    { name: 'banner', text: banner.getByText('VELTO News', { exact: true }), container: 'banner' },
-    ...['Home', 'Live TV', 'VOD', 'Favorites', 'Settings'].map((label) => ({
-      name: label,
-      text: page.getByRole('tablist').getByText(label, { exact: true }),
-      container: 'tablist',
-    })),
-  ];
-  const fits: TextFit[] = [];
-  for (const { name, text, container } of texts) {
-    const fit = await text.evaluate((element, of) => {
+/** Its size, and whether it shows whole: nothing scrolled out of its own box nor outside `container`. */
+function fitOf(name: string, text: Locator, container: 'parent' | 'banner' | 'tablist'): Promise<TextFit> {
+  return text.evaluate(
+    (element, { name, container }) => {
       const box =
-        of === 'parent'
+        container === 'parent'
           ? element.parentElement!
-          : of === 'banner'
+          : container === 'banner'
             ? element.closest('[data-testid="hero-channel"]')!.parentElement!
             : element.closest('[role="tablist"]')!;
       const inner = element.getBoundingClientRect();
@@ -169,10 +157,26 @@ async function homeTexts(page: Page): Promise<TextFit[]> {
         inner.left >= outer.left - 0.5 &&
         inner.right <= outer.right + 0.5;
       const unscrolled = element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight;
-      return { fontSize: parseFloat(getComputedStyle(element).fontSize), whole: inside && unscrolled };
-    }, container);
-    fits.push({ name, ...fit });
+      return { name, fontSize: parseFloat(getComputedStyle(element).fontSize), whole: inside && unscrolled };
+    },
+    { name, container },
+  );
+}
+
+/** The home page's bar title, banner title and tab labels, then the title of a browse page's bar. */
+async function barTexts(page: Page): Promise<TextFit[]> {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  const banner = page.getByTestId('hero-channel');
+  await expect(banner.getByText('VELTO News', { exact: true })).toBeVisible();
+  const fits = [
+    await fitOf('home bar', page.getByText('VELTO', { exact: true }), 'parent'),
+    await fitOf('banner', banner.getByText('VELTO News', { exact: true }), 'banner'),
+  ];
+  for (const label of ['Home', 'Live TV', 'VOD', 'Favorites', 'Settings']) {
+    fits.push(await fitOf(label, page.getByRole('tablist').getByText(label, { exact: true }), 'tablist'));
   }
+  await page.getByRole('tab', { name: 'VOD', exact: true }).click();
+  fits.push(await fitOf('browse bar', page.getByRole('heading', { name: 'Movies & Series', exact: true }), 'parent'));
   return fits;
 }
 
@@ -180,7 +184,7 @@ test('the header, banner and bar labels follow a doubled browser text size witho
   page,
 }, testInfo) => {
   await signIn(page);
-  const standard = await homeTexts(page);
+  const standard = await barTexts(page);
   expect(standard.filter((fit) => !fit.whole)).toEqual([]);
 
   // A browser's text size setting reaches the page as the root font size, read as the app starts.
@@ -194,8 +198,7 @@ test('the header, banner and bar labels follow a doubled browser text size witho
     });
   });
   await page.reload();
-  await expect(page).toHaveURL(/\/home$/);
-  const large = await homeTexts(page);
+  const large = await barTexts(page);
   await page.screenshot({ path: testInfo.outputPath(`large-text-${testInfo.project.name}.png`) });
   expect(large.filter((fit) => !fit.whole)).toEqual([]);
   // Each drawn about twice as large as at the standard size.
