@@ -1,6 +1,6 @@
 import MaterialIcons from '../design/material_icons';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppControlStyles } from '../../config/app_theme';
@@ -97,8 +97,14 @@ const currentStyles = adaptiveStyles(
     bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
     // Larger text may wrap a label onto two lines rather than cut it.
     label: { ...AppControlStyles.bottomNavigationLabel, textAlign: 'center' },
-    // Equal shares of the bar, but never narrower than the longest word of the label.
-    item: { flex: 1, minWidth: 'auto', alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
+    // Equal shares of the bar, but in a browser never narrower than the longest word of the label.
+    item: {
+      flex: 1,
+      ...Platform.select<ViewStyle>({ web: { minWidth: 'auto' } }),
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...noBrowserRing,
+    },
     itemFocused: { ...focusRing, outlineOffset: -2 },
     // The pill gives way to a wider label of a neighbour.
     indicator: {
