@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { demo, expect, signIn, test } from './fixtures';
 
@@ -130,4 +130,79 @@ test('with reduced motion a focused card does not grow and placeholders do not s
     ),
   );
   expect(moving).toBe(false);
+});
+
+interface TextFit {
+  readonly name: string;
+  readonly fontSize: number;
+  /** Whether the text shows whole: nothing scrolled out of its own box nor outside its container. */
+  readonly whole: boolean;
+}
+
+/** Its size, and whether it shows whole: nothing scrolled out of its own box nor outside `container`. */
+function fitOf(name: string, text: Locator, container: 'parent' | 'banner' | 'tablist'): Promise<TextFit> {
+  return text.evaluate(
+    (element, { name, container }) => {
+      const box =
+        container === 'parent'
+          ? element.parentElement!
+          : container === 'banner'
+            ? element.closest('[data-testid="hero-channel"]')!.parentElement!
+            : element.closest('[role="tablist"]')!;
+      const inner = element.getBoundingClientRect();
+      const outer = box.getBoundingClientRect();
+      const inside =
+        inner.top >= outer.top - 0.5 &&
+        inner.bottom <= outer.bottom + 0.5 &&
+        inner.left >= outer.left - 0.5 &&
+        inner.right <= outer.right + 0.5;
+      const unscrolled = element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight;
+      return { name, fontSize: parseFloat(getComputedStyle(element).fontSize), whole: inside && unscrolled };
+    },
+    { name, container },
+  );
+}
+
+/** The home page's bar title, banner title and tab labels, then the title of a browse page's bar. */
+async function barTexts(page: Page): Promise<TextFit[]> {
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  const banner = page.getByTestId('hero-channel');
+  await expect(banner.getByText('VELTO News', { exact: true })).toBeVisible();
+  const fits = [
+    await fitOf('home bar', page.getByText('VELTO', { exact: true }), 'parent'),
+    await fitOf('banner', banner.getByText('VELTO News', { exact: true }), 'banner'),
+  ];
+  for (const label of ['Home', 'Live TV', 'VOD', 'Favorites', 'Settings']) {
+    fits.push(await fitOf(label, page.getByRole('tablist').getByText(label, { exact: true }), 'tablist'));
+  }
+  await page.getByRole('tab', { name: 'VOD', exact: true }).click();
+  fits.push(await fitOf('browse bar', page.getByRole('heading', { name: 'Movies & Series', exact: true }), 'parent'));
+  return fits;
+}
+
+test('the header, banner and bar labels follow a doubled browser text size without being cut', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  const standard = await barTexts(page);
+  expect(standard.filter((fit) => !fit.whole)).toEqual([]);
+
+  // A browser's text size setting reaches the page as the root font size, read as the app starts.
+  await page.addInitScript(() => {
+    // The page is parsed and its deferred app script not yet run.
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 32px; }';
+      document.head.appendChild(style);
+    });
+  });
+  await page.reload();
+  const large = await barTexts(page);
+  await page.screenshot({ path: testInfo.outputPath(`large-text-${testInfo.project.name}.png`) });
+  expect(large.filter((fit) => !fit.whole)).toEqual([]);
+  // Each drawn about twice as large as at the standard size.
+  expect(
+    large.map((fit, index) => ({ name: fit.name, larger: fit.fontSize / standard[index]!.fontSize >= 1.8 })),
+  ).toEqual(large.map((fit) => ({ name: fit.name, larger: true })));
 });

@@ -70,3 +70,33 @@ describe('layoutOf', () => {
     expect(smaller.fontSize(14)).toBeLessThan(a.fontSize(14));
   });
 });
+
+describe('layoutOf with larger text', () => {
+  it.each([
+    ['a phone', new ResponsiveHelper({ width: 360, height: 800 })],
+    ['a television', new ResponsiveHelper({ width: 1920, height: 1080 }, remote)],
+  ])('on %s draws every text style twice as large with its lines, and keeps the lengths', (_, helper) => {
+    const standard = layoutOf(helper);
+    const large = layoutOf(helper, 2);
+    for (const [name, style] of Object.entries(large.text)) {
+      const base = standard.text[name as keyof typeof AppTextStyles];
+      const ratio = (large: number, small: number) => Math.round((large / small) * 10) / 10;
+      expect({
+        name,
+        fontSize: ratio(style.fontSize, base.fontSize),
+        // Its line keeps its proportion to the text, to the pixel.
+        lineKept: Math.abs(style.lineHeight - (style.fontSize * base.lineHeight) / base.fontSize) <= 1,
+      }).toEqual({
+        name,
+        fontSize: 2,
+        lineKept: true,
+      });
+    }
+    expect(large.length(56)).toBe(standard.length(56));
+    // A caption's box of one line grows with its line; a bar's height does not.
+    const caption = { ...AppTextStyles.labelSmall, height: AppTextStyles.labelSmall.lineHeight };
+    expect(large.adapt(caption).height).toBe(large.adapt(caption).lineHeight);
+    expect(large.adapt({ minHeight: 64 })).toEqual(standard.adapt({ minHeight: 64 }));
+    expect(layoutOf(helper, 2)).toBe(large);
+  });
+});

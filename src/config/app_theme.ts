@@ -38,7 +38,7 @@ export const AppControlStyles = {
   card: { backgroundColor: AppColors.cardSurface, borderRadius: 12, overflow: 'hidden' } satisfies ViewStyle,
   appBar: { backgroundColor: AppColors.transparent, elevation: 0 } satisfies ViewStyle,
   appBarTitle: { ...AppTextStyles.titleLarge, textAlign: 'left' } satisfies TextStyle,
-  bottomNavigationBar: { height: 64, backgroundColor: AppColors.surface, elevation: 0 } satisfies ViewStyle,
+  bottomNavigationBar: { minHeight: 64, backgroundColor: AppColors.surface, elevation: 0 } satisfies ViewStyle,
   bottomNavigationIndicator: { backgroundColor: AppOverlays.navigationIndicator } satisfies ViewStyle,
   bottomNavigationLabel: { ...AppTextStyles.labelSmall } satisfies TextStyle,
   bottomNavigationIconSize: 22,
@@ -213,6 +213,8 @@ const tenFootSmallestFont = 24;
  */
 export interface AppLayout {
   readonly tenFoot: boolean;
+  /** How much larger than the design text is drawn, as the viewer asked (1 to 2). */
+  readonly textScale: number;
   /** A length of the phone design, in this layout. */
   length(value: number): number;
   /** A font size of the phone design, in this layout. */
@@ -271,6 +273,7 @@ function adaptTable<T extends object>(
 
 const standardLayout: AppLayout = {
   tenFoot: false,
+  textScale: 1,
   length: (value) => value,
   fontSize: (value) => value,
   adapt: (style) => style,
@@ -280,15 +283,31 @@ const standardLayout: AppLayout = {
   formWidth: undefined,
 };
 
-function buildTenFootLayout(helper: ResponsiveHelper): AppLayout {
+/** The design's lengths with larger text, for a viewer who asked the system or browser for it. */
+function buildLargeTextLayout(textScale: number): AppLayout {
+  const length = (value: number) => value;
+  const fontSize = (value: number) => Math.round(value * textScale);
+  const adapt = adaptWith(length, fontSize);
+  return {
+    ...standardLayout,
+    textScale,
+    fontSize,
+    adapt,
+    text: adaptTable(AppTextStyles, length, adapt),
+    controls: adaptTable(AppControlStyles, length, adapt),
+  };
+}
+
+function buildTenFootLayout(helper: ResponsiveHelper, textScale: number): AppLayout {
   const scale = helper.tenFootScale;
   const length = (value: number) => Math.round(value * tenFootLengthFactor * scale);
   // Small text grows the most: 12 becomes 25 and 48 becomes 70 at 1920 × 1080, and no text
   // (a badge, a caption, a tab's label) is smaller than 24 there, the least read from the sofa.
-  const fontSize = (value: number) => Math.round(Math.max(value * 1.25 + 10, tenFootSmallestFont) * scale);
+  const fontSize = (value: number) => Math.round(Math.max(value * 1.25 + 10, tenFootSmallestFont) * scale * textScale);
   const adapt = adaptWith(length, fontSize);
   return {
     tenFoot: true,
+    textScale,
     length,
     fontSize,
     adapt,
@@ -299,18 +318,18 @@ function buildTenFootLayout(helper: ResponsiveHelper): AppLayout {
   };
 }
 
-// One layout object per screen size, so styles built from it are built once.
-const tenFootLayouts = new Map<string, AppLayout>();
+// One layout object per screen size and text scale, so styles built from it are built once.
+const layouts = new Map<string, AppLayout>();
 
-/** The layout for a screen; the same object for the same screen. */
-export function layoutOf(helper: ResponsiveHelper): AppLayout {
-  if (!helper.isTenFoot) return standardLayout;
+/** The layout for a screen and a text scale (see `AppLayout.textScale`); the same object for the same both. */
+export function layoutOf(helper: ResponsiveHelper, textScale = 1): AppLayout {
+  if (!helper.isTenFoot && textScale === 1) return standardLayout;
   const { width, height } = helper.screenSize;
-  const key = `${width}x${height}`;
-  let layout = tenFootLayouts.get(key);
+  const key = helper.isTenFoot ? `${width}x${height}@${textScale}` : `@${textScale}`;
+  let layout = layouts.get(key);
   if (layout === undefined) {
-    layout = buildTenFootLayout(helper);
-    tenFootLayouts.set(key, layout);
+    layout = helper.isTenFoot ? buildTenFootLayout(helper, textScale) : buildLargeTextLayout(textScale);
+    layouts.set(key, layout);
   }
   return layout;
 }

@@ -1,6 +1,6 @@
 import { AccessibilityInfo } from 'react-native';
 
-import type { Announce, MotionPreference, SetScreenTitle } from './accessibility';
+import type { Announce, MotionPreference, SetScreenTitle, TextScale } from './accessibility';
 
 export const announce: Announce = (message) => {
   if (message !== '') AccessibilityInfo.announceForAccessibility(message);
@@ -8,6 +8,9 @@ export const announce: Announce = (message) => {
 
 // An Android screen has no title of its own to set; its screen reader names what has the focus.
 export const setScreenTitle: SetScreenTitle = () => undefined;
+
+// `Text` scales itself with the system's font scale (allowFontScaling), so the app adds nothing.
+export const textScale: TextScale = () => 1;
 
 let reduced = false;
 const listeners = new Set<() => void>();

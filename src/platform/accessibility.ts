@@ -1,8 +1,8 @@
 /**
  * What assistive technology hears and sees of the app besides its controls: messages that
- * appear by themselves, the title of the screen shown, and the viewer's wish for less motion.
- * On the web a live region, the document title and the reduced-motion media query; natively
- * the platform's announcement and motion setting. Metro picks the `.web` or `.native` side;
+ * appear by themselves, the title of the screen shown, the viewer's wish for less motion and for
+ * larger text. On the web a live region, the document title, the reduced-motion media query and
+ * the page's root font size; natively the platform's announcement and motion setting. Metro picks the `.web` or `.native` side;
  * tsc and the Node tests see this file, which serves the web side.
  */
 export interface MotionPreference {
@@ -17,4 +17,11 @@ export type Announce = (message: string) => void;
 /** Names the screen shown, where the platform has such a name (the browser tab's title). */
 export type SetScreenTitle = (title: string) => void;
 
-export { announce, motionPreference, setScreenTitle } from './accessibility.web';
+/**
+ * How much larger than the design the app itself draws its text, at most twice. A browser's text
+ * size reaches the page only as the root font size, which text sized in pixels ignores; a native
+ * `Text` follows the system's size by itself, so there it is 1.
+ */
+export type TextScale = () => number;
+
+export { announce, motionPreference, setScreenTitle, textScale } from './accessibility.web';

@@ -1,4 +1,4 @@
-import type { Announce, MotionPreference, SetScreenTitle } from './accessibility';
+import type { Announce, MotionPreference, SetScreenTitle, TextScale } from './accessibility';
 
 let region: HTMLElement | null = null;
 
@@ -47,4 +47,23 @@ export const motionPreference: MotionPreference = {
     query?.addEventListener('change', listener);
     return () => query?.removeEventListener('change', listener);
   },
+};
+
+/** The root font size a browser gives a page at its standard text size. */
+const standardRootFontSize = 16;
+const largestTextScale = 2;
+
+/** The text scale a root font size (in pixels) asks for: never below the design, at most twice it. */
+export function textScaleOf(rootFontSize: number): number {
+  if (!Number.isFinite(rootFontSize) || rootFontSize <= 0) return 1;
+  return Math.min(Math.max(rootFontSize / standardRootFontSize, 1), largestTextScale);
+}
+
+// Read once: styles are built from it and kept, and a browser's new text size takes a reload.
+let rootScale: number | undefined;
+
+export const textScale: TextScale = () => {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  rootScale ??= textScaleOf(parseFloat(getComputedStyle(document.documentElement).fontSize));
+  return rootScale;
 };

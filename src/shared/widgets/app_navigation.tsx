@@ -1,6 +1,6 @@
 import MaterialIcons from '../design/material_icons';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppControlStyles } from '../../config/app_theme';
@@ -35,7 +35,7 @@ export interface AppBottomNavigationProps {
 /** The shell page: content above, the navigation bar at the bottom on every screen class. */
 export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBottomNavigationProps) {
   const styles = currentStyles();
-  // Edge-to-edge: the bar keeps its 64 for the items and pads below them for the system bar.
+  // Edge-to-edge: the bar keeps at least its 64 for the items and pads below them for the system bar.
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 
   return (
@@ -44,7 +44,7 @@ export function AppBottomNavigation({ children, selectedIndex, onSelect }: AppBo
       <FocusSection kind="bar">
         <View
           accessibilityRole="tablist"
-          style={[styles.bar, { height: styles.bar.height + bottomInset, paddingBottom: bottomInset }]}
+          style={[styles.bar, { minHeight: styles.bar.minHeight + bottomInset, paddingBottom: bottomInset }]}
         >
           {bottomNavigationDestinations.map((destination, index) => (
             <NavigationItem
@@ -85,9 +85,7 @@ function NavigationItem({
       <View style={[styles.indicator, selected && currentLayout().controls.bottomNavigationIndicator]}>
         <MaterialIcons name={destination.icon} size={AppControlStyles.bottomNavigationIconSize} color={colour} />
       </View>
-      <Text style={[styles.label, { color: colour }]} numberOfLines={1}>
-        {destination.label}
-      </Text>
+      <Text style={[styles.label, { color: colour }]}>{destination.label}</Text>
     </Pressable>
   );
 }
@@ -97,11 +95,21 @@ const currentStyles = adaptiveStyles(
     page: { flex: 1, backgroundColor: AppColors.background },
     content: { flex: 1 },
     bar: { ...AppControlStyles.bottomNavigationBar, flexDirection: 'row' },
-    label: AppControlStyles.bottomNavigationLabel,
-    item: { flex: 1, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
+    // Larger text may wrap a label onto two lines rather than cut it.
+    label: { ...AppControlStyles.bottomNavigationLabel, textAlign: 'center' },
+    // Equal shares of the bar, but in a browser never narrower than the longest word of the label.
+    item: {
+      flex: 1,
+      ...Platform.select<ViewStyle>({ web: { minWidth: 'auto' } }),
+      alignItems: 'center',
+      justifyContent: 'center',
+      ...noBrowserRing,
+    },
     itemFocused: { ...focusRing, outlineOffset: -2 },
+    // The pill gives way to a wider label of a neighbour.
     indicator: {
-      width: 64,
+      width: '100%',
+      maxWidth: 64,
       height: 32,
       borderRadius: 16,
       alignItems: 'center',

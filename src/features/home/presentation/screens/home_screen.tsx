@@ -402,7 +402,8 @@ const currentStyles = adaptiveStyles(
     page: { flex: 1, backgroundColor: AppColors.background },
     // Fills the screen even when short, so the page can always be pulled.
     content: { flexGrow: 1 },
-    banner: { marginHorizontal: inset, height: 250, borderRadius: 12, overflow: 'hidden' },
+    // At least this tall; larger text makes it taller instead of pushing the caption out of the top.
+    banner: { marginHorizontal: inset, minHeight: 250, borderRadius: 12, overflow: 'hidden' },
     emptyRow: { height: phoneCardHeight, alignItems: 'center', justifyContent: 'center' },
     // As tall as its cards, which are as tall as their picture and caption lines.
     cardRow: { marginVertical: -focusRoom, flexGrow: 0 },
@@ -452,7 +453,7 @@ const currentStyles = adaptiveStyles(
   },
   (layout) => ({
     // A lower banner, so the first rows sit on the screen above the bar.
-    banner: { height: layout.length(180) },
+    banner: { minHeight: layout.length(180) },
     emptyRow: { height: cardHeight(layout) },
     placeholderRow: { height: cardHeight(layout) },
     placeholderCard: { height: cardHeight(layout) },

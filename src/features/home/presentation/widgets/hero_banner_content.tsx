@@ -19,7 +19,7 @@ export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps)
   const styles = currentStyles();
   if (channel === null) {
     return (
-      <View testID="hero-empty" style={StyleSheet.absoluteFill}>
+      <View testID="hero-empty" style={styles.fill}>
         <DiagonalGradient />
         <View style={styles.centre}>
           <MaterialIcons name="live-tv" size={64} color={withOpacity(AppColors.textSecondary, 0.3)} />
@@ -30,7 +30,7 @@ export function _HeroBannerContent({ channel, onWatch }: HeroBannerContentProps)
     );
   }
   return (
-    <View testID="hero-channel" style={StyleSheet.absoluteFill}>
+    <View testID="hero-channel" style={[styles.fill, styles.bottom]}>
       <NetworkImage testID="hero-image" uri={channel.imagePath} fallback={<DiagonalGradient />} />
       <LinearGradient
         colors={['transparent', 'rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.85)']}
@@ -75,14 +75,17 @@ const shadow = (blur: number) => ({
 });
 
 const currentStyles = adaptiveStyles({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The banner's height, or the text's when larger text needs more: the text stays in the flow.
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   inviteTitle: { ...AppTextStyles.headlineSmall, color: AppColors.white },
   gap4: { marginTop: 4 },
   gap16: { marginTop: 16 },
   passThrough: { pointerEvents: 'none' },
-  caption: { position: 'absolute', left: 16, right: 96, bottom: 16, alignItems: 'flex-start' },
+  caption: { paddingLeft: 16, paddingRight: 96, paddingVertical: 16, alignItems: 'flex-start' },
   name: { ...AppTextStyles.headlineMedium, fontWeight: '700', color: AppColors.white, ...shadow(8) },
   tagline: { ...AppTextStyles.bodySmall, ...shadow(4) },
-  watch: { height: 36, paddingHorizontal: 20, paddingVertical: 0 },
+  watch: { minHeight: 36, paddingHorizontal: 20, paddingVertical: 0 },
   watchLabel: { ...AppTextStyles.labelMedium, color: AppColors.white },
 });

@@ -56,8 +56,9 @@ export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
 }
 
 const currentStyles = adaptiveStyles({
+  // At least as tall as the design; larger text makes it taller instead of spilling out.
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
