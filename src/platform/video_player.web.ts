@@ -17,10 +17,16 @@ export function createVideoPlayer(url: string, _headers: Readonly<Record<string,
   return new WebVideoHandle(url);
 }
 
+/** Places each cue of the track inside the safe area as it is added (the engine adds them as segments come). */
 function keepCuesInSafeArea(track: TextTrack): void {
-  for (const cue of Array.from(track.activeCues ?? [])) {
+  for (const cue of Array.from(track.cues ?? [])) {
     if (cue instanceof VTTCue) keepCueInSafeArea(cue);
   }
+  const add = track.addCue.bind(track);
+  track.addCue = (cue: TextTrackCue) => {
+    if (cue instanceof VTTCue) keepCueInSafeArea(cue);
+    add(cue);
+  };
 }
 
 interface Waiter {
@@ -223,9 +229,7 @@ class WebVideoHandle implements VideoPlayerHandle {
   }
 
   private readonly _onTextTrack = (event: TrackEvent) => {
-    // Cues arrive over time (the engine adds them segment by segment): each is placed as it shows.
-    const track = event.track;
-    if (track instanceof TextTrack) track.addEventListener('cuechange', () => keepCuesInSafeArea(track));
+    if (event.track instanceof TextTrack) keepCuesInSafeArea(event.track);
     if (!this._engine) this._showSubtitle();
   };
 
