@@ -222,8 +222,8 @@ test('search results and favourites show two whole rows', async ({ page }, testI
 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   const field = page.getByPlaceholder('Search channels and movies...');
-  // Movies only: two rows of posters.
-  await field.fill('den');
+  // Movies only (no channel and no programme has it in its name): two rows of posters.
+  await field.fill('bor');
   await expect(page.getByTestId('search-movies')).toBeVisible();
   const movieRows = await wholeRows(page, '[data-testid^="search-movie-"]');
   // Channels and movies: the channel row and a row of posters.

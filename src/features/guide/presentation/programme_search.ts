@@ -13,6 +13,13 @@ const BACK_MS = 6 * 3600_000;
 const AHEAD_MS = 12 * 3600_000;
 /** Hits shown per kind. */
 const MAX_HITS = 12;
+/** One or two letters are in nearly every title: such a query would bury the channels and movies found. */
+export const MIN_PROGRAMME_QUERY = 3;
+
+function needleOf(text: string): string | null {
+  const needle = text.trim().toLocaleLowerCase();
+  return Array.from(needle).length >= MIN_PROGRAMME_QUERY ? needle : null;
+}
 
 export interface ProgrammeHit {
   readonly channel: Channel;
@@ -32,9 +39,9 @@ export function programmeHits(
   programmesOf: (channelId: number) => readonly Programme[],
   now: number,
 ): ProgrammeHits {
-  const needle = text.trim().toLocaleLowerCase();
+  const needle = needleOf(text);
   const hits: ProgrammeHit[] = [];
-  if (needle !== '') {
+  if (needle !== null) {
     for (const channel of channels) {
       for (const programme of programmesOf(channel.id)) {
         if (programme.title.toLocaleLowerCase().includes(needle)) hits.push({ channel, programme });
@@ -51,7 +58,7 @@ export function programmeHits(
 
 /**
  * Programmes found by a search: those of the account's first hundred channels, from six hours
- * back to twelve ahead, as the guide has them. Null without a guide or without a query.
+ * back to twelve ahead, as the guide has them. Null without a guide or with a query too short.
  */
 export function useProgrammeSearch(text: string): ProgrammeHits | null {
   const container = useContainer();
@@ -64,7 +71,7 @@ export function useProgrammeSearch(text: string): ProgrammeHits | null {
     () => channels.state,
     () => channels.state,
   );
-  const asked = text.trim() !== '' && guide.availability !== 'absent';
+  const asked = needleOf(text) !== null && guide.availability !== 'absent';
   useEffect(() => {
     if (asked) channels.want(0, GUIDE_PAGE_SIZE - 1);
   }, [asked, channels]);
