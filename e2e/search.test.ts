@@ -29,11 +29,16 @@ test('typing "new" quickly sends one search and shows the channels and movies fo
   await expect(result(page, 'Newsline 24')).toBeVisible();
   await expect(result(page, 'The New Frontier')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
-  // One search of each kind; the other channel page and the guide's stretches are what the
-  // programmes found are looked for in.
+  // One search of each kind; with a guide, the other channel page and the guide's stretches are
+  // what the programmes found are looked for in. A backend without one is not asked again.
   const counts = await backend.requestCounts();
-  expect(Object.keys(counts).sort()).toEqual(['GET /api/v2/channels', 'GET /api/v2/epg', 'GET /api/v2/vod']);
-  expect([counts['GET /api/v2/channels'], counts['GET /api/v2/vod']]).toEqual([2, 1]);
+  const withGuide = testInfo.project.name !== 'contract';
+  expect(Object.keys(counts).sort()).toEqual(
+    withGuide
+      ? ['GET /api/v2/channels', 'GET /api/v2/epg', 'GET /api/v2/vod']
+      : ['GET /api/v2/channels', 'GET /api/v2/vod'],
+  );
+  expect([counts['GET /api/v2/channels'], counts['GET /api/v2/vod']]).toEqual([withGuide ? 2 : 1, 1]);
   await page.screenshot({ path: testInfo.outputPath(`search-${testInfo.project.name}.png`), fullPage: true });
 
   await page.getByRole('button', { name: 'Clear search' }).click();
