@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ProviderContainer } from '../../../../core/di/container';
+import { ProviderScope } from '../../../../core/di/hooks';
 import { Channel } from '../../../../domain/models/channel';
 import { ZapBanner } from './zap_banner';
 
@@ -10,7 +12,12 @@ describe('ZapBanner clock', () => {
   afterEach(() => jest.useRealTimers());
 
   it('wakes once as each minute begins, not every second', () => {
-    render(<ZapBanner channel={channel} favorite={false} remote />);
+    // A container of its own: the banner asks the guide (absent here) for now and next.
+    render(
+      <ProviderScope container={new ProviderContainer()}>
+        <ZapBanner channel={channel} favorite={false} remote />
+      </ProviderScope>,
+    );
     expect(screen.getByText('20:14')).toBeTruthy();
 
     act(() => void jest.advanceTimersToNextTimer());

@@ -28,6 +28,13 @@ import StreamPlayerRoute from '../../../../app/player';
 
 // expo-video's native side cannot load under jest; the player is overridden with a fake.
 jest.mock('../../../../platform/video_player', () => ({}));
+// The web build loads the players after the first page; jest has no dynamic import, so the route
+// gets them at once.
+jest.mock('../../../../router/screens', () => {
+  const screens = jest.requireActual('../../../../router/deferred_screens');
+  const eager = (Screen: unknown) => ({ Screen, preload: () => undefined });
+  return { moviePlayer: eager(screens.MoviePlayerScreen), streamPlayer: eager(screens.VideoPlayerWidget) };
+});
 
 function FakePicture(_props: VideoPictureProps) {
   return <View testID="picture" />;
