@@ -34,16 +34,18 @@ export function ProgrammeResults({ hits, firstRef }: { hits: ProgrammeHits; firs
     ['Later', hits.later, (hit) => router.push(`/guide?channel=${hit.channel.id}&at=${hit.programme.start}`)],
     ['Catch up', hits.catchup, (hit) => router.push(catchupLocation(hit.channel.id, hit.programme.start))],
   ];
+  const styles = currentStyles();
   const firstSection = sections.find(([, list]) => list.length > 0)?.[0];
   return (
     <>
       {sections.map(([title, list, open]) =>
         list.length === 0 ? null : (
-          <View key={title} testID={`search-programmes-${title}`}>
+          <View key={title} testID={`search-programmes-${title}`} style={styles.section}>
             <SectionHeader title={title} />
             <FocusSection kind="row">
               <FlatList
                 horizontal
+                contentContainerStyle={styles.rowContent}
                 data={list}
                 keyExtractor={(hit) => hit.programme.id}
                 renderItem={({ item, index }) => (
@@ -101,6 +103,9 @@ function ProgrammeCard({
 }
 
 const currentStyles = adaptiveStyles({
+  // The results' inset holds the heading's own and the cards' room for their focus ring; the rows scroll out to the edges.
+  section: { marginHorizontal: -16 },
+  rowContent: { paddingHorizontal: 16, paddingTop: 8 },
   card: { width: 220, marginRight: 12, marginBottom: 16, borderRadius: 8, backgroundColor: AppColors.cardSurface },
   fill: { padding: 12 },
   title: { ...AppTextStyles.titleSmall, color: AppColors.white },
