@@ -107,7 +107,8 @@ test('the system media controls name the channel that plays, follow a zap, and a
   await expect.poll(nowPlaying).toEqual({ title: null, state: 'none' });
 });
 
-test("the banner's programme times keep to one line beside the title", async ({ page }) => {
+test("the banner's programme times keep to one line beside the title", async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name === 'contract', 'a backend without a guide shows no programme');
   await signIn(page);
   await pushInApp(page, '/player/1');
   const times = page.getByTestId('now-next').getByText(/^\d\d:\d\d – \d\d:\d\d$/);

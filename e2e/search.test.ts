@@ -30,10 +30,15 @@ test('typing "new" quickly sends one search and shows the channels and movies fo
   await expect(result(page, 'The New Frontier')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
   // One search of each kind; the other channel page and the guide's stretches are what the
-  // programmes found are looked for in.
+  // programmes found are looked for in, where the backend has a guide.
+  const guide = testInfo.project.name !== 'contract';
   const counts = await backend.requestCounts();
-  expect(Object.keys(counts).sort()).toEqual(['GET /api/v2/channels', 'GET /api/v2/epg', 'GET /api/v2/vod']);
-  expect([counts['GET /api/v2/channels'], counts['GET /api/v2/vod']]).toEqual([2, 1]);
+  expect(Object.keys(counts).sort()).toEqual(
+    guide
+      ? ['GET /api/v2/channels', 'GET /api/v2/epg', 'GET /api/v2/vod']
+      : ['GET /api/v2/channels', 'GET /api/v2/vod'],
+  );
+  expect([counts['GET /api/v2/channels'], counts['GET /api/v2/vod']]).toEqual([guide ? 2 : 1, 1]);
   await page.screenshot({ path: testInfo.outputPath(`search-${testInfo.project.name}.png`), fullPage: true });
 
   await page.getByRole('button', { name: 'Clear search' }).click();
