@@ -240,3 +240,15 @@ test('search finds programmes on now, later and to catch up, and Later opens the
   await expect(page).toHaveURL(new RegExp(`/guide\\?channel=${later.channelId}&at=${Date.parse(later.start)}$`));
   await expect(focusedProgramme(page)).toHaveAttribute('data-testid', `programme-${later.id}`);
 });
+
+test('the guide opened by its address, against a backend without one, gives way to Live TV', async ({
+  page,
+  backend,
+}) => {
+  await backend.setFaults([{ path: '/api/v2/epg', status: 404, body: { status: 'error', message: 'Not found' } }]);
+  await signInWithKeys(page);
+  await page.goto('/guide?channel=1');
+  await expect(page).toHaveURL(/\/live-tv$/);
+  await expect(page.getByTestId('guide')).toHaveCount(0);
+  await expect(page.getByTestId('channel-card-1')).toBeVisible();
+});

@@ -106,3 +106,16 @@ test('the system media controls name the channel that plays, follow a zap, and a
   await page.goBack();
   await expect.poll(nowPlaying).toEqual({ title: null, state: 'none' });
 });
+
+test("the banner's programme times keep to one line beside the title", async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name === 'contract', 'a backend without a guide shows no programme');
+  await signIn(page);
+  await pushInApp(page, '/player/1');
+  const times = page.getByTestId('now-next').getByText(/^\d\d:\d\d – \d\d:\d\d$/);
+  await expect(times).toBeVisible();
+  const lines = await times.evaluate((text) => {
+    const style = getComputedStyle(text);
+    return text.getBoundingClientRect().height / parseFloat(style.lineHeight);
+  });
+  expect(lines).toBeLessThan(1.5);
+});

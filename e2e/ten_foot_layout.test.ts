@@ -446,3 +446,29 @@ test('subtitles keep inside the safe area of the picture', async ({ page }, test
     expect(cue).toEqual({ line: 95, lineAlign: 'end', snapToLines: false, size: 90, position: 50 });
   }
 });
+
+test('a programme found by a search shows its focus ring whole, under its heading', async ({ page }, testInfo) => {
+  onlyOnTelevision(testInfo);
+  await signIn(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.getByPlaceholder('Search channels and movies...').fill('e');
+  const section = page.getByTestId('search-programmes-On now');
+  await expect(section).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  const card = section.getByRole('button').first();
+  await expect(card).toBeFocused();
+  const edges = await card.evaluate((element) => {
+    const r = element.getBoundingClientRect();
+    let clipLeft = 0;
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const style = getComputedStyle(box);
+      if (style.overflowX !== 'visible') clipLeft = Math.max(clipLeft, box.getBoundingClientRect().left);
+    }
+    return { card: r.left, clip: clipLeft };
+  });
+  const heading = (await section.getByRole('heading').boundingBox())!.x;
+  testInfo.annotations.push({ type: 'left edges', description: JSON.stringify({ ...edges, heading }) });
+  // The row's scrolling box leaves the ring room before the first card.
+  expect(edges.card - edges.clip).toBeGreaterThanOrEqual(8);
+  expect(Math.abs(heading - edges.card)).toBeLessThanOrEqual(4);
+});

@@ -69,7 +69,8 @@ const currentStyles = adaptiveStyles({
   listTitle: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary },
   box: { marginTop: 6 },
   line: { flexDirection: 'row', alignItems: 'baseline' },
-  time: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginRight: 12 },
+  // The times keep their width; a narrow banner shortens the title instead.
+  time: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginRight: 12, flexShrink: 0 },
   title: { ...AppTextStyles.titleMedium, color: AppColors.white, flexShrink: 1 },
   bar: { marginVertical: 6, maxWidth: 480 },
   next: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary },

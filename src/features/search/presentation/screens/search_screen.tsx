@@ -43,10 +43,11 @@ const movieCellAspectRatio = 0.56;
 // Module-level so the grid sees the same function on every render and skips unchanged cells.
 const movieKey = (movie: VodMovie) => movie.id;
 
+const _programmeCount = (programmes: ProgrammeHits) =>
+  programmes.onNow.length + programmes.later.length + programmes.catchup.length;
+
 const _hasResults = (state: SearchState, programmes: ProgrammeHits | null) =>
-  state.channels.length > 0 ||
-  state.movies.length > 0 ||
-  (programmes !== null && programmes.onNow.length + programmes.later.length + programmes.catchup.length > 0);
+  state.channels.length > 0 || state.movies.length > 0 || (programmes !== null && _programmeCount(programmes) > 0);
 
 /**
  * One query over channels and movies. The field's text lives outside React state:
@@ -91,19 +92,22 @@ export function SearchScreen() {
 
   const retry = () => void notifier.search(query.text.trim());
   const hasQuery = query.text.trim() !== '';
-  const firstChannel = state.channels.length > 0;
+  const programmes = useProgrammeSearch(state.isLoading ? '' : query.text);
+  // The first result is the first programme, else the first channel, else the first movie.
+  const programmesFirst = programmes !== null && _programmeCount(programmes) > 0;
+  const channelsFirst = !programmesFirst && state.channels.length > 0;
+  const moviesFirst = !programmesFirst && !channelsFirst;
   const movieCell = useCallback(
     (movie: VodMovie, first: boolean) => (
-      <_MovieSearchCard movie={movie} focusRef={first && !firstChannel ? firstResult : undefined} />
+      <_MovieSearchCard movie={movie} focusRef={first && moviesFirst ? firstResult : undefined} />
     ),
-    [firstChannel],
+    [moviesFirst],
   );
   // Backspace in an empty field leaves the screen, as Back does.
   const onFieldKey = ({ nativeEvent }: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     if (nativeEvent.key === 'Backspace' && query.text === '') goBack();
     else if (nativeEvent.key === 'ArrowDown') firstResult.current?.focus();
   };
-  const programmes = useProgrammeSearch(state.isLoading ? '' : query.text);
 
   let body: ReactElement;
   if (!hasQuery) {
@@ -146,11 +150,18 @@ export function SearchScreen() {
         onRefresh={retry}
         header={
           <View>
-            {programmes !== null && <ProgrammeResults hits={programmes} />}
+            {programmes !== null && (
+              <ProgrammeResults hits={programmes} firstRef={programmesFirst ? firstResult : undefined} />
+            )}
             {state.channels.length > 0 && (
               <>
                 {_buildSectionHeader('Channels', state.channelCount)}
-                {_buildChannelsList(state.channels, openChannel, firstResult, () => void notifier.loadMoreChannels())}
+                {_buildChannelsList(
+                  state.channels,
+                  openChannel,
+                  channelsFirst ? firstResult : undefined,
+                  () => void notifier.loadMoreChannels(),
+                )}
               </>
             )}
             {state.movies.length > 0 && (
@@ -217,7 +228,7 @@ function _buildSectionHeader(title: string, count: number) {
 function _buildChannelsList(
   channels: readonly Channel[],
   onOpen: (channel: Channel) => void,
-  firstRef: RefObject<View | null>,
+  firstRef: RefObject<View | null> | undefined,
   onEndReached: () => void,
 ) {
   const styles = currentStyles();
