@@ -1,5 +1,4 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
@@ -9,6 +8,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { shownText } from '../../../../core/utils/shown_text';
 import { useAnnouncement } from '../../../../shared/design/use_announcement';
+import { useMinute } from '../../../guide/presentation/use_now_next';
 import { NowNextLines } from '../../../guide/presentation/widgets/now_next';
 
 /** The keys the channel player answers, said where the viewer looks after every zap. */
@@ -16,17 +16,6 @@ export const zapKeyHint = '▲▼ change channel · 0–9 tune by number · OK c
 
 function clockText(now: Date): string {
   return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-}
-
-/** The time, redrawn as each minute begins: the clock shows no seconds, so waking every second is waste. */
-function useMinuteClock(): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const untilNextMinute = 60_000 - (now.getTime() % 60_000);
-    const timer = setTimeout(() => setNow(new Date()), untilNextMinute);
-    return () => clearTimeout(timer);
-  }, [now]);
-  return now;
 }
 
 /**
@@ -38,7 +27,8 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
   // A phone's width leaves the name little room beside a full-size logo and the clock.
   const { isTV, isTablet } = useResponsive();
   const narrow = !isTV && !isTablet;
-  const now = useMinuteClock();
+  // The clock shows no seconds: it is redrawn as each minute begins, by the one minute clock.
+  const now = new Date(useMinute());
   useAnnouncement(channel.number === null ? channel.name : `${channel.number} ${channel.name}`);
   return (
     <View testID="zap-banner" style={[styles.banner, narrow && styles.bannerNarrow]}>
