@@ -83,14 +83,10 @@ test('shows how many channels and movies were found, and pages both in as the vi
   await expect(count('Movies')).toHaveText('106');
 
   if (testInfo.project.name === 'tv') {
-    // Down from the field lands on the first result, the first programme found; the channels come a row
-    // below the last programme row.
-    const programmeRows = page.locator('[data-testid^="search-programmes-"]');
-    await expect(programmeRows.first()).toBeVisible();
-    const rows = await programmeRows.count();
+    // One letter finds no programmes (it is in nearly every title): Down from the field lands on the
+    // first result, the first channel.
+    await expect(page.locator('[data-testid^="search-programmes-"]')).toHaveCount(0);
     await page.keyboard.press('ArrowDown');
-    await expect(programmeRows.first().getByRole('button').first()).toBeFocused();
-    for (let i = 0; i < rows; i++) await page.keyboard.press('ArrowDown');
     await expect(result(page, 'VELTO News')).toBeFocused();
     // The keys walk on into the next pages.
     for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowRight');

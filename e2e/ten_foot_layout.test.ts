@@ -451,7 +451,8 @@ test('a programme found by a search shows its focus ring whole, under its headin
   onlyOnTelevision(testInfo);
   await signIn(page);
   await page.getByRole('button', { name: 'Search' }).click();
-  await page.getByPlaceholder('Search channels and movies...').fill('e');
+  // "the" is in many titles, so some programme of the first channels is on now whatever the hour.
+  await page.getByPlaceholder('Search channels and movies...').fill('the');
   const section = page.getByTestId('search-programmes-On now');
   await expect(section).toBeVisible();
   await page.keyboard.press('ArrowDown');
