@@ -128,6 +128,8 @@ test('Left then OK on a past programme of a time-shift channel plays it from the
   await signInWithKeys(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
+  // The player's code may still be on its way: the keys are its once its banner shows.
+  await expect(page.getByTestId('zap-banner')).toBeVisible();
   await page.keyboard.press('g');
   await expect(page.getByTestId('guide')).toBeVisible();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
