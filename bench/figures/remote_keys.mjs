@@ -285,15 +285,15 @@ export async function remoteKeys({ browser, baseline, large, runs }) {
   const rows = [];
   // BENCH_KEY_CASES=grid measures only the cases whose names contain that text.
   const only = process.env.BENCH_KEY_CASES;
-  for (const spec of cases.filter((c) => only === undefined || c.name.includes(only))) {
-    console.log(`  ${spec.name}`);
+  for (const keyCase of cases.filter((c) => only === undefined || c.name.includes(only))) {
+    console.log(`  ${keyCase.name}`);
     const app = await throttledPage(browser, large.url);
     const floor = await throttledPage(browser, baseline.url);
     try {
-      await measureCase(spec, app, floor, runs, rows);
+      await measureCase(keyCase, app, floor, runs, rows);
     } catch (error) {
       // One case that cannot be walked on this build is reported, and the others still run.
-      console.error(`  ${spec.name}: not measured: ${error instanceof Error ? error.message : error}`);
+      console.error(`  ${keyCase.name}: not measured: ${error instanceof Error ? error.message : error}`);
     } finally {
       await app.context.close();
       await floor.context.close();
@@ -302,22 +302,22 @@ export async function remoteKeys({ browser, baseline, large, runs }) {
   return rows;
 }
 
-async function measureCase(spec, app, floor, runs, rows) {
+async function measureCase(keyCase, app, floor, runs, rows) {
   await signIn(app.page);
-  await spec.setup(app.page);
+  await keyCase.setup(app.page);
   await floor.page.getByRole('button', { name: 'Login' }).waitFor();
   await floor.page.evaluate(twoButtons);
   await app.throttle();
   await floor.throttle();
-  const times = spec.held ? Math.min(runs, 3) : presses;
+  const times = keyCase.held ? Math.min(runs, 3) : presses;
   const measure = async (side, i) => {
-    if (spec.held) return holdKey(side.page, side.cdp, ...spec.held);
-    if (i > 0 && spec.between && side === app) {
-      await spec.between(side.page);
+    if (keyCase.held) return holdKey(side.page, side.cdp, ...keyCase.held);
+    if (i > 0 && keyCase.between && side === app) {
+      await keyCase.between(side.page);
       await side.page.waitForTimeout(600);
     }
-    const key = side === app ? spec.keys[i % spec.keys.length] : 'ArrowRight';
-    return timedPress(side.page, key, side === app ? spec.kind : 'focus');
+    const key = side === app ? keyCase.keys[i % keyCase.keys.length] : 'ArrowRight';
+    return timedPress(side.page, key, side === app ? keyCase.kind : 'focus');
   };
   const result = await paired(
     times,
@@ -325,10 +325,10 @@ async function measureCase(spec, app, floor, runs, rows) {
     (i) => measure(floor, i),
   );
   rows.push({
-    figure: `Key to focus, CPU ÷${cpuRate}: ${spec.name}`,
+    figure: `Key to focus, CPU ÷${cpuRate}: ${keyCase.name}`,
     unit: 'ms',
     ...result,
-    p95: !spec.held,
-    baselineName: spec.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
+    p95: !keyCase.held,
+    baselineName: keyCase.held ? 'two plain buttons, key held alike' : 'two plain buttons, the same press',
   });
 }

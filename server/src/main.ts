@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   );
   if (env.VELTO_TEST_CONTROL === '1') console.log('  test control enabled under /__test/');
   if (env.VELTO_CONTRACT_ONLY === '1')
-    console.log('  contract-only: the specified API alone, pictures also from a second port');
+    console.log('  contract-only: the base API alone, pictures also from a second port');
 
   let stopping = false;
   const stop = (): void => {
