@@ -164,10 +164,7 @@ test('Left then OK on a past programme of a time-shift channel plays it from the
   await expect(page).toHaveURL(/\/player\/1$/);
 });
 
-// Off until mended: now and then the Guide key on Live TV opens the guide without the focused
-// channel (the key handler can read the channel before the focus has reached it), so this fails
-// about one run in three.
-test.fixme('Live TV offers the guide by its control and key', async ({ page }) => {
+test('Live TV offers the guide by its control and key', async ({ page }) => {
   await signInWithKeys(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
@@ -181,6 +178,16 @@ test.fixme('Live TV offers the guide by its control and key', async ({ page }) =
   await expect(focusedProgramme(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page).toHaveURL(/\/live-tv$/);
+  // The guide opens on the channel of the focused card, not on the one watched last.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('channel-card-1');
+  await page.keyboard.press('ArrowRight');
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('channel-card-2');
+  await page.keyboard.press('g');
+  await expect(page).toHaveURL(/\/guide\?channel=2$/);
 });
 
 test('against a backend without a guide the app shows none, and no error', async ({ page, backend, consoleErrors }) => {

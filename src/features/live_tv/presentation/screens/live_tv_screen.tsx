@@ -52,7 +52,6 @@ export function LiveTvScreen() {
   const columns = responsive.channelGridColumns;
   const aspectRatio = channelCellAspectRatio(columns, responsive.isTenFoot);
   const [filter, setFilter] = useState<Filter>(all);
-  useGuideKey();
 
   const packageList = packages.value ?? [];
   const chosenPackage = filter.kind === 'package' ? packageList.find((p) => p.id === filter.id) : undefined;
@@ -68,12 +67,23 @@ export function LiveTvScreen() {
   useEffect(() => {
     shownNow.current = shown;
   });
+  // The guide opens on the card focused last; before the focus has reached one, on the card it
+  // comes back to (the channel watched last) or starts on (the first).
+  const focusedChannel = useRef<number | null>(null);
+  const guideChannel = useCallback(() => {
+    const ids = shownNow.current.map((channel) => channel.id);
+    const watched = container.read(zapProvider).current?.id ?? null;
+    for (const id of [focusedChannel.current, watched]) if (id !== null && ids.includes(id)) return id;
+    return ids[0] ?? null;
+  }, [container]);
+  useGuideKey(guideChannel);
   // The same function on every render, so the grid skips cells whose channel is unchanged.
   const channelCell = useCallback(
     (channel: Channel, first: boolean) => (
       <ChannelCard
         channel={channel}
         preferred={first}
+        onFocus={() => (focusedChannel.current = channel.id)}
         onPress={() => {
           zap.openFrom('live-tv', shownNow.current);
           router.push(`/player/${channel.id}`);
@@ -164,7 +174,11 @@ export function LiveTvScreen() {
 
   return (
     <View style={styles.screen}>
-      <BrowseAppBar title="Live TV" onSearch={() => router.push('/search')} actions={<GuideButton />} />
+      <BrowseAppBar
+        title="Live TV"
+        onSearch={() => router.push('/search')}
+        actions={<GuideButton channelOf={guideChannel} />}
+      />
       <ChipRow chips={chips} />
       <View style={styles.content}>{content}</View>
     </View>

@@ -33,10 +33,12 @@ export interface ChannelCardProps {
   onPress: () => void;
   /** Where the focus starts when the screen opens. */
   preferred?: boolean;
+  /** The card has taken the focus. */
+  onFocus?: () => void;
 }
 
 /** One cell of the live TV grid: logo, name, the "LIVE" badge and a heart on favourites. */
-export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
+export function ChannelCard({ channel, onPress, preferred, onFocus }: ChannelCardProps) {
   const styles = currentStyles();
   // The name is read once; the line below it gives the number to tune by.
   const { tenFoot } = currentLayout();
@@ -49,6 +51,10 @@ export function ChannelCard({ channel, onPress, preferred }: ChannelCardProps) {
       onPress={onPress}
       onLongPress={toggle}
       {...focusHandlers}
+      onFocus={() => {
+        focusHandlers.onFocus();
+        onFocus?.();
+      }}
       focusable
       {...preferredFocusProps(preferred)}
       accessibilityRole="button"
