@@ -68,8 +68,8 @@ async function openTab(page: Page, tab: string): Promise<void> {
   await expect(page).toHaveURL(/\/live-tv$/);
 }
 
-const focusedProgramme = (page: Page) =>
-  page.getByTestId('guide').locator('[aria-selected="true"][data-testid^="programme-"]');
+// The guide moves the real focus: what a screen reader is on is the programme shown focused.
+const focusedProgramme = (page: Page) => page.getByTestId('guide').locator('[data-testid^="programme-"]:focus');
 
 test('the banner names the programme on now and next, and the guide opens on the channel at now', async ({
   page,
@@ -95,6 +95,10 @@ test('the banner names the programme on now and next, and the guide opens on the
   await expect(page.getByTestId('guide-row-1').getByTestId(`programme-${current.id}`)).toBeVisible();
   await expect(page.getByTestId('guide-now-line')).toBeVisible();
   await expect(page.getByTestId('guide-focused')).toContainText(current.title);
+  await expect(focusedProgramme(page)).toHaveAttribute(
+    'aria-label',
+    `VELTO News, ${current.title}, ${clock(current.start)} – ${clock(current.end)}`,
+  );
   await page.screenshot({ path: testInfo.outputPath('guide.png') });
 
   // Right goes to the next programme, one to come: OK shows what it is, and Back closes that.
@@ -106,7 +110,7 @@ test('the banner names the programme on now and next, and the guide opens on the
   await expect(page.getByTestId('programme-details')).toHaveCount(0);
   // Down keeps the time on the next channel; Back closes the guide.
   await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('guide-row-2').locator('[aria-selected="true"]')).toBeVisible();
+  await expect(page.getByTestId('guide-row-2').locator(':focus')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('guide')).toHaveCount(0);
   await expect(page).toHaveURL(/\/player\/1$/);
@@ -133,7 +137,7 @@ test('Left then OK on a past programme of a time-shift channel plays it from the
   await page.keyboard.press('g');
   await expect(page.getByTestId('guide')).toBeVisible();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
-  await expect(page.getByTestId('guide-row-4').locator('[aria-selected="true"]')).toBeVisible();
+  await expect(page.getByTestId('guide-row-4').locator(':focus')).toBeVisible();
   await page.keyboard.press('ArrowLeft');
   await expect(focusedProgramme(page)).toHaveAttribute('data-testid', `programme-${previous.id}`);
   await expect(page.getByTestId('guide-focused')).toContainText('Catch up');

@@ -198,6 +198,15 @@ async function toTab(page, name, url, cell) {
   await page.waitForTimeout(500);
 }
 
+/** The guide by its key from Live TV, on the first channel's programme on now. */
+async function openGuide(page) {
+  await toTab(page, 'Live TV', /\/live-tv$/, /^channel-/);
+  await page.keyboard.press('g');
+  await page.waitForURL(/\/guide/);
+  await waitForFocus(page, /^programme-/);
+  await page.waitForTimeout(1000);
+}
+
 /** `count` presses one way and as many back, so that 40 presses never run into the end of a row or list. */
 const thereAndBack = (key, back, count) => [...Array(count).fill(key), ...Array(count).fill(back)];
 
@@ -268,6 +277,16 @@ const cases = [
         await page.waitForTimeout(500);
       }
     },
+  },
+  {
+    name: 'Guide: Down / Up by channel (large catalogue)',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
+    setup: openGuide,
+  },
+  {
+    name: 'Guide: Right / Left by programme (large catalogue)',
+    keys: thereAndBack('ArrowRight', 'ArrowLeft', 4),
+    setup: openGuide,
   },
   {
     name: 'Movie grid: Down held 3 s (release → focus at rest)',

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
+import type { FocusControl, InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
 
 // The platform's focus engine already moves between focusable views and Select
 // presses the focused one; only the hardware back key needs our handler.
@@ -14,3 +14,6 @@ export const listenForRemoteKeys: ListenForRemoteKeys = (listener) => {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => listener('back'));
   return () => subscription.remove();
 };
+
+// The platform moves the focus with the remote's own keys; a screen follows it by its views' focus events.
+export const focusControl: FocusControl = () => undefined;

@@ -22,4 +22,10 @@ export type InstallRemoteControl = (options: RemoteControlOptions) => () => void
  */
 export type ListenForRemoteKeys = (listener: (key: RemoteKey) => boolean) => () => void;
 
-export { installRemoteControl, listenForRemoteKeys } from './remote_control.web';
+/**
+ * Puts the focus on a control a screen moves it to itself (a view's ref), without scrolling:
+ * the screen has already brought the control into view. Natively the platform keeps the focus.
+ */
+export type FocusControl = (control: unknown) => void;
+
+export { focusControl, installRemoteControl, listenForRemoteKeys } from './remote_control.web';

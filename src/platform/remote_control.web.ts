@@ -1,7 +1,7 @@
 import { activate, isTextField, keptByControl, typingIn } from '../shared/focus/controls';
 import type { Direction } from '../shared/focus/geometry';
 import { SpatialFocus, type PageDirection } from '../shared/focus/spatial_focus';
-import type { InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
+import type { FocusControl, InstallRemoteControl, ListenForRemoteKeys } from './remote_control';
 import { remoteKeyOf, type RemoteKey } from './remote_keys';
 
 const arrows: Partial<Record<RemoteKey, Direction>> = { up: 'up', down: 'down', left: 'left', right: 'right' };
@@ -131,4 +131,10 @@ export const listenForRemoteKeys: ListenForRemoteKeys = (listener) => {
     if (index >= 0) keyListeners.splice(index, 1);
     if (keyListeners.length === 0) window.removeEventListener('keydown', onListenedKey, true);
   };
+};
+
+export const focusControl: FocusControl = (control) => {
+  if (control instanceof HTMLElement && control !== control.ownerDocument.activeElement) {
+    control.focus({ preventScroll: true });
+  }
 };

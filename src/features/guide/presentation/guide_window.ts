@@ -149,3 +149,10 @@ export function dayLabel(today: number, offset: number, cal: ZoneCalendar = view
 export function progressOf(p: { start: number; end: number }, now: number): number {
   return Math.min(Math.max((now - p.start) / (p.end - p.start), 0), 1);
 }
+
+/** The first row on screen once the focus is on `row`: moved only as far as keeps it in view. */
+export function firstRowShowing(first: number, row: number, visibleRows: number): number {
+  if (row < first) return row;
+  if (row >= first + visibleRows) return row - visibleRows + 1;
+  return first;
+}

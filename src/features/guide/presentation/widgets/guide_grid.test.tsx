@@ -80,8 +80,15 @@ describe('GuideGrid', () => {
     await settle();
     await settle();
     const row = screen.getByTestId('guide-row-3');
-    expect(within(row).getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 18)}`)).toBeSelected();
-    expect(within(row).getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 17)}`)).not.toBeSelected();
+    // Each programme names itself to a screen reader: the channel, the title and the time.
+    expect(within(row).getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 18)}`)).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/^Channel 3, Show 3 at 18, \d\d:\d\d – \d\d:\d\d$/),
+    );
+    expect(within(row).getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 17)}`)).toHaveProp(
+      'accessibilityLabel',
+      expect.stringMatching(/, Catch up$/),
+    );
     expect(screen.getByTestId('guide-now-line')).toBeTruthy();
     expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 3 at 18/);
     // Only the channels shown and the stretches around the window were asked for, all in one go per stretch.
