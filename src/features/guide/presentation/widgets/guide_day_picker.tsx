@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
@@ -22,7 +22,14 @@ export interface GuideDayPickerProps {
 }
 
 /** The day shown between the one before and the one after, those the guide offers. */
-export function GuideDayPicker({ today, day, focused, narrow, onChoose, onFocus }: GuideDayPickerProps) {
+export const GuideDayPicker = memo(function GuideDayPicker({
+  today,
+  day,
+  focused,
+  narrow,
+  onChoose,
+  onFocus,
+}: GuideDayPickerProps) {
   const styles = currentStyles();
   const chosen = useRef<View>(null);
   useLayoutEffect(() => {
@@ -50,7 +57,7 @@ export function GuideDayPicker({ today, day, focused, narrow, onChoose, onFocus 
       })}
     </View>
   );
-}
+});
 
 const currentStyles = adaptiveStyles({
   days: { flexDirection: 'row', width: CHANNEL_WIDTH * 1.6, marginRight: 16 },

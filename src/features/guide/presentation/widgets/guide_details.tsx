@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
@@ -21,7 +22,7 @@ function metaLine(programme: Programme, channel: Channel | null, now: number, ex
 }
 
 /** Above the grid: the focused programme, or the focused channel's name where it has none. */
-export function GuideSummary({
+export const GuideSummary = memo(function GuideSummary({
   programme,
   channel,
   now,
@@ -52,7 +53,7 @@ export function GuideSummary({
       )}
     </View>
   );
-}
+});
 
 /** A programme still to come (or past and not playable): what it is and when. */
 export function ProgrammeDetails({

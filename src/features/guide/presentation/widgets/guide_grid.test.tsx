@@ -110,4 +110,14 @@ describe('GuideGrid', () => {
     );
     expect(screen.queryByTestId('programme-details') !== null).toBe(expected === 'details');
   });
+
+  it('follows a focus that came another way (the platform moving it, a tap), to another programme and row', async () => {
+    show();
+    await settle();
+    await settle();
+    fireEvent(screen.getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 19)}`), 'focus');
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 3 at 19/);
+    fireEvent(screen.getByTestId(`programme-2-${Date.UTC(2027, 0, 3, 17)}`), 'focus');
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 2 at 17.*Channel 2/);
+  });
 });

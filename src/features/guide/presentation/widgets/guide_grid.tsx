@@ -18,6 +18,7 @@ import {
   dayOffset,
   firstRowShowing,
   focusOnDay,
+  guideBounds,
   programmeAt,
   windowStartFor,
   type GuideFocus,
@@ -79,6 +80,7 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
   const { focus, part, details } = state;
   const [firstRow, setFirstRow] = useState(0);
   const [opened, setOpened] = useState(false);
+  const [origin] = useState(() => guideBounds(now).from);
 
   // Opens on the channel asked for, at now.
   useEffect(() => {
@@ -160,6 +162,13 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
   const onFocus = useCallback<CellHandler>((row, p) => latest.current.focusIn(row, p), []);
   useEffect(() => listenForRemoteKeys((key) => latest.current.handleKey(key)), []);
 
+  const chooseDay = useCallback(
+    (offset: number) => setState((s) => ({ ...s, focus: focusOnDay(s.focus, now, offset, now) })),
+    [now],
+  );
+  const daysFocused = useCallback(() => setState((s) => (s.part === 'days' ? s : { ...s, part: 'days' })), []);
+  const channelAt = useCallback((row: number) => channels.channelAt(row), [channels]);
+
   const onLayout = (event: LayoutChangeEvent) =>
     setVisibleRows(Math.max(Math.floor(event.nativeEvent.layout.height / rowHeight), 1));
   const day = dayOffset(now, focus.time);
@@ -173,8 +182,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
           day={day}
           focused={opened && part === 'days'}
           narrow={narrow}
-          onChoose={(offset) => setState((s) => ({ ...s, focus: focusOnDay(s.focus, now, offset, now) }))}
-          onFocus={() => setState((s) => (s.part === 'days' ? s : { ...s, part: 'days' }))}
+          onChoose={chooseDay}
+          onFocus={daysFocused}
         />
         <GuideSummary programme={focused} channel={focusedChannel} now={now} />
       </View>
@@ -185,9 +194,10 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
           firstRow={firstRow}
           visibleRows={visibleRows}
           rowHeight={rowHeight}
-          channelAt={(row) => channels.channelAt(row)}
+          channelAt={channelAt}
           programmesOf={programmesOfRow}
           windowStart={focus.windowStart}
+          origin={origin}
           now={now}
           narrow={narrow}
           focus={gridFocus}

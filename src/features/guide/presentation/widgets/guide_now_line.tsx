@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
@@ -6,7 +7,15 @@ import { spanInWindow } from '../guide_window';
 import { guideColumnStyles } from './guide_layout';
 
 /** A line down the rows at now, while now is inside the window. */
-export function GuideNowLine({ now, windowStart, narrow }: { now: number; windowStart: number; narrow: boolean }) {
+export const GuideNowLine = memo(function GuideNowLine({
+  now,
+  windowStart,
+  narrow,
+}: {
+  now: number;
+  windowStart: number;
+  narrow: boolean;
+}) {
   const styles = currentStyles();
   const columns = guideColumnStyles();
   const span = spanInWindow(now, now + 1, windowStart);
@@ -19,7 +28,7 @@ export function GuideNowLine({ now, windowStart, narrow }: { now: number; window
       </View>
     </View>
   );
-}
+});
 
 const currentStyles = adaptiveStyles({
   layer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row' },

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
@@ -9,11 +9,22 @@ import { focusControl } from '../../../../platform/remote_control';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { spanInWindow, timeRange } from '../guide_window';
+import { WINDOW_MS, timeRange } from '../guide_window';
 import { ROW_HEIGHT, guideColumnStyles } from './guide_layout';
 
 /** Rows built beyond those on screen, above and below. */
 const ROW_MARGIN = 3;
+/** Time built beyond the window, either side. */
+const TIME_MARGIN_MS = 60 * 60_000;
+
+// Reading the clock of the viewer's zone is slow beside drawing a cell; a programme's times are
+// read once while it is held.
+const timesOf = new WeakMap<Programme, string>();
+function timesShown(p: Programme): string {
+  let times = timesOf.get(p);
+  if (times === undefined) timesOf.set(p, (times = timeRange(p)));
+  return times;
+}
 
 /** What a cell does when pressed or focused: its row, and its programme (null for a row without one). */
 export type CellHandler = (row: number, programme: Programme | null) => void;
@@ -27,6 +38,8 @@ export interface GuideRowsProps {
   channelAt: (row: number) => Channel | null;
   programmesOf: (row: number) => readonly Programme[] | null;
   windowStart: number;
+  /** The instant cells are placed from; fixed while the guide is open, so a moving window moves rows, not cells. */
+  origin: number;
   now: number;
   narrow: boolean;
   /** The focused row and the id of its programme ("none" where it has none); null while the focus is elsewhere. */
@@ -58,9 +71,15 @@ export function GuideRows(props: GuideRowsProps) {
     scrolledTo.current = row;
     props.onScrolled(row);
   };
+  // A key draws the focus where it goes with what is built already; the margins beyond the new
+  // place are built once that has shown.
+  const builtFirst = useDeferredValue(firstRow);
+  const builtStart = useDeferredValue(props.windowStart);
+  const cellsFrom = Math.min(builtStart - TIME_MARGIN_MS, props.windowStart);
+  const cellsTo = Math.max(builtStart + WINDOW_MS + TIME_MARGIN_MS, props.windowStart + WINDOW_MS);
   const rows = [];
-  const last = Math.min(firstRow + visibleRows + ROW_MARGIN, total - 1);
-  for (let row = Math.max(firstRow - ROW_MARGIN, 0); row <= last; row++) {
+  const last = Math.min(Math.max(builtFirst + visibleRows + ROW_MARGIN, firstRow + visibleRows), total - 1);
+  for (let row = Math.max(Math.min(builtFirst - ROW_MARGIN, firstRow), 0); row <= last; row++) {
     rows.push(
       <GuideRow
         key={row}
@@ -69,6 +88,9 @@ export function GuideRows(props: GuideRowsProps) {
         channel={props.channelAt(row)}
         programmes={props.programmesOf(row)}
         windowStart={props.windowStart}
+        cellsFrom={cellsFrom}
+        cellsTo={cellsTo}
+        origin={props.origin}
         now={props.now}
         narrow={props.narrow}
         focusedId={focus !== null && focus.row === row ? focus.id : null}
@@ -96,6 +118,10 @@ interface GuideRowProps {
   channel: Channel | null;
   programmes: readonly Programme[] | null;
   windowStart: number;
+  /** Cells are built for the programmes over this stretch, the window and a margin. */
+  cellsFrom: number;
+  cellsTo: number;
+  origin: number;
   now: number;
   narrow: boolean;
   /** The id of the focused programme in this row, "none" for a focused row without one, null elsewhere. */
@@ -110,6 +136,9 @@ const GuideRow = memo(function GuideRow({
   channel,
   programmes,
   windowStart,
+  cellsFrom,
+  cellsTo,
+  origin,
   now,
   narrow,
   focusedId,
@@ -118,10 +147,12 @@ const GuideRow = memo(function GuideRow({
 }: GuideRowProps) {
   const styles = currentStyles();
   const columns = guideColumnStyles();
-  const shown = (programmes ?? []).flatMap((p) => {
-    const span = spanInWindow(p.start, p.end, windowStart);
-    return span === null ? [] : [{ p, span }];
-  });
+  const windowEnd = windowStart + WINDOW_MS;
+  const built = (programmes ?? []).filter((p) => p.end > cellsFrom && p.start < cellsTo);
+  const inWindow = built.some((p) => p.end > windowStart && p.start < windowEnd);
+  // Cells keep their places from the origin and the row slides under the window: a window that
+  // moves redraws the rows and only the cells that came in or that the window's start cuts.
+  const slide = { left: `${((origin - windowStart) * 100) / WINDOW_MS}%` as const };
   const name = channel === null ? '' : channel.name;
   return (
     <View style={[styles.row, { top }]} testID={channel === null ? undefined : `guide-row-${channel.id}`}>
@@ -142,38 +173,45 @@ const GuideRow = memo(function GuideRow({
           </>
         )}
       </View>
-      <View style={columns.lane}>
-        {channel !== null && shown.length === 0 && (
-          <ProgrammeCell
-            row={row}
-            programme={null}
-            channelName={name}
-            loading={programmes === null}
-            left={0}
-            width={1}
-            past={false}
-            onNow={false}
-            focused={focusedId === 'none'}
-            onPress={onPress}
-            onFocus={onFocus}
-          />
+      <View style={[columns.lane, styles.clip]}>
+        {channel !== null && !inWindow ? (
+          <View style={styles.slide}>
+            <ProgrammeCell
+              row={row}
+              programme={null}
+              channelName={name}
+              loading={programmes === null}
+              left={0}
+              width={1}
+              cut={0}
+              past={false}
+              onNow={false}
+              focused={focusedId === 'none'}
+              onPress={onPress}
+              onFocus={onFocus}
+            />
+          </View>
+        ) : (
+          <View style={[styles.slide, slide]}>
+            {built.map((p) => (
+              <ProgrammeCell
+                key={p.id}
+                row={row}
+                programme={p}
+                channelName={name}
+                loading={false}
+                left={(p.start - origin) / WINDOW_MS}
+                width={(p.end - p.start) / WINDOW_MS}
+                cut={Math.max(windowStart - p.start, 0) / WINDOW_MS}
+                past={p.end <= now}
+                onNow={p.start <= now && now < p.end}
+                focused={focusedId === p.id}
+                onPress={onPress}
+                onFocus={onFocus}
+              />
+            ))}
+          </View>
         )}
-        {shown.map(({ p, span }) => (
-          <ProgrammeCell
-            key={p.id}
-            row={row}
-            programme={p}
-            channelName={name}
-            loading={false}
-            left={span.left}
-            width={span.width}
-            past={p.end <= now}
-            onNow={p.start <= now && now < p.end}
-            focused={focusedId === p.id}
-            onPress={onPress}
-            onFocus={onFocus}
-          />
-        ))}
       </View>
     </View>
   );
@@ -185,9 +223,11 @@ interface ProgrammeCellProps {
   programme: Programme | null;
   channelName: string;
   loading: boolean;
-  /** Where it lies across the window, as fractions of it. */
+  /** Where it lies from the origin and how long it is, in windows. */
   left: number;
   width: number;
+  /** How much of it lies before the window's start, in windows: its texts begin after that. */
+  cut: number;
   past: boolean;
   onNow: boolean;
   focused: boolean;
@@ -197,15 +237,21 @@ interface ProgrammeCellProps {
 
 /** A programme: a control of its own that takes the focus when the guide moves it there. */
 const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
-  const { row, programme: p, channelName, left, width, past, onNow, focused } = props;
+  const { row, programme: p, channelName, left, width, cut, past, onNow, focused } = props;
   const styles = currentStyles();
   const control = useRef<View>(null);
+  // The guide's own move is in its state already: only a focus from elsewhere is reported.
+  const moving = useRef(false);
   useLayoutEffect(() => {
-    if (focused) focusControl(control.current);
+    if (!focused) return;
+    moving.current = true;
+    focusControl(control.current);
+    moving.current = false;
   }, [focused]);
   const playable = p !== null && past && p.catchup;
   let label = channelName;
-  if (p !== null) label = `${channelName}, ${p.title}, ${timeRange(p)}${playable ? ', Catch up' : ''}`;
+  const times = p === null ? '' : timesShown(p);
+  if (p !== null) label = `${channelName}, ${p.title}, ${times}${playable ? ', Catch up' : ''}`;
   else if (!props.loading) label = `${channelName}, No information`;
   return (
     <Pressable
@@ -215,10 +261,13 @@ const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => props.onPress(row, p)}
-      onFocus={() => props.onFocus(row, p)}
+      onFocus={() => {
+        if (!moving.current) props.onFocus(row, p);
+      }}
       style={[
         styles.cell,
         { left: `${left * 100}%`, width: `${width * 100}%` },
+        cut > 0 && { paddingLeft: `${cut * 100}%` },
         p === null && styles.emptyCell,
         onNow && styles.onNowCell,
         past && styles.pastCell,
@@ -236,7 +285,7 @@ const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
             </Text>
           </View>
           <Text style={styles.cellMeta} numberOfLines={1}>
-            {timeRange(p)}
+            {times}
           </Text>
         </>
       )}
@@ -246,6 +295,8 @@ const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
 
 const currentStyles = adaptiveStyles({
   content: { position: 'relative' },
+  clip: { overflow: 'hidden' },
+  slide: { position: 'absolute', top: 0, bottom: 0, left: 0, width: '100%' },
   row: {
     position: 'absolute',
     left: 0,

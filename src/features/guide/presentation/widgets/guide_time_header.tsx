@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
@@ -6,7 +7,13 @@ import { SLOT_MS, WINDOW_MS, clockTime } from '../guide_window';
 import { guideColumnStyles } from './guide_layout';
 
 /** The half hours across the top of the window. */
-export function GuideTimeHeader({ windowStart, narrow }: { windowStart: number; narrow: boolean }) {
+export const GuideTimeHeader = memo(function GuideTimeHeader({
+  windowStart,
+  narrow,
+}: {
+  windowStart: number;
+  narrow: boolean;
+}) {
   const styles = currentStyles();
   const columns = guideColumnStyles();
   const slots = Array.from({ length: WINDOW_MS / SLOT_MS }, (_, i) => windowStart + i * SLOT_MS);
@@ -22,7 +29,7 @@ export function GuideTimeHeader({ windowStart, narrow }: { windowStart: number; 
       </View>
     </View>
   );
-}
+});
 
 const currentStyles = adaptiveStyles({
   ruler: { flexDirection: 'row', height: 24 },
