@@ -202,7 +202,7 @@ const GuideRow = memo(function GuideRow({
                 loading={false}
                 left={(p.start - origin) / WINDOW_MS}
                 width={(p.end - p.start) / WINDOW_MS}
-                cut={Math.max(windowStart - p.start, 0) / WINDOW_MS}
+                cut={p.start < windowStart && p.end > windowStart ? (windowStart - p.start) / WINDOW_MS : 0}
                 past={p.end <= now}
                 onNow={p.start <= now && now < p.end}
                 focused={focusedId === p.id}
@@ -226,7 +226,7 @@ interface ProgrammeCellProps {
   /** Where it lies from the origin and how long it is, in windows. */
   left: number;
   width: number;
-  /** How much of it lies before the window's start, in windows: its texts begin after that. */
+  /** How much of it lies before the window's start when it crosses that, in windows: its texts begin after that. */
   cut: number;
   past: boolean;
   onNow: boolean;
