@@ -292,7 +292,7 @@ test('a long channel name keeps both its lines and its status line on the Home r
   });
   testInfo.annotations.push({ type: 'long channel card', description: JSON.stringify(texts) });
   const title = texts.find((t) => t.text === longName);
-  const status = texts.find((t) => t.text === 'On air');
+  const status = texts.find((t) => t.text === 'running');
   expect(title).toMatchObject({ lines: 2, hidden: 0, insideCard: true });
   expect(status).toMatchObject({ lines: 1, overflow: 0, hidden: 0, insideCard: true });
 

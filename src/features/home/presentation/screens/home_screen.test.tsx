@@ -269,7 +269,7 @@ describe('HomeScreen', () => {
     expect(within(screen.getByTestId('home-avatar')).getByText(initial)).toBeTruthy();
   });
 
-  it("shows the LIVE badge, the status line in a viewer's words, and the year only when there is one", async () => {
+  it('shows the LIVE badge, the status line only when there is one, and the year only when there is one', async () => {
     const { packages, vod } = show();
     // With images there are no icon glyphs among the texts.
     const imagePath = 'http://127.0.0.1:1/logo.png';
@@ -278,7 +278,6 @@ describe('HomeScreen', () => {
         { id: 1, name: 'A', flussonicStatus: 'running', imagePath },
         { id: 2, name: 'B', flussonicStatus: '', imagePath },
         { id: 3, name: 'C', flussonicStatus: 'offline', flussonicAlive: 0, imagePath },
-        { id: 4, name: 'D', flussonicStatus: 'starting', imagePath },
       ]),
     ]);
     await act(async () =>
@@ -292,14 +291,9 @@ describe('HomeScreen', () => {
     );
     const first = within(screen.getByTestId('home-channel-1'));
     expect(first.getByText('LIVE')).toBeTruthy();
-    expect(first.getByText('On air')).toBeTruthy();
-    expect(first.queryByText('running')).toBeNull();
+    expect(first.getByText('running')).toBeTruthy();
     expect(within(screen.getByTestId('home-channel-2')).getAllByText(/./)).toHaveLength(2);
-    const offline = within(screen.getByTestId('home-channel-3'));
-    expect(offline.queryByText('LIVE')).toBeNull();
-    expect(offline.getByText('Off air')).toBeTruthy();
-    // A word of the streaming server's that the card cannot put plainly is not shown.
-    expect(within(screen.getByTestId('home-channel-4')).getAllByText(/./)).toHaveLength(2);
+    expect(within(screen.getByTestId('home-channel-3')).queryByText('LIVE')).toBeNull();
     expect(within(screen.getAllByTestId('home-movie-5')[0]!).getByText('1999')).toBeTruthy();
     expect(within(screen.getAllByTestId('home-movie-6')[0]!).getAllByText(/./)).toHaveLength(1);
   });

@@ -270,16 +270,6 @@ function CardGap() {
   return <View style={styles.cardGap} />;
 }
 
-/**
- * The stream's status in a viewer's words: the streaming server's own words ("running") mean
- * nothing to a viewer, and one it does not explain is left out rather than shown raw.
- */
-function statusCaption(channel: Channel): string {
-  if (channel.flussonicStatus === null || channel.flussonicStatus === '') return '';
-  if (channel.isOffline) return 'Off air';
-  return channel.flussonicStatus === 'running' ? 'On air' : '';
-}
-
 function _ChannelCard(props: { channel: Channel; preferred: boolean; onPress: () => void }) {
   return <ChannelCardWithFavorite {...props} />;
 }
@@ -320,7 +310,7 @@ function ChannelCardWithFavorite({
           {shownText(channel.name)}
         </Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardCaption}>
-          {statusCaption(channel)}
+          {channel.flussonicStatus ?? ''}
         </Text>
         <View style={styles.programme}>
           <CurrentProgramme channelId={channel.id} />
