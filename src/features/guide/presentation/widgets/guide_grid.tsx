@@ -7,7 +7,7 @@ import { shownText } from '../../../../core/utils/shown_text';
 import type { Channel } from '../../../../domain/models/channel';
 import type { Programme } from '../../../../domain/models/programme';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
-import type { RemoteKey } from '../../../../platform/remote_keys';
+import type { RemoteKey } from '../../../../platform/remote_control/remote_keys';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import MaterialIcons from '../../../../shared/design/material_icons';

@@ -13,7 +13,7 @@ import { LocalStorage, SecureStorage } from '../../../../core/storage/storage';
 import { AuthResponse } from '../../../../domain/models/auth_response';
 import { User } from '../../../../domain/models/user';
 import type { PackageInfo } from '../../../../platform/package_info';
-import type { PreferenceValue } from '../../../../platform/preference_value';
+import type { PreferenceValue } from '../../../../platform/preference_store/preference_value';
 import {
   AccountScope,
   AuthNotifier,

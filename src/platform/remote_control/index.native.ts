@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+
+import type { InstallRemoteControl, ListenForRemoteKeys } from './index';
+
+// The platform's focus engine already moves between focusable views and Select
+// presses the focused one; only the hardware back key needs our handler.
+export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack());
+  return () => subscription.remove();
+};
+
+// Listeners added later are called first, so the newest one sees the back key before the app's.
+export const listenForRemoteKeys: ListenForRemoteKeys = (listener) => {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => listener('back'));
+  return () => subscription.remove();
+};
