@@ -23,7 +23,8 @@ import { vodProvider } from '../../../vod/providers/vod_provider';
 import { watchProgressProvider, type WatchProgress } from '../../../vod/providers/watch_progress_provider';
 import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home_provider';
 import { _HeroBannerContent } from '../widgets/hero_banner_content';
-import { HomeTopBar } from '../widgets/home_top_bar';
+import { ProfileAvatar } from '../widgets/profile_avatar';
+import { TopBar } from '../../../../shared/widgets/top_bar';
 import { FavoriteMark, useChannelFavorite } from '../../../live_tv/presentation/widgets/channel_card';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
@@ -105,7 +106,12 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page}>
-      <HomeTopBar initial={view.initial} onSearch={() => goTo('/search')} onAvatar={() => goTo('/settings')} />
+      <TopBar
+        onSearch={() => goTo('/search')}
+        // Back from the search page finds this button again by its id, as Home is built anew.
+        searchTestID="home-search"
+        trailing={<ProfileAvatar initial={view.initial} onPress={() => goTo('/settings')} />}
+      />
       <ScrollView
         testID="home-scroll"
         alwaysBounceVertical
