@@ -1,3 +1,4 @@
+import { openDatabase } from '../indexed_db';
 import type { RefreshLock } from './index';
 
 /*
@@ -36,7 +37,13 @@ export function indexedDbLock(name: string, options: IndexedDbLockOptions = {}):
   const database = (): Promise<IDBDatabase> | null => {
     const indexedDB = factory();
     if (indexedDB === undefined) return null;
-    db ??= openDatabase(indexedDB, () => (db = null)).catch((error: unknown) => {
+    db ??= openDatabase(
+      indexedDB,
+      databaseName,
+      [storeName],
+      'The lock database cannot be opened',
+      () => (db = null),
+    ).catch((error: unknown) => {
       db = null;
       throw error;
     });
@@ -83,22 +90,6 @@ export function indexedDbLock(name: string, options: IndexedDbLockOptions = {}):
       }
     },
   };
-}
-
-function openDatabase(factory: IDBFactory, onClosed: () => void): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(databaseName, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-    request.onsuccess = () => {
-      const db = request.result;
-      db.onversionchange = () => {
-        db.close();
-        onClosed();
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error('The lock database cannot be opened'));
-  });
 }
 
 /** Runs `body` in one read-write transaction; settles with its answer once the transaction has committed. */

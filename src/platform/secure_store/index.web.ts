@@ -1,3 +1,4 @@
+import { openDatabase } from '../indexed_db';
 import type { SecureKeyValueStore } from './index';
 
 /*
@@ -170,7 +171,9 @@ class WebSecureStore implements SecureKeyValueStore {
     if (this._db !== null) return this._db;
     const factory: IDBFactory | undefined = this._factory();
     if (factory === undefined) return Promise.reject(new Error('IndexedDB is not available'));
-    const opening = openDatabase(factory, this._databaseName, () => {
+    const stores = [keyStoreName, entryStoreName];
+    // Let a newer version elsewhere upgrade; the next operation opens again.
+    const opening = openDatabase(factory, this._databaseName, stores, 'The secure store cannot be opened', () => {
       this._db = null;
     }).catch((error: unknown) => {
       this._db = null;
@@ -206,26 +209,6 @@ class WebSecureStore implements SecureKeyValueStore {
       return asCryptoKey(winner);
     }
   }
-}
-
-function openDatabase(factory: IDBFactory, name: string, onClosed: () => void): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = factory.open(name, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(keyStoreName);
-      request.result.createObjectStore(entryStoreName);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      // Let a newer version elsewhere upgrade; the next operation opens again.
-      db.onversionchange = () => {
-        db.close();
-        onClosed();
-      };
-      resolve(db);
-    };
-    request.onerror = () => reject(request.error ?? new Error('The secure store cannot be opened'));
-  });
 }
 
 /** Runs one request in its own transaction and settles once the transaction has committed. */
