@@ -62,6 +62,27 @@ export default tseslint.config(
     },
   },
   {
+    // A side reads its seam's contract for types only: at run time `./index` is the side itself.
+    files: [
+      'src/platform/*/index.web.ts',
+      'src/platform/*/index.web.tsx',
+      'src/platform/*/index.native.ts',
+      'src/platform/*/index.native.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: ['.', './index'].map((name) => ({
+            name,
+            allowTypeImports: true,
+            message: 'A side takes only types from its contract.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },

@@ -27,6 +27,11 @@ module.exports = {
       testEnvironment: 'node',
       transform,
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // A platform seam resolves to its web side, as the web bundle does.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
+      // Node has neither a serving origin nor the setting the bundler inlines: it reads the
+      // contract's own answer, from the process environment.
+      moduleNameMapper: { '/platform/default_api_base_url$': '<rootDir>/src/platform/default_api_base_url/index.ts' },
       // Service tests start the reference backend, whose static file plugin needs it too.
       transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },

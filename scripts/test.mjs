@@ -13,6 +13,7 @@ process.on('exit', () => rmSync(androidBundle, { recursive: true, force: true })
 const steps = [
   ['Type check', 'npx', ['tsc', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['Import circles', process.execPath, ['scripts/import_circles.mjs']],
   ['Format', 'npx', ['prettier', '--check', '.']],
   ['Unit, component and server tests', 'npx', ['jest', '--ci']],
   ['Android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidBundle]],

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 
-import { inProcessLock } from '../../platform/in_process_lock';
-import { indexedDbLock } from '../../platform/indexed_db_lock';
+import { inProcessLock } from '../../platform/refresh_lock/in_process_lock';
+import { indexedDbLock } from '../../platform/refresh_lock/indexed_db_lock';
 import type { RefreshLock } from '../../platform/refresh_lock';
 import { AccessTokenCache } from '../storage/access_token_cache';
 import { ApiClient } from './api_client';

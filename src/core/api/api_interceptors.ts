@@ -10,7 +10,7 @@ import {
 
 import { refreshLock, type RefreshLock } from '../../platform/refresh_lock';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
-import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store_keys';
+import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store/keys';
 import { UnreadableAnswerException } from './api_exceptions';
 import { isJsonObject, jsonKind, type JsonObject } from './json_object';
 

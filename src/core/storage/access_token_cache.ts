@@ -1,5 +1,5 @@
 import type { SecureKeyValueStore } from '../../platform/secure_store';
-import { accessTokenKey } from '../../platform/secure_store_keys';
+import { accessTokenKey } from '../../platform/secure_store/keys';
 
 /**
  * The secure store with the access token kept in memory after its first read: every

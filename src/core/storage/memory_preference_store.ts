@@ -1,5 +1,5 @@
 import type { PreferenceStore } from '../../platform/preference_store';
-import { type PreferenceValue, readTyped } from '../../platform/preference_value';
+import { type PreferenceValue, readTyped } from '../../platform/preference_store/preference_value';
 
 /** An in-memory preference store for tests, with the same typed reads as the real one. */
 export interface MemoryPreferenceStore extends PreferenceStore {

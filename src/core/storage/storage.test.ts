@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { openPreferenceStore } from '../../platform/preference_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
-import { createWebSecureStore } from '../../platform/secure_store.web';
+import { createWebSecureStore } from '../../platform/secure_store/index.web';
 import { createMemoryPreferenceStore } from './memory_preference_store';
 import { LocalStorage, SecureStorage } from './storage';
 

@@ -1,7 +1,7 @@
 import type { PreferenceStore } from '../../platform/preference_store';
 import { openPreferenceStore } from '../../platform/preference_store';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
-import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store_keys';
+import { accessTokenKey, refreshTokenKey } from '../../platform/secure_store/keys';
 
 /** The session tokens in the secure store. Store failures reach the caller. */
 export class SecureStorage {

@@ -1,4 +1,5 @@
-import { joinMakerAndModel, type DeviceInfo } from '../../platform/device_info';
+import type { DeviceInfo } from '../../platform/device_info';
+import { joinMakerAndModel } from '../../platform/device_info/maker_and_model';
 import { DeviceUtils } from './device_utils';
 
 /** A device whose facts may change between calls, counting how often it is asked. */

@@ -5,7 +5,7 @@ import { AppColors, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { useWatch } from '../../core/di/hooks';
 import { showNowPlaying, type NowPlayingSession } from '../../platform/media_session';
 import { listenForRemoteKeys } from '../../platform/remote_control';
-import type { RemoteKey } from '../../platform/remote_keys';
+import type { RemoteKey } from '../../platform/remote_control/remote_keys';
 import { preferredFocusProps } from '../design/focus_section';
 import { AppProgressIndicator } from './app_progress_indicator';
 import { BrightnessIndicator } from './video_player/brightness_indicator';

@@ -6,7 +6,7 @@ import {
   type ScriptedServer,
 } from '../../../core/api/testing/scripted_server';
 import { ProviderContainer } from '../../../core/di/container';
-import { broadcastSessionSignal } from '../../../platform/session_signal.web';
+import { broadcastSessionSignal } from '../../../platform/session_signal/index.web';
 import { AuthService } from '../../../core/services/auth_service';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { LocalStorage, SecureStorage } from '../../../core/storage/storage';

@@ -2,7 +2,7 @@ import { ProviderContainer } from '../../../core/di/container';
 import { createMemoryPreferenceStore, type MemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { Channel } from '../../../domain/models/channel';
 import { VodMovie } from '../../../domain/models/vod_movie';
-import type { PreferenceValue } from '../../../platform/preference_value';
+import type { PreferenceValue } from '../../../platform/preference_store/preference_value';
 import {
   favoriteChannelsKey,
   favoriteMoviesKey,

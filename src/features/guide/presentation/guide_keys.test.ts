@@ -1,6 +1,6 @@
 import { ZoneCalendar } from '../../../core/utils/zone_calendar';
 import type { Programme } from '../../../domain/models/programme';
-import type { RemoteKey } from '../../../platform/remote_keys';
+import type { RemoteKey } from '../../../platform/remote_control/remote_keys';
 import { guideKey, type GuideKeyContext, type GuideKeyState } from './guide_keys';
 import * as window from './guide_window';
 

@@ -4,7 +4,7 @@
  */
 import { viewerCalendar, type ZoneCalendar } from '../../../core/utils/zone_calendar';
 import type { Programme } from '../../../domain/models/programme';
-import type { RemoteKey } from '../../../platform/remote_keys';
+import type { RemoteKey } from '../../../platform/remote_control/remote_keys';
 import { GUIDE_DAYS, dayOffset, focusOnDay, programmeAt, stepInRow, stepRow, type GuideFocus } from './guide_window';
 
 export interface GuideKeyState {

@@ -1,7 +1,7 @@
 import { ProviderContainer } from '../../../core/di/container';
 import { createMemoryPreferenceStore, type MemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import type { PreferenceStore } from '../../../platform/preference_store';
-import type { PreferenceValue } from '../../../platform/preference_value';
+import type { PreferenceValue } from '../../../platform/preference_store/preference_value';
 import { settingsProvider, SettingsNotifier, SettingsState, type SettingsFields } from './settings_provider';
 
 const defaults: SettingsFields = {

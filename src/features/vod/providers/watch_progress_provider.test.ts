@@ -2,7 +2,7 @@ import { ProviderContainer } from '../../../core/di/container';
 import { createMemoryPreferenceStore } from '../../../core/storage/memory_preference_store';
 import { VodMovie } from '../../../domain/models/vod_movie';
 import { openPreferenceStore } from '../../../platform/preference_store';
-import type { PreferenceValue } from '../../../platform/preference_value';
+import type { PreferenceValue } from '../../../platform/preference_store/preference_value';
 import { accountScopeProvider } from '../../auth/providers/auth_provider';
 import { watchProgressKey, WatchProgressNotifier, watchProgressProvider } from './watch_progress_provider';
 

@@ -13,7 +13,7 @@
  */
 import { isWebAddress } from '../../../core/utils/web_address';
 import type { ScreenBrightness } from '../../../platform/brightness';
-import type { WakeLock } from '../../../platform/ordered_wake_lock';
+import type { WakeLock } from '../../../platform/wake_lock';
 import type { VideoPlayerHandle } from '../../../platform/video_player';
 import { formatPlaybackError } from './format_playback_error';
 

@@ -1,11 +1,9 @@
-import MaterialIcons from '../../../../shared/design/material_icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { focusRing, FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { focusRing, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
@@ -15,11 +13,10 @@ import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { favoriteKeyHint } from '../../../live_tv/presentation/widgets/channel_card';
 import { EmptyStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { FavoriteMoviePosterCard } from '../../../vod/presentation/widgets/favorite_movie_poster_card';
-import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
 import { favoritesProvider, type FavoritesState } from '../../providers/favorites_provider';
-import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
-import { shownText } from '../../../../core/utils/shown_text';
+import { _FavoriteChannelCard, FavoritesGrid } from '../widgets/favorites_grid';
+import { adaptiveStyles, currentResponsive } from '../../../../shared/design/adaptive_styles';
 
 type TabKey = 'channels' | 'movies';
 
@@ -27,8 +24,6 @@ const routes: { key: TabKey; title: string }[] = [
   { key: 'channels', title: 'Live TV' },
   { key: 'movies', title: 'Movies' },
 ];
-
-const gridPadding = 16;
 
 /**
  * The favourite channels and movies of this device, one tab each. Every opening starts on
@@ -177,100 +172,6 @@ function _buildMoviesTab({ movies }: FavoritesState, width: number): ReactElemen
   );
 }
 
-interface FavoritesGridProps<T> {
-  testID: string;
-  items: readonly T[];
-  columns: number;
-  aspectRatio: number;
-  rowGap: number;
-  width: number;
-  keyOf: (item: T) => number;
-  /** The card of an item; `first` for the one the focus starts on when the tab opens. */
-  renderCard: (item: T, first: boolean) => ReactElement;
-}
-
-const columnGap = 8;
-
-function FavoritesGrid<T>({
-  testID,
-  items,
-  columns,
-  aspectRatio,
-  rowGap,
-  width,
-  keyOf,
-  renderCard,
-}: FavoritesGridProps<T>) {
-  const styles = currentStyles();
-  const { length } = currentLayout();
-  const cellWidth = Math.max(0, (width - 2 * length(gridPadding) - length(columnGap) * (columns - 1)) / columns);
-  const renderItem = ({ item, index }: ListRenderItemInfo<T>) => (
-    <View testID="favorite-cell" style={{ width: cellWidth, aspectRatio }}>
-      {renderCard(item, index === 0)}
-    </View>
-  );
-  return (
-    <FlatList
-      testID={testID}
-      data={items}
-      numColumns={columns}
-      keyExtractor={(item, position) => `${keyOf(item)}:${position}`}
-      renderItem={renderItem}
-      extraData={cellWidth}
-      columnWrapperStyle={styles.row}
-      ItemSeparatorComponent={() => <View style={{ height: length(rowGap) }} />}
-      contentContainerStyle={styles.grid}
-      showsVerticalScrollIndicator={false}
-    />
-  );
-}
-
-function TvIcon() {
-  return <MaterialIcons testID="tv-icon" name="tv" size={40} color={AppColors.textSecondary} />;
-}
-
-function _FavoriteChannelCard({
-  channel,
-  preferred,
-  onTap,
-}: {
-  channel: Channel;
-  preferred: boolean;
-  onTap: () => void;
-}) {
-  const styles = currentStyles();
-  return (
-    <FocusStyleWrapper
-      onPress={onTap}
-      preferred={preferred}
-      accessibilityLabel={channel.name}
-      testID={`favorite-channel-${channel.id}`}
-      style={styles.channelStop}
-    >
-      <View style={styles.channelCard}>
-        <NetworkImage uri={channel.imagePath} placeholder={null} fallback={<TvIcon />} />
-        <LinearGradient
-          colors={[AppColors.transparent, withOpacity('#000000', 0.8)]}
-          locations={[0.5, 1]}
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-        {!channel.isOffline && (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>LIVE</Text>
-          </View>
-        )}
-        <View style={styles.channelTexts}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
-            {shownText(channel.name)}
-          </Text>
-          {channel.number !== null && <Text style={styles.channelNumber}>{`Channel ${channel.number}`}</Text>}
-        </View>
-      </View>
-    </FocusStyleWrapper>
-  );
-}
-
 const currentStyles = adaptiveStyles({
   screen: { flex: 1, backgroundColor: AppColors.background },
   appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: AppColors.surface },
@@ -279,26 +180,4 @@ const currentStyles = adaptiveStyles({
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3, backgroundColor: AppColors.primary },
   tabLabel: AppTextStyles.labelLarge,
   tab: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', ...noBrowserRing },
-  grid: { padding: gridPadding },
-  row: { gap: columnGap },
-  channelStop: { flex: 1 },
-  channelCard: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: AppColors.cardSurface,
-    ...noBrowserRing,
-  },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: AppColors.errorFill,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9, lineHeight: 9 * 1.4 },
-  channelTexts: { position: 'absolute', left: 8, right: 8, bottom: 8, alignItems: 'flex-start' },
-  channelNumber: { ...AppTextStyles.labelSmall, color: withOpacity(AppColors.white, 0.7), marginTop: 2 },
 });

@@ -7,7 +7,7 @@ import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { Channel } from '../../../../domain/models/channel';
 import type { Programme } from '../../../../domain/models/programme';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
-import type { RemoteKey } from '../../../../platform/remote_keys';
+import type { RemoteKey } from '../../../../platform/remote_control/remote_keys';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { channelServiceProvider } from '../../../live_tv/providers/channels_provider';
 import { GuideChannels } from '../../providers/guide_channels';

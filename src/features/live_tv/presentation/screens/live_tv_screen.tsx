@@ -6,7 +6,7 @@ import { AppColors } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { Channel } from '../../../../domain/models/channel';
-import { BrowseAppBar } from '../../../../shared/widgets/browse_app_bar';
+import { TopBar } from '../../../../shared/widgets/top_bar';
 import { ChipRow } from '../../../../shared/widgets/chip_row';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
@@ -174,7 +174,7 @@ export function LiveTvScreen() {
 
   return (
     <View style={styles.screen}>
-      <BrowseAppBar
+      <TopBar
         title="Live TV"
         onSearch={() => router.push('/search')}
         actions={<GuideButton channelOf={guideChannel} />}

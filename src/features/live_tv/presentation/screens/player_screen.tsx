@@ -13,7 +13,7 @@ import { isWebAddress } from '../../../../core/utils/web_address';
 import type { Channel } from '../../../../domain/models/channel';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import { useGoBack } from '../../../../router/page_stack';
-import { digitOf, type RemoteKey } from '../../../../platform/remote_keys';
+import { digitOf, type RemoteKey } from '../../../../platform/remote_control/remote_keys';
 import { AppButton } from '../../../../shared/widgets/app_button';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
 import { ChannelNeighbours } from '../../../../shared/widgets/video_player/playback_error_view';

@@ -1,36 +1,24 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement, type RefObject } from 'react';
-import {
-  FlatList,
-  Text,
-  TextInput,
-  View,
-  type ListRenderItemInfo,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactElement } from 'react';
+import { TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { useGoBack } from '../../../../router/page_stack';
-import { FocusSection } from '../../../../shared/design/focus_section';
-import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-import { AppColors, AppControlStyles, AppTextStyles, withOpacity } from '../../../../config/app_theme';
+import { AppColors, AppControlStyles, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { AppProgressIndicator } from '../../../../shared/widgets/app_progress_indicator';
-import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 import { PagedGrid } from '../../../../shared/widgets/paged_grid';
-import { FavoriteMark } from '../../../live_tv/presentation/widgets/channel_card';
 import { zapProvider } from '../../../live_tv/providers/zap_provider';
-import { useMovieFavorite } from '../../../vod/presentation/use_movie_favorite';
 import { searchProvider, type SearchState } from '../../providers/search_provider';
 import { SearchQueryController } from '../widgets/search_query_controller';
-import { adaptiveStyles, currentLayout, currentResponsive } from '../../../../shared/design/adaptive_styles';
-import { shownText } from '../../../../core/utils/shown_text';
+import { _buildChannelsList, _buildSectionHeader, _MovieSearchCard } from '../widgets/search_results';
+import { adaptiveStyles, currentResponsive } from '../../../../shared/design/adaptive_styles';
 import { useProgrammeSearch, type ProgrammeHits } from '../../../guide/presentation/programme_search';
 import { ProgrammeResults } from '../../../guide/presentation/widgets/programme_results';
 
@@ -209,135 +197,6 @@ export function SearchScreen() {
   );
 }
 
-function _buildSectionHeader(title: string, count: number) {
-  const styles = currentStyles();
-  return (
-    <View style={styles.header}>
-      <Text accessibilityRole="header" style={currentLayout().text.headlineSmall}>
-        {title}
-      </Text>
-      <View style={styles.pill}>
-        <Text testID={`search-count-${title}`} style={styles.pillText}>
-          {String(count)}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
-function _buildChannelsList(
-  channels: readonly Channel[],
-  onOpen: (channel: Channel) => void,
-  firstRef: RefObject<View | null> | undefined,
-  onEndReached: () => void,
-) {
-  const styles = currentStyles();
-  return (
-    <FocusSection kind="row" style={styles.channelSection}>
-      <FlatList
-        horizontal
-        testID="search-channels"
-        data={channels}
-        keyExtractor={(item, index) => `${item.id}:${index}`}
-        renderItem={({ item, index }: ListRenderItemInfo<Channel>) => (
-          <_ChannelSearchCard
-            channel={item}
-            onPress={() => onOpen(item)}
-            focusRef={index === 0 ? firstRef : undefined}
-          />
-        )}
-        // Further pages come in as the row scrolls towards its end.
-        onEndReached={onEndReached}
-        onEndReachedThreshold={1}
-        ItemSeparatorComponent={ChannelGap}
-        showsHorizontalScrollIndicator={false}
-        style={styles.channelRow}
-        contentContainerStyle={styles.channelRowContent}
-      />
-    </FocusSection>
-  );
-}
-
-function ChannelGap() {
-  const styles = currentStyles();
-  return <View style={styles.channelGap} />;
-}
-
-interface ChannelSearchCardProps {
-  channel: Channel;
-  onPress: () => void;
-  focusRef?: RefObject<View | null>;
-}
-
-function _ChannelSearchCard({ channel, onPress, focusRef }: ChannelSearchCardProps) {
-  const styles = currentStyles();
-  const icon = <BoxIcon name="tv" />;
-  return (
-    <FocusStyleWrapper
-      ref={focusRef}
-      onPress={onPress}
-      accessibilityLabel={channel.name}
-      testID={`search-channel-${channel.id}`}
-      style={styles.channelCard}
-    >
-      <View style={styles.cardFill}>
-        <View style={styles.box}>
-          <NetworkImage uri={channel.imagePath} fallback={icon} />
-          {!channel.isOffline && (
-            <View style={styles.liveBadge}>
-              <Text style={styles.liveText}>LIVE</Text>
-            </View>
-          )}
-        </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-          {shownText(channel.name)}
-        </Text>
-        {/* The line is kept without a number, so the cards of a row match. */}
-        <Text style={currentLayout().text.labelSmall}>
-          {channel.number === null ? '\u00a0' : `Ch ${channel.number}`}
-        </Text>
-      </View>
-    </FocusStyleWrapper>
-  );
-}
-
-function _MovieSearchCard(props: { movie: VodMovie; focusRef?: RefObject<View | null> }) {
-  return <MovieSearchCardWithFavorite {...props} />;
-}
-
-// A named component, so it may keep the movie's favourite flag.
-function MovieSearchCardWithFavorite({ movie, focusRef }: { movie: VodMovie; focusRef?: RefObject<View | null> }) {
-  const styles = currentStyles();
-  const icon = <BoxIcon name="movie" />;
-  const { favorite, toggle } = useMovieFavorite(movie);
-  return (
-    <FocusStyleWrapper
-      ref={focusRef}
-      onPress={() => router.push(`/vod/${movie.id}`)}
-      onLongPress={toggle}
-      onMenu={toggle}
-      accessibilityLabel={movie.name}
-      testID={`search-movie-${movie.id}`}
-      style={styles.movieCard}
-    >
-      <View style={styles.cardFill}>
-        <View style={styles.box}>
-          <NetworkImage uri={movie.posterImage} fallback={icon} />
-          {favorite && <FavoriteMark corner="top-right" />}
-        </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
-          {shownText(movie.name)}
-        </Text>
-        <Text style={currentLayout().text.labelSmall}>{movie.year ?? '\u00a0'}</Text>
-      </View>
-    </FocusStyleWrapper>
-  );
-}
-
-function BoxIcon({ name }: { name: 'tv' | 'movie' }) {
-  return <MaterialIcons testID={`${name}-icon`} name={name} size={32} color={AppColors.textSecondary} />;
-}
-
 const currentStyles = adaptiveStyles({
   page: { flex: 1, backgroundColor: AppColors.background },
   appBar: {
@@ -369,32 +228,4 @@ const currentStyles = adaptiveStyles({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sectionGap: { height: 16 },
-  // The grid's inset holds the headers; the channel row scrolls out to the edges and insets its cards as much.
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  channelSection: { marginHorizontal: -16 },
-  pill: {
-    backgroundColor: withOpacity(AppColors.primary, 0.15),
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  pillText: { ...AppTextStyles.labelSmall, color: AppColors.primary },
-  channelRow: { height: 180, flexGrow: 0 },
-  channelRowContent: { paddingHorizontal: 16, paddingVertical: 8 },
-  channelGap: { width: 16 },
-  channelCard: { width: 140, height: '100%' },
-  box: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  liveBadge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: AppColors.errorFill,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  liveText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9 },
-  cardTitle: { ...AppTextStyles.titleSmall, marginTop: 4 },
-  movieCard: { flex: 1 },
-  cardFill: { flex: 1 },
 });

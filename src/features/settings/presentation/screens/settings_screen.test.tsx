@@ -13,7 +13,7 @@ import { LocalStorage, SecureStorage } from '../../../../core/storage/storage';
 import { AuthResponse } from '../../../../domain/models/auth_response';
 import { User } from '../../../../domain/models/user';
 import type { PackageInfo } from '../../../../platform/package_info';
-import type { PreferenceValue } from '../../../../platform/preference_value';
+import type { PreferenceValue } from '../../../../platform/preference_store/preference_value';
 import {
   AccountScope,
   AuthNotifier,
@@ -23,7 +23,9 @@ import {
 } from '../../../auth/providers/auth_provider';
 import { settingsProvider, SettingsNotifier } from '../../providers/settings_provider';
 import { DeviceListNotifier, deviceListProvider, thisDeviceIdProvider } from '../../providers/device_list_provider';
-import { _deviceCountText, _getInitials, _packageInfoProvider, SettingsScreen } from './settings_screen';
+import { _packageInfoProvider } from '../../providers/package_info_provider';
+import { _deviceCountText, _getInitials } from '../settings_texts';
+import { SettingsScreen } from './settings_screen';
 
 const livingRoom = { id: 7, deviceName: 'Living Room TV', deviceType: 'android_tv', deviceId: 'lr-1' };
 const kitchen = { id: 8, deviceName: 'Kitchen Phone', deviceType: 'android_phone', deviceId: 'k-1' };

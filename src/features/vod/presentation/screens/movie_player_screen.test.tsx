@@ -5,7 +5,7 @@ import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
 import { createMemoryPreferenceStore } from '../../../../core/storage/memory_preference_store';
 import type { VideoPictureProps } from '../../../../platform/video_player';
-import type { PreferenceValue } from '../../../../platform/preference_value';
+import type { PreferenceValue } from '../../../../platform/preference_store/preference_value';
 import {
   FakeScreenBrightness,
   FakeVideoPlayerFactory,

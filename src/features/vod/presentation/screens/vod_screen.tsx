@@ -6,7 +6,7 @@ import { useContainer, useWatch } from '../../../../core/di/hooks';
 import { posterAspectRatio } from '../../../../core/utils/responsive_helper';
 import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { VodMovie } from '../../../../domain/models/vod_movie';
-import { BrowseAppBar } from '../../../../shared/widgets/browse_app_bar';
+import { TopBar } from '../../../../shared/widgets/top_bar';
 import { ChipRow } from '../../../../shared/widgets/chip_row';
 import { EmptyStateWidget, ErrorStateWidget } from '../../../../shared/widgets/error_empty_state';
 import { FavoriteMoviePosterCard } from '../widgets/favorite_movie_poster_card';
@@ -87,7 +87,7 @@ export function VodScreen() {
 
   return (
     <View style={styles.screen}>
-      <BrowseAppBar title="Movies & Series" onSearch={() => router.push('/search')} />
+      <TopBar title="Movies & Series" onSearch={() => router.push('/search')} />
       {state.categories.length > 0 && <ChipRow chips={chips} />}
       <View style={styles.content}>{content}</View>
     </View>

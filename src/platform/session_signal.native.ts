@@ -1,4 +1,0 @@
-import type { SessionSignal } from './session_signal';
-
-// The app is the only holder of its token store: there is no other window to tell.
-export const sessionSignal: SessionSignal = { post: () => {}, listen: () => () => {} };

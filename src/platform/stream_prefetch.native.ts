@@ -1,7 +1,0 @@
-import type { StreamPrefetcher } from './stream_prefetch';
-
-// The native player keeps a cache of its own that a fetch from here never fills, so warming
-// would only spend the viewer's data; a native zap starts cold.
-export function createStreamPrefetcher(): StreamPrefetcher {
-  return { keepWarm: () => () => undefined };
-}
