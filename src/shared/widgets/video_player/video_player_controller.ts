@@ -12,12 +12,11 @@
  * end to seek towards: forward stops where it has played to, or on a time-shift
  * channel at the live edge of its window.
  */
-import { isWebAddress } from '../../../core/utils/web_address';
 import type { VideoPlayerHandle } from '../../../platform/video_player';
 import { BrightnessDrag } from './brightness_drag';
-import { formatPlaybackError } from './format_playback_error';
-import { LiveHealing } from './live_healing';
-import { clampToWindow, LiveWindowClock } from './live_window';
+import { clampToWindow } from './live_window';
+import { applySubtitle } from './open_stream';
+import { PlayerSession } from './player_session';
 import { PlayerTimers, type Timer } from './player_timers';
 import {
   INITIAL_STATE,
@@ -34,11 +33,6 @@ const SEEK_STEP_SECONDS = 10;
 const PROGRESS_REPORT_INTERVAL_MS = 5000;
 /** How often a paused time-shift channel says again how far behind live it is. */
 const BEHIND_TICK_MS = 1000;
-const STREAM_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'VELTO/1.0' };
-/** Shown for an address of another kind than http: or https:, which is never handed to the player. */
-const NO_STREAM = 'No stream available';
-/** The failure of an attempt that a retry or the view's removal has already replaced. */
-const superseded = 'superseded';
 
 export class VideoPlayerController {
   private _state = INITIAL_STATE;
@@ -46,25 +40,30 @@ export class VideoPlayerController {
   private _playbackRate = 1;
   private _subtitleLanguage: string | null = null;
   private _onProgress: ProgressListener | undefined;
-  /** The stream has played in this view, so a failure is healed rather than shown (live streams). */
-  private _hasPlayed = false;
-  /** The furthest a live stream's current player has played: "now", which no seek passes. */
-  private _liveEdge = 0;
   private readonly _listeners = new Set<() => void>();
   private readonly _timers = new PlayerTimers(() => this._shown);
-  private readonly _healing = new LiveHealing(this._timers);
-  private readonly _window = new LiveWindowClock();
   private readonly _brightness: BrightnessDrag;
   /** The controls' pending hide: one at a time, so every input gives them 5 s more. */
   private _controlsHide: Timer | null = null;
   private _behindTick: Timer | null = null;
-  /** What plays: the time-shift stream, until it cannot be opened and the plain one takes its place. */
-  private _url: string;
-  private _timeshift: boolean;
+
+  private readonly _session: PlayerSession;
 
   constructor(private readonly _options: VideoPlayerControllerOptions) {
-    this._url = _options.url;
-    this._timeshift = _options.timeshift === true;
+    this._session = new PlayerSession(_options, this._timers, {
+      state: () => this._state,
+      set: (changes) => this._set(changes),
+      shown: () => this._shown,
+      playbackRate: () => this._playbackRate,
+      began: () => {
+        this._applySubtitle();
+        if (this._state.showControls) this._scheduleControlsHide();
+      },
+      changed: (ended) => {
+        if (ended) this._reportProgress();
+        this._applySubtitle();
+      },
+    });
     const show = (indicator: Partial<VideoPlayerViewState>) => this._set(indicator);
     this._brightness = new BrightnessDrag(_options.brightness, this._timers, show, () => this._shown);
   }
@@ -90,7 +89,7 @@ export class VideoPlayerController {
     if (this._shown) return;
     this._shown = true;
     this._state = { ...INITIAL_STATE, showControls: !this._options.controlsHiddenAtStart };
-    void this._startPlayer();
+    void this._session.start();
     this._options.wakeLock.enable(this._options.wakeLockTag).catch(() => undefined);
     this._brightness.read();
     this._scheduleProgressReport();
@@ -102,22 +101,15 @@ export class VideoPlayerController {
     this._reportProgress();
     this._shown = false;
     this._timers.clearAll();
-    this._healing.clear();
     this._controlsHide = null;
     this._behindTick = null;
     this._brightness.forget();
-    this._disposePlayer();
-    this._disposeLastPicture();
+    this._session.release();
     this._options.wakeLock.disable(this._options.wakeLockTag).catch(() => undefined);
   }
 
   retry(): void {
-    if (!this._shown) return;
-    this._healing.reset();
-    this._disposePlayer();
-    this._disposeLastPicture();
-    this._set({ reconnecting: false });
-    void this._startPlayer();
+    if (this._shown) this._session.retry();
   }
 
   toggleControls(): void {
@@ -206,7 +198,7 @@ export class VideoPlayerController {
     const player = this._state.player;
     if (!this._shown || !player) return;
     const window = this._state.liveWindow;
-    const end = this._isLive(player) ? this._liveEdgeOf(player) : player.value.duration;
+    const end = this._isLive(player) ? this._session.liveEdgeOf(player) : player.value.duration;
     const target = window !== null ? clampToWindow(window, seconds) : Math.min(Math.max(0, seconds), end);
     player.seekTo(target).catch(() => undefined);
     // The bar shows where the seek goes at once, before the player reports it.
@@ -232,169 +224,21 @@ export class VideoPlayerController {
     return this._options.reconnect === true || player.value.duration === Infinity;
   }
 
-  private _liveEdgeOf(player: VideoPlayerHandle): number {
-    this._liveEdge = Math.max(this._liveEdge, player.value.position);
-    return this._liveEdge;
-  }
-
-  private async _startPlayer(): Promise<void> {
-    this._set({ isInitialized: false, errorMessage: null });
-    const opened = await this._open();
-    if (opened instanceof Error) {
-      if (opened.message === superseded || !this._shown) return;
-      if (this._fallBack()) return;
-      this._set({ errorMessage: opened.message === NO_STREAM ? NO_STREAM : this._format(String(opened)) });
-      return;
-    }
-    this._hasPlayed = true;
-    this._set({ isInitialized: true, ...this._timesOf(opened) });
-    this._applySubtitle();
-    if (this._state.showControls) this._scheduleControlsHide();
-  }
-
-  /** A server without the time-shift recordings: the plain stream plays instead, as live only. */
-  private _fallBack(): boolean {
-    const fallback = this._options.fallbackUrl;
-    if (fallback === undefined || this._url === fallback || this._hasPlayed) return false;
-    this._url = fallback;
-    this._timeshift = false;
-    this._disposePlayer();
-    this._set({ liveWindow: null });
-    void this._startPlayer();
-    return true;
-  }
-
-  /**
-   * Creates a player for the URL and waits until it plays; the player stays the view's
-   * even when it fails, until a retry or the view's removal releases it.
-   */
-  private async _open(): Promise<VideoPlayerHandle | Error> {
-    let player: VideoPlayerHandle | null = null;
-    try {
-      const url = this._url;
-      new URL(url); // throws on a malformed URL
-      if (!isWebAddress(url)) return new Error(NO_STREAM);
-      // A stream healed after it played opens where the stream is now.
-      const fromStart = this._timeshift && this._options.fromWindowStart === true && !this._hasPlayed;
-      player = this._options.createPlayer(url, STREAM_HEADERS, fromStart ? { startPosition: 0 } : {});
-      this._set({ player, isPlaying: false, hasEnded: false });
-      await player.initialize();
-      // A retry goes on from where the failed player was.
-      const start = Math.max(this._options.startPosition ?? 0, this._state.position);
-      this._liveEdge = start;
-      if (start > 0) await player.seekTo(start);
-      await player.play();
-      // A retry or the view's removal may have replaced this player meanwhile.
-      if (!this._isCurrent(player)) return new Error(superseded);
-      player.setVolume(1.0).catch(() => undefined);
-      if (this._playbackRate !== 1) player.setPlaybackRate(this._playbackRate).catch(() => undefined);
-      player.addListener(this._onPlayerChange);
-      return player;
-    } catch (error) {
-      if (player !== null && !this._isCurrent(player)) return new Error(superseded);
-      return error instanceof Error ? error : new Error(String(error));
-    }
-  }
-
-  /**
-   * The live stream failed or ended while playing: keep its picture and open it again after
-   * a pause. It goes on from where it was, unless it ended or has no length of its own: then
-   * it opens where the stream is now.
-   */
-  private _beginReconnect(failure: string): void {
-    const player = this._state.player;
-    if (player) player.removeListener(this._onPlayerChange);
-    const resume = player !== null && !player.value.hasEnded && Number.isFinite(player.value.duration);
-    this._disposeLastPicture();
-    this._healing.clear();
-    this._set({
-      player: null,
-      lastPicture: player,
-      reconnecting: true,
-      isInitialized: false,
-      isPlaying: false,
-      ...(resume ? {} : { position: 0 }),
-    });
-    this._scheduleReconnect(failure);
-  }
-
-  private _scheduleReconnect(failure: string): void {
-    if (this._healing.scheduleAttempt(() => void this._reconnect())) return;
-    this._disposeLastPicture();
-    this._set({ reconnecting: false, errorMessage: this._format(failure) });
-  }
-
-  private async _reconnect(): Promise<void> {
-    const opened = await this._open();
-    if (opened instanceof Error) {
-      if (opened.message === superseded || !this._shown) return;
-      this._disposePlayer();
-      this._scheduleReconnect(String(opened));
-      return;
-    }
-    this._disposeLastPicture();
-    this._set({ reconnecting: false, isInitialized: true, ...this._timesOf(opened) });
-    this._healing.cameBack();
-  }
-
-  private readonly _onPlayerChange = (): void => {
-    const player = this._state.player;
-    if (!this._shown || !player) return;
-    const value = player.value;
-    if (this._options.reconnect && this._hasPlayed) {
-      if (value.errorDescription !== null) {
-        this._beginReconnect(value.errorDescription);
-        return;
-      }
-      // A channel has no end to show: one that stops is opened again, as a failed one is.
-      if (value.hasEnded) {
-        this._beginReconnect('The stream ended');
-        return;
-      }
-      this._healing.watchForStall(value.isBuffering, () => this._beginReconnect('The stream stalled'));
-    }
-    const errorMessage =
-      value.errorDescription !== null ? this._format(value.errorDescription) : this._state.errorMessage;
-    const ended = value.hasEnded && !this._state.hasEnded;
-    this._set({ errorMessage, isInitialized: value.isInitialized, ...this._timesOf(player) });
-    if (ended) this._reportProgress();
-    this._applySubtitle();
-  };
-
-  private _format(failure: string): string {
-    return formatPlaybackError(failure, this._options.pressToRetry ?? false);
-  }
-
-  private _timesOf(player: VideoPlayerHandle): Partial<VideoPlayerViewState> {
-    const { isPlaying, position, duration, hasEnded, liveWindow } = player.value;
-    if (!this._timeshift) return { isPlaying, position, duration, hasEnded };
-    this._window.tell(liveWindow);
-    return { isPlaying, position, duration, hasEnded, liveWindow: this._window.current() };
-  }
-
   /** Paused, a time-shift channel falls behind live second by second while the player says nothing. */
   private _tickWhilePaused(): void {
-    if (!this._timeshift) return;
+    if (!this._session.timeshift) return;
     this._behindTick = this._timers.clear(this._behindTick);
     this._behindTick = this._timers.schedule(BEHIND_TICK_MS, () => {
       this._behindTick = null;
       if (this._state.isPlaying || this._state.player === null) return;
-      this._set({ liveWindow: this._window.current() });
+      this._set({ liveWindow: this._session.currentWindow() });
       this._tickWhilePaused();
     });
   }
 
   private _applySubtitle(): void {
     const player = this._state.player;
-    if (!this._shown || !player || !this._state.isInitialized) return;
-    const { subtitleLanguage, subtitleTracks } = player.value;
-    const wanted = this._subtitleLanguage;
-    if (subtitleLanguage === wanted) return;
-    if (wanted !== null && !subtitleTracks.some((track) => track.language === wanted)) {
-      if (subtitleLanguage !== null) player.selectSubtitle(null).catch(() => undefined);
-      return;
-    }
-    player.selectSubtitle(wanted).catch(() => undefined);
+    if (this._shown && player && this._state.isInitialized) applySubtitle(player, this._subtitleLanguage);
   }
 
   private _reportProgress(): void {
@@ -408,25 +252,6 @@ export class VideoPlayerController {
       if (this._state.isPlaying) this._reportProgress();
       this._scheduleProgressReport();
     });
-  }
-
-  private _isCurrent(player: VideoPlayerHandle): boolean {
-    return this._shown && this._state.player === player;
-  }
-
-  private _disposePlayer(): void {
-    const player = this._state.player;
-    if (!player) return;
-    player.removeListener(this._onPlayerChange);
-    player.dispose();
-    this._set({ player: null });
-  }
-
-  private _disposeLastPicture(): void {
-    const last = this._state.lastPicture;
-    if (!last) return;
-    last.dispose();
-    this._set({ lastPicture: null });
   }
 
   private _scheduleControlsHide(): void {
