@@ -22,7 +22,7 @@ async function onNowOf(backend: Backend, channelId: number): Promise<{ start: st
 }
 
 /** Signs in with the keys, opens the first channel and zaps up to channel 4, which keeps its past. */
-async function tuneChannelFour(page: Page, playlists: string[]): Promise<void> {
+async function tuneChannelFour(page: Page, playlists: string[], rewind = true): Promise<void> {
   page.on('request', (request) => {
     if (/\.m3u8/.test(request.url())) playlists.push(new URL(request.url()).pathname);
   });
@@ -40,7 +40,8 @@ async function tuneChannelFour(page: Page, playlists: string[]): Promise<void> {
     await page.keyboard.press('ArrowUp');
     await expect(page).toHaveURL(new RegExp(`/player/${id}$`));
   }
-  await expect.poll(() => playlists.some((p) => /^\/media\/hls\/\w+\/index-\d+-now\.m3u8$/.test(p))).toBe(true);
+  const asked = new RegExp(`^/media/hls/\\w+/${rewind ? 'index-\\d+-now' : 'live'}\\.m3u8$`);
+  await expect.poll(() => playlists.some((p) => asked.test(p))).toBe(true);
   await expect.poll(() => playing(page)).toBe(true);
 }
 
@@ -102,4 +103,18 @@ test('Start over plays the programme on now from its start', async ({ page, back
   // It plays from the programme's start: as far behind live as the programme has run.
   const ran = (Date.now() - Date.parse(programme.start)) / 1000;
   await expect.poll(() => behindEdge(page)).toBeGreaterThan(Math.min(ran, 60) - 20);
+});
+
+test.describe('against a backend without recordings', () => {
+  test.use({ backendEnv: { VELTO_CONTRACT_ONLY: '1' } });
+
+  test('a time-shift channel plays live, with neither an error nor a window', async ({ page }) => {
+    const playlists: string[] = [];
+    await tuneChannelFour(page, playlists, false);
+    await page.keyboard.press('MediaPlayPause');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(page.getByTestId('elapsed-time')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'LIVE' })).toHaveCount(0);
+    await expect(page.getByText(/failed|error/i)).toHaveCount(0);
+  });
 });

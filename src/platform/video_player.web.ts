@@ -217,6 +217,8 @@ class WebVideoHandle implements VideoPlayerHandle {
     // Stop the download too; a paused element would keep buffering.
     video.removeAttribute('src');
     video.load();
+    // A retry or a fallback puts its successor into the same box: this one leaves it.
+    video.remove();
   }
 
   /** Puts the picture into the view's box (moving it there from an earlier one). */
