@@ -133,7 +133,12 @@ function SeekRow({
           times={{ elapsed: behind === 0 ? 'Live' : behindText(behind), total: '' }}
         />
       </View>
-      <AppButton label="LIVE" icon="live-tv" variant={behind === 0 ? 'filled' : 'outlined'} onPress={live.onLive} />
+      <AppButton
+        label="LIVE"
+        variant={behind === 0 ? 'filled' : 'outlined'}
+        style={styles.liveButton}
+        onPress={live.onLive}
+      />
     </FocusSection>
   );
 }
@@ -175,6 +180,7 @@ const currentStyles = adaptiveStyles(
     progressRow: { paddingHorizontal: 16, paddingTop: 12 },
     liveRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
     liveBar: { flex: 1 },
+    liveButton: { minWidth: 0, paddingHorizontal: 16 },
     bottomRow: {
       flexDirection: 'row',
       alignItems: 'center',

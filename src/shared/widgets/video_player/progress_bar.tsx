@@ -19,7 +19,7 @@ export interface ProgressBarProps {
   onSelect: () => void;
   /** The time the bar is at, over its thumb: where Left and Right seek from. */
   showSeekPosition: boolean;
-  /** Words for the times instead of the elapsed and the total (how far behind live, in a live window). */
+  /** Words for the times instead of the elapsed and the total (how far behind live, in a live window); '' shows none. */
   times?: { readonly elapsed: string; readonly total: string };
 }
 
@@ -90,7 +90,7 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
           </View>
         )}
       </Pressable>
-      <Text style={styles.time}>{total}</Text>
+      {total !== '' && <Text style={styles.time}>{total}</Text>}
     </View>
   );
 });
