@@ -19,7 +19,8 @@ import { neighbourId } from '../../providers/neighbour_id';
 import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelMessage, FavoriteButton } from '../widgets/channel_message';
 import { tune, useZapping } from '../widgets/channel_zapping';
-import { useTimeshift } from '../widgets/channel_timeshift';
+import { useTimeshift, warmUrlOf } from '../widgets/channel_timeshift';
+import { guideProvider } from '../../../guide/providers/guide_provider';
 
 export interface PlayerScreenProps {
   id: number;
@@ -109,11 +110,11 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
 
   // What Up and Down would tune is kept ready; warming waits while the channel itself starts.
   const prefetcher = useWatch(streamPrefetcherProvider);
+  const withGuide = useWatch(guideProvider).availability === 'available';
   const neighbourUrls = [nextId, previousId]
     .map((target) => channels.find((c) => c.id === target))
-    .filter((c): c is Channel => c !== undefined && c.id !== id)
-    .map(streamUrlOf)
-    .filter(isWebAddress)
+    .filter((c): c is Channel => c !== undefined && c.id !== id && isWebAddress(streamUrlOf(c)))
+    .map((c) => warmUrlOf(c, streamUrlOf(c), withGuide))
     .join('\n');
   useEffect(() => {
     if (neighbourUrls === '') return;

@@ -37,6 +37,15 @@ export function useTimeshift(channel: Channel | null, streamUrl: string): Channe
   };
 }
 
+/**
+ * What a neighbour is warmed with: the playlist its tune will ask for. A backend with a guide
+ * keeps the recordings too; without one a time-shift channel falls back to its plain stream.
+ */
+export function warmUrlOf(channel: Channel, streamUrl: string, withGuide: boolean): string {
+  if (channel.timeshift !== true || !withGuide) return streamUrl;
+  return rewindUrl(streamUrl, windowStartAt(Date.now())) ?? streamUrl;
+}
+
 /** Where the window of a channel tuned at `now` (Unix milliseconds) begins. */
 export function windowStartAt(now: number): number {
   return Math.floor(now / 60_000) * 60_000 - REWIND_DEPTH_MS;
