@@ -129,3 +129,44 @@ test('subtitles on in English show the English cues of the movie', journey, () =
     await page.screenshot('subtitles');
   }),
 );
+
+test('a time-shift channel paused for 6 s plays on behind live, and the live key goes back', journey, () =>
+  withPage(browser, 'timeshift', async (page) => {
+    const elapsed = () =>
+      page.read<string>('document.querySelector(\'[data-testid="elapsed-time"]\')?.textContent ?? ""');
+    await page.signIn();
+    await until(
+      () => page.focusedName(),
+      (name) => name === 'VELTO News',
+      'the first channel never took the focus',
+    );
+    await page.press('Enter');
+    await page.waitForPath(/^\/player\/1$/);
+    await playsWithoutError(page, 0.2);
+    // Channel 4 keeps its past.
+    for (const id of [2, 3, 4]) {
+      await page.press('ArrowUp');
+      await page.waitForPath(new RegExp(`^/player/${id}$`));
+    }
+    await playsWithoutError(page, 0.2);
+    // The driver has no media keys: the remote's Play/Pause key is sent as the page would get it.
+    const playPause = () =>
+      page.read(
+        "document.activeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'MediaPlayPause', bubbles: true }))",
+      );
+    await playPause();
+    await until(elapsed, (text) => /^−0:0[5-9]$/.test(text), 'the controls never said how far behind live', 12_000);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await playPause();
+    const played = await page.currentTime();
+    await until(
+      () => page.currentTime(),
+      (time) => time > played + 0.5,
+      'it never played on after the pause',
+    );
+    assert.match(await elapsed(), /^−0:(0[6-9]|1\d)$/);
+    await page.press('l');
+    await until(elapsed, (text) => text === 'Live', 'the live key never went back to the edge');
+    await page.screenshot('timeshift');
+  }),
+);

@@ -23,6 +23,8 @@ export type RemoteKey =
   | 'next'
   | 'previous'
   | 'guide'
+  /** Back to the live edge of a time-shift channel. */
+  | 'live'
   | `digit${0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9}`;
 
 export interface KeyLike {
@@ -61,6 +63,10 @@ const byKey: Readonly<Record<string, RemoteKey>> = {
   // A keyboard has no guide key either.
   g: 'guide',
   G: 'guide',
+  LiveContent: 'live',
+  // Nor a key for live.
+  l: 'live',
+  L: 'live',
 };
 
 /** Codes of TV platform browsers whose key value is empty or "Unidentified". */

@@ -14,6 +14,7 @@ class ScriptedExpoPlayer {
   currentTime = 0;
   duration = NaN;
   isLive = false;
+  currentOffsetFromLive: number | null = null;
   volume = 0.3;
   playbackRate = 1;
   timeUpdateEventInterval = 0;
@@ -95,6 +96,19 @@ describe('ExpoVideoHandle', () => {
     expo.becomes('readyToPlay');
     expect(seen).toEqual([true]);
     expect(await initialized()).toBe('resolved');
+  });
+
+  it.each([
+    ['none before the stream is ready', false, true, 6, null],
+    ['none for a stream that is not live', true, false, 6, null],
+    ['none where the platform cannot tell the distance from live', true, true, null, null],
+    ['from its first segment to where the edge is now', true, true, 6, { start: 0, end: 106 }],
+  ])('gives as a live window %s', (_case, ready, isLive, offset, window) => {
+    const expo = new ScriptedExpoPlayer();
+    const handle = handleFor(expo);
+    Object.assign(expo, { isLive, currentTime: 100, currentOffsetFromLive: offset });
+    if (ready) expo.becomes('readyToPlay');
+    expect(handle.value.liveWindow).toEqual(window);
   });
 
   it.each([

@@ -5,16 +5,11 @@
  */
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 
-import type { SubtitleTrack, VideoPlayerHandle, VideoPlayerValue } from './index';
+import { PlayerWaiters } from './player_waiters';
+import type { LiveWindow, SubtitleTrack, VideoPlayerHandle, VideoPlayerValue } from './index';
 
 /** How often, in seconds, the player reports its position while playing. */
 const TIME_UPDATE_INTERVAL_S = 0.5;
-
-interface Waiter {
-  readonly isMet: () => boolean;
-  readonly resolve: () => void;
-  readonly reject: (error: Error) => void;
-}
 
 export class ExpoVideoHandle implements VideoPlayerHandle {
   private _status: VideoPlayerStatus;
@@ -24,7 +19,9 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   private _ended = false;
   private _disposed = false;
   private readonly _listeners = new Set<() => void>();
-  private readonly _waiters = new Set<Waiter>();
+  private readonly _waiters = new PlayerWaiters(() =>
+    this._status === 'error' ? this._error || 'Unknown error' : null,
+  );
   private readonly _subscriptions: { remove(): void }[];
 
   constructor(readonly expoPlayer: VideoPlayer) {
@@ -68,7 +65,20 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
       playbackRate: this.expoPlayer.playbackRate,
       subtitleTracks: this.subtitleTracks(),
       subtitleLanguage: this.shownSubtitleLanguage(),
+      liveWindow: this._liveWindow(),
     };
+  }
+
+  /**
+   * The platform players tell a live stream's distance from its edge, not its seekable range: a
+   * live playlist that keeps its past (as a rewind playlist does) is seekable from its first
+   * segment, at 0, to where the edge is now.
+   */
+  private _liveWindow(): LiveWindow | null {
+    const offset = this.expoPlayer.currentOffsetFromLive;
+    if (!this.expoPlayer.isLive || offset === null || !this._hasBeenReady) return null;
+    const position = this.expoPlayer.currentTime;
+    return { start: 0, end: Math.max(position, position + offset) };
   }
 
   /** A stream that is ready yet knows no length is live, as one the platform calls live is. */
@@ -79,12 +89,12 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
   }
 
   initialize(): Promise<void> {
-    return this._waitUntil(() => this._hasBeenReady);
+    return this._waiters.waitUntil(() => this._hasBeenReady, this._disposed);
   }
 
   play(): Promise<void> {
     this._ended = false;
-    const started = this._waitUntil(() => this._playing);
+    const started = this._waiters.waitUntil(() => this._playing, this._disposed);
     this.expoPlayer.play();
     return started;
   }
@@ -138,7 +148,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
     this._disposed = true;
     for (const subscription of this._subscriptions) subscription.remove();
     this._listeners.clear();
-    this._failWaiters(new Error('The player was released'));
+    this._waiters.failAll(new Error('The player was released'));
     this.expoPlayer.pause();
     // The player stops its position timer only here; release() would leave it running.
     this.expoPlayer.timeUpdateEventInterval = 0;
@@ -147,30 +157,7 @@ export class ExpoVideoHandle implements VideoPlayerHandle {
 
   /** Settles what waits for the player and tells the listeners. */
   private changed(): void {
-    for (const waiter of [...this._waiters]) {
-      if (waiter.isMet()) {
-        this._waiters.delete(waiter);
-        waiter.resolve();
-      } else if (this._status === 'error') {
-        this._waiters.delete(waiter);
-        waiter.reject(new Error(this._error || 'Unknown error'));
-      }
-    }
+    this._waiters.settle();
     for (const listener of [...this._listeners]) listener();
-  }
-
-  private _waitUntil(isMet: () => boolean): Promise<void> {
-    if (this._disposed) return Promise.reject(new Error('The player was released'));
-    if (isMet()) return Promise.resolve();
-    if (this._status === 'error') return Promise.reject(new Error(this._error || 'Unknown error'));
-    return new Promise<void>((resolve, reject) => {
-      this._waiters.add({ isMet, resolve, reject });
-    });
-  }
-
-  private _failWaiters(error: unknown): void {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    for (const waiter of [...this._waiters]) waiter.reject(failure);
-    this._waiters.clear();
   }
 }

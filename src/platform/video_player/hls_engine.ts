@@ -25,6 +25,8 @@ export interface HlsPlayback {
   readonly subtitleTracks: readonly SubtitleTrack[];
   /** Shows the track of that language, or none. */
   selectSubtitle(language: string | null): void;
+  /** Where a live stream plays when at its edge (behind its newest segment), or null before it is known. */
+  liveEdge(): number | null;
   /** Stops every load and timer of the engine and lets go of the element. */
   destroy(): void;
 }
@@ -175,7 +177,12 @@ function describe(data: ErrorData): string {
  * Plays the HLS stream at `url` in `video` through the engine; null where the browser has no
  * Media Source Extensions, so the element plays the address itself.
  */
-export async function playHls(video: HTMLVideoElement, url: string, events: HlsEvents): Promise<HlsPlayback | null> {
+export async function playHls(
+  video: HTMLVideoElement,
+  url: string,
+  startPosition: number | undefined,
+  events: HlsEvents,
+): Promise<HlsPlayback | null> {
   const Engine = await hlsLibrary();
   if (Engine === null) return null;
   const hls = new Engine({
@@ -189,6 +196,8 @@ export async function playHls(video: HTMLVideoElement, url: string, events: HlsE
     // A worker per player costs more to start than it saves on fMP4 and small segments.
     enableWorker: false,
     backBufferLength: 30,
+    // A live stream starts at its edge unless told where.
+    ...(startPosition === undefined ? {} : { startPosition }),
   });
   hls.subtitleDisplay = false;
   let tracks: SubtitleTrack[] = [];
@@ -230,6 +239,9 @@ export async function playHls(video: HTMLVideoElement, url: string, events: HlsE
       const index = language === null ? -1 : hls.subtitleTracks.findIndex((t) => (t.lang ?? t.name) === language);
       hls.subtitleTrack = index;
       hls.subtitleDisplay = index >= 0;
+    },
+    liveEdge() {
+      return hls.liveSyncPosition;
     },
     destroy() {
       destroyed = true;

@@ -2,10 +2,16 @@ import { createVideoPlayer as createExpoPlayer, VideoView } from 'expo-video';
 import { createElement } from 'react';
 
 import { ExpoVideoHandle } from './expo_video_handle';
-import type { VideoPictureProps, VideoPlayerHandle } from './index';
+import type { VideoPictureProps, VideoPlayerHandle, VideoPlayerOptions } from './index';
 
-export function createVideoPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayerHandle {
+export function createVideoPlayer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  options: VideoPlayerOptions = {},
+): VideoPlayerHandle {
   const player = createExpoPlayer({ uri: url, headers: { ...headers } });
+  // Before the first play this is where playback begins.
+  if (options.startPosition !== undefined) player.currentTime = options.startPosition;
   // Our audio takes the focus from other apps, and playback stops while the app
   // is in the background (expo-video resumes it on return if it was playing).
   player.audioMixingMode = 'doNotMix';

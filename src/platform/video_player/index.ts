@@ -31,6 +31,21 @@ export interface VideoPlayerValue {
   readonly subtitleTracks: readonly SubtitleTrack[];
   /** The language of the text track being shown, or null while none is. */
   readonly subtitleLanguage: string | null;
+  /**
+   * The stretch of a live stream that can be sought, in the seconds of `position`, with `end` at
+   * the live edge playback keeps to; null for a stream of finite length or before it is known.
+   */
+  readonly liveWindow: LiveWindow | null;
+}
+
+export interface LiveWindow {
+  readonly start: number;
+  readonly end: number;
+}
+
+export interface VideoPlayerOptions {
+  /** Where playback starts, in seconds, instead of a live stream's edge. */
+  readonly startPosition?: number;
 }
 
 export interface VideoPlayerHandle {
@@ -58,7 +73,11 @@ export interface VideoPictureProps {
 }
 
 /** Creates a paused player for a network URL; `headers` go with every stream request where the platform allows. */
-export declare function createVideoPlayer(url: string, headers: Readonly<Record<string, string>>): VideoPlayerHandle;
+export declare function createVideoPlayer(
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  options?: VideoPlayerOptions,
+): VideoPlayerHandle;
 
 /** The picture of a player created by `createVideoPlayer`, fitted inside `style` with its own aspect ratio. */
 export declare const VideoPicture: ComponentType<VideoPictureProps>;

@@ -4,7 +4,15 @@ import { View } from 'react-native';
 import { isHlsAddress, playHls, type HlsPlayback } from './hls_engine';
 import { keepCueInSafeArea } from './safe_area_cues';
 import { holdWarming } from '../stream_prefetch/index.web';
-import type { SubtitleTrack, VideoPictureProps, VideoPlayerHandle, VideoPlayerValue } from './index';
+import { PlayerWaiters } from './player_waiters';
+import type {
+  LiveWindow,
+  SubtitleTrack,
+  VideoPictureProps,
+  VideoPlayerHandle,
+  VideoPlayerOptions,
+  VideoPlayerValue,
+} from './index';
 
 /** How often, in milliseconds, a playing player reports its position. */
 const TIME_UPDATE_MS = 500;
@@ -13,8 +21,12 @@ const TIME_UPDATE_MS = 500;
  * Browsers do not let a page set "User-Agent" on media requests, so on the web
  * the stream requests carry no extra headers; the native side sends them.
  */
-export function createVideoPlayer(url: string, _headers: Readonly<Record<string, string>>): VideoPlayerHandle {
-  return new WebVideoHandle(url);
+export function createVideoPlayer(
+  url: string,
+  _headers: Readonly<Record<string, string>>,
+  options: VideoPlayerOptions = {},
+): VideoPlayerHandle {
+  return new WebVideoHandle(url, options);
 }
 
 /** Places each cue of the track inside the safe area as it is added (the engine adds them as segments come). */
@@ -27,12 +39,6 @@ function keepCuesInSafeArea(track: TextTrack): void {
     if (cue instanceof VTTCue) keepCueInSafeArea(cue);
     add(cue);
   };
-}
-
-interface Waiter {
-  readonly isMet: () => boolean;
-  readonly resolve: () => void;
-  readonly reject: (error: Error) => void;
 }
 
 const MEDIA_ERRORS: Record<number, string> = {
@@ -61,10 +67,10 @@ class WebVideoHandle implements VideoPlayerHandle {
   private _lastTimeUpdate = 0;
   private readonly _releaseWarming = holdWarming();
   private readonly _listeners = new Set<() => void>();
-  private readonly _waiters = new Set<Waiter>();
+  private readonly _waiters = new PlayerWaiters(() => this._error);
   private readonly _events: [string, () => void][];
 
-  constructor(url: string) {
+  constructor(url: string, { startPosition }: VideoPlayerOptions) {
     const video = document.createElement('video');
     this.element = video;
     video.preload = 'auto';
@@ -95,7 +101,7 @@ class WebVideoHandle implements VideoPlayerHandle {
       video.src = url;
       return;
     }
-    playHls(video, url, {
+    playHls(video, url, startPosition, {
       onTracks: () => this._showSubtitle(),
       onFatal: (message) => this._fail(message),
       onHandOver: () => {
@@ -129,7 +135,18 @@ class WebVideoHandle implements VideoPlayerHandle {
       playbackRate: video.playbackRate,
       subtitleTracks: this._tracks(),
       subtitleLanguage: this._subtitle,
+      liveWindow: this._liveWindow(),
     };
+  }
+
+  /** A live stream's seekable range, ending where the engine keeps playback behind the newest segment. */
+  private _liveWindow(): LiveWindow | null {
+    const ranges = this.element.seekable;
+    if (!this._ready || Number.isFinite(this._duration()) || ranges.length === 0) return null;
+    const start = ranges.start(0);
+    const end = ranges.end(ranges.length - 1);
+    const edge = this._engine?.liveEdge() ?? null;
+    return { start, end: edge === null ? end : Math.min(end, Math.max(start, edge)) };
   }
 
   /** A stream that is ready yet knows no length is live. */
@@ -140,14 +157,14 @@ class WebVideoHandle implements VideoPlayerHandle {
   }
 
   initialize(): Promise<void> {
-    return this._waitUntil(() => this._ready);
+    return this._waiters.waitUntil(() => this._ready, this._disposed);
   }
 
   play(): Promise<void> {
     this._ended = false;
-    const started = this._waitUntil(() => this._playing);
+    const started = this._waiters.waitUntil(() => this._playing, this._disposed);
     // The element's own promise tells a refused start (autoplay rules) apart from a slow one.
-    this.element.play().catch((error: unknown) => this._failWaiters(error));
+    this.element.play().catch((error: unknown) => this._waiters.failAll(error));
     return started;
   }
 
@@ -193,13 +210,15 @@ class WebVideoHandle implements VideoPlayerHandle {
     video.textTracks.removeEventListener('addtrack', this._onTextTrack);
     document.removeEventListener('visibilitychange', this._onVisibilityChange);
     this._listeners.clear();
-    this._failWaiters(new Error('The player was released'));
+    this._waiters.failAll(new Error('The player was released'));
     video.pause();
     this._engine?.destroy();
     this._engine = null;
     // Stop the download too; a paused element would keep buffering.
     video.removeAttribute('src');
     video.load();
+    // A retry or a fallback puts its successor into the same box: this one leaves it.
+    video.remove();
   }
 
   /** Puts the picture into the view's box (moving it there from an earlier one). */
@@ -262,31 +281,8 @@ class WebVideoHandle implements VideoPlayerHandle {
 
   /** Settles what waits for the player and tells the listeners. */
   private changed(): void {
-    for (const waiter of [...this._waiters]) {
-      if (waiter.isMet()) {
-        this._waiters.delete(waiter);
-        waiter.resolve();
-      } else if (this._error !== null) {
-        this._waiters.delete(waiter);
-        waiter.reject(new Error(this._error));
-      }
-    }
+    this._waiters.settle();
     for (const listener of [...this._listeners]) listener();
-  }
-
-  private _waitUntil(isMet: () => boolean): Promise<void> {
-    if (this._disposed) return Promise.reject(new Error('The player was released'));
-    if (isMet()) return Promise.resolve();
-    if (this._error !== null) return Promise.reject(new Error(this._error));
-    return new Promise<void>((resolve, reject) => {
-      this._waiters.add({ isMet, resolve, reject });
-    });
-  }
-
-  private _failWaiters(error: unknown): void {
-    const failure = error instanceof Error ? error : new Error(String(error));
-    for (const waiter of [...this._waiters]) waiter.reject(failure);
-    this._waiters.clear();
   }
 
   // Like the native player: no playback while the app is hidden, resumed on return.

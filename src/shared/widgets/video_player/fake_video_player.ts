@@ -3,7 +3,7 @@
  * decides when the stream opens, starts or fails, and reads back what the
  * view asked of it. Used by tests and nowhere else.
  */
-import type { VideoPlayerHandle, VideoPlayerValue } from '../../../platform/video_player';
+import type { VideoPlayerHandle, VideoPlayerOptions, VideoPlayerValue } from '../../../platform/video_player';
 
 interface Deferred {
   promise: Promise<void>;
@@ -33,6 +33,7 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
     playbackRate: 1,
     subtitleTracks: [],
     subtitleLanguage: null,
+    liveWindow: null,
   };
   readonly seeks: number[] = [];
   readonly volumes: number[] = [];
@@ -46,6 +47,7 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
   constructor(
     readonly url: string,
     readonly headers: Readonly<Record<string, string>>,
+    readonly options: VideoPlayerOptions = {},
   ) {}
 
   get listenerCount(): number {
@@ -120,8 +122,12 @@ export class FakeVideoPlayer implements VideoPlayerHandle {
 export class FakeVideoPlayerFactory {
   readonly created: FakeVideoPlayer[] = [];
 
-  readonly createPlayer = (url: string, headers: Readonly<Record<string, string>>): FakeVideoPlayer => {
-    const player = new FakeVideoPlayer(url, headers);
+  readonly createPlayer = (
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    options?: VideoPlayerOptions,
+  ): FakeVideoPlayer => {
+    const player = new FakeVideoPlayer(url, headers, options);
     this.created.push(player);
     return player;
   };

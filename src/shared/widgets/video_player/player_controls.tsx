@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppOverlays, AppTextStyles, withOpacity } from '../../../config/app_theme';
+import type { LiveWindow } from '../../../platform/video_player';
 import { FocusSection } from '../../design/focus_section';
+import { AppButton } from '../app_button';
+import { behindText, secondsBehind } from './live_window';
 import { PlayerIconButton } from './player_icon_button';
 import { ProgressBar } from './progress_bar';
 import { adaptiveStyles } from '../../design/adaptive_styles';
@@ -23,6 +26,8 @@ export interface PlayerControlsProps {
   onSeekForward: () => void;
   /** Seconds played of a stream with a known, finite length; null hides the bar (a live stream). */
   progress: { position: number; duration: number } | null;
+  /** A time-shift channel's window with where it plays: a bar over it, how far behind live, and LIVE. */
+  live: { position: number; window: LiveWindow; onLive: () => void; onStartOver?: () => void } | null;
   onSeekTo: (seconds: number) => void;
   onSeekBarFocusChange: (focused: boolean) => void;
   /** OK on the bar. */
@@ -37,23 +42,8 @@ const chevronColor = withOpacity(AppColors.white, 0.7);
 const fade = [AppOverlays.playerBacking, AppColors.transparent] as const;
 
 /** The overlay over the playing picture: back and title, channel chevrons, progress and transport buttons. */
-export function PlayerControls({
-  title,
-  topActions,
-  isPlaying,
-  onBack,
-  onPrevious,
-  onNext,
-  onTogglePlay,
-  onSeekBack,
-  onSeekForward,
-  progress,
-  onSeekTo,
-  onSeekBarFocusChange,
-  onSeekBarSelect,
-  seekPositionShown,
-  seekBarRef,
-}: PlayerControlsProps) {
+export function PlayerControls(props: PlayerControlsProps) {
+  const { title, topActions, isPlaying, onBack, onPrevious, onNext, onTogglePlay, onSeekBack, onSeekForward } = props;
   const styles = currentStyles();
   return (
     <View style={styles.layer}>
@@ -64,6 +54,9 @@ export function PlayerControls({
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
               {shownText(title)}
             </Text>
+            {props.live?.onStartOver && (
+              <AppButton label="Start over" icon="replay" variant="outlined" onPress={props.live.onStartOver} />
+            )}
             {topActions}
           </FocusSection>
         </SafeAreaView>
@@ -71,51 +64,13 @@ export function PlayerControls({
       </View>
       {/* The two channel buttons are one row for the remote, between the top and the bottom rows. */}
       <FocusSection kind="row" style={styles.layer}>
-        <View style={[styles.side, styles.left]}>
-          {onPrevious ? (
-            <PlayerIconButton
-              icon="chevron-left"
-              size={CHEVRON_SIZE}
-              color={chevronColor}
-              backed
-              label="Previous channel"
-              onPress={onPrevious}
-            />
-          ) : (
-            <View style={styles.chevronSpace} />
-          )}
-        </View>
-        <View style={[styles.side, styles.right]}>
-          {onNext ? (
-            <PlayerIconButton
-              icon="chevron-right"
-              size={CHEVRON_SIZE}
-              color={chevronColor}
-              backed
-              label="Next channel"
-              onPress={onNext}
-            />
-          ) : (
-            <View style={styles.chevronSpace} />
-          )}
-        </View>
+        <ChannelChevron side="left" onPress={onPrevious} />
+        <ChannelChevron side="right" onPress={onNext} />
       </FocusSection>
       <View style={styles.bottom}>
         <LinearGradient colors={fade} start={{ x: 0, y: 1 }} end={{ x: 0, y: 0 }} style={styles.fade} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.backing}>
-          {progress && (
-            <FocusSection kind="row" style={styles.progressRow}>
-              <ProgressBar
-                ref={seekBarRef}
-                position={progress.position}
-                duration={progress.duration}
-                onSeekTo={onSeekTo}
-                onFocusChange={onSeekBarFocusChange}
-                onSelect={onSeekBarSelect}
-                showSeekPosition={seekPositionShown}
-              />
-            </FocusSection>
-          )}
+          <SeekRow {...props} />
           <FocusSection kind="row" style={styles.bottomRow}>
             <PlayerIconButton icon="replay-10" size={28} label="Replay 10 seconds" onPress={onSeekBack} />
             <View style={styles.transportGap} />
@@ -135,6 +90,79 @@ export function PlayerControls({
   );
 }
 
+/** A movie's bar over its length, or a time-shift channel's over its window with the way back to live. */
+function SeekRow({
+  progress,
+  live,
+  onSeekTo,
+  onSeekBarFocusChange,
+  onSeekBarSelect,
+  seekPositionShown,
+  seekBarRef,
+}: PlayerControlsProps) {
+  const styles = currentStyles();
+  if (progress === null && live === null) return null;
+  const bar = {
+    ref: seekBarRef,
+    onFocusChange: onSeekBarFocusChange,
+    onSelect: onSeekBarSelect,
+    showSeekPosition: seekPositionShown,
+  };
+  if (live === null) {
+    return (
+      <FocusSection kind="row" style={styles.progressRow}>
+        <ProgressBar
+          {...bar}
+          position={progress?.position ?? 0}
+          duration={progress?.duration ?? 0}
+          onSeekTo={onSeekTo}
+        />
+      </FocusSection>
+    );
+  }
+  const { window, position } = live;
+  const behind = secondsBehind(window, position);
+  return (
+    <FocusSection kind="row" style={[styles.progressRow, styles.liveRow]}>
+      <View style={styles.liveBar}>
+        <ProgressBar
+          {...bar}
+          position={position - window.start}
+          duration={window.end - window.start}
+          onSeekTo={(seconds) => onSeekTo(window.start + seconds)}
+          times={{ elapsed: behind === 0 ? 'Live' : behindText(behind), total: '' }}
+        />
+      </View>
+      <AppButton
+        label="LIVE"
+        variant={behind === 0 ? 'filled' : 'outlined'}
+        style={styles.liveButton}
+        onPress={live.onLive}
+      />
+    </FocusSection>
+  );
+}
+
+function ChannelChevron({ side, onPress }: { side: 'left' | 'right'; onPress?: () => void }) {
+  const styles = currentStyles();
+  return (
+    <View style={[styles.side, styles[side]]}>
+      {onPress ? (
+        <PlayerIconButton
+          icon={side === 'left' ? 'chevron-left' : 'chevron-right'}
+          size={CHEVRON_SIZE}
+          color={chevronColor}
+          backed
+          label={side === 'left' ? 'Previous channel' : 'Next channel'}
+          onPress={onPress}
+        />
+      ) : (
+        <View style={styles.chevronSpace} />
+      )}
+    </View>
+  );
+}
+
 const currentStyles = adaptiveStyles(
   {
     // The layer itself takes no touches, so taps between the buttons reach the view's own gestures.
@@ -142,7 +170,7 @@ const currentStyles = adaptiveStyles(
     top: { position: 'absolute', top: 0, left: 0, right: 0, pointerEvents: 'box-none' },
     backing: { backgroundColor: AppOverlays.playerBacking, pointerEvents: 'box-none' },
     fade: { height: 24, pointerEvents: 'none' },
-    topRow: { flexDirection: 'row', alignItems: 'center', padding: 16, pointerEvents: 'box-none' },
+    topRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, pointerEvents: 'box-none' },
     title: { ...AppTextStyles.titleLarge, color: AppColors.white, flex: 1, marginLeft: 8 },
     side: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'box-none' },
     left: { left: 8 },
@@ -150,6 +178,9 @@ const currentStyles = adaptiveStyles(
     chevronSpace: { width: CHEVRON_SIZE },
     bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, pointerEvents: 'box-none' },
     progressRow: { paddingHorizontal: 16, paddingTop: 12 },
+    liveRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+    liveBar: { flex: 1 },
+    liveButton: { minWidth: 0, paddingHorizontal: 16 },
     bottomRow: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -19,19 +19,21 @@ export interface ProgressBarProps {
   onSelect: () => void;
   /** The time the bar is at, over its thumb: where Left and Right seek from. */
   showSeekPosition: boolean;
+  /** Words for the times instead of the elapsed and the total (how far behind live, in a live window); '' shows none. */
+  times?: { readonly elapsed: string; readonly total: string };
 }
 
 /** Elapsed time, the bar, total time. Focusable, so a remote reaches it and seeks with Left and Right. */
 export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressBar(
-  { position, duration, onSeekTo, onFocusChange, onSelect, showSeekPosition },
+  { position, duration, onSeekTo, onFocusChange, onSelect, showSeekPosition, times },
   ref,
 ) {
   const styles = currentStyles();
   const [width, setWidth] = useState(0);
   const [focused, focusHandlers] = useFocusFlag();
   const share = duration > 0 ? Math.min(1, Math.max(0, position / duration)) : 0;
-  const elapsed = formatPlaybackTime(position);
-  const total = formatPlaybackTime(duration);
+  const elapsed = times?.elapsed ?? formatPlaybackTime(position);
+  const total = times?.total ?? formatPlaybackTime(duration);
 
   // Where the press went down, across the bar. Read from the press-in, whose position is the
   // bar's own on every platform; the web's press event is a plain click without one.
@@ -49,7 +51,9 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
 
   return (
     <View style={styles.row}>
-      <Text style={styles.time}>{elapsed}</Text>
+      <Text testID="elapsed-time" style={styles.time}>
+        {elapsed}
+      </Text>
       <Pressable
         ref={ref}
         focusable
@@ -86,7 +90,7 @@ export const ProgressBar = forwardRef<View, ProgressBarProps>(function ProgressB
           </View>
         )}
       </Pressable>
-      <Text style={styles.time}>{total}</Text>
+      {total !== '' && <Text style={styles.time}>{total}</Text>}
     </View>
   );
 });

@@ -234,6 +234,72 @@ describe('seeking', () => {
   });
 });
 
+describe('a time-shift channel', () => {
+  async function shifting(options: Partial<VideoPlayerControllerOptions> = {}) {
+    const setup = setUp(STREAM, { reconnect: true, timeshift: true, ...options });
+    setup.controller.start();
+    const player = setup.players.latest;
+    player.open();
+    await settle();
+    player.change({ position: 1800, duration: Infinity, liveWindow: { start: 0, end: 1800 } });
+    return { ...setup, player };
+  }
+
+  it('falls behind live while paused, second by second, and plays on from there', async () => {
+    const { controller, player } = await shifting();
+    controller.togglePlayPause();
+    jest.advanceTimersByTime(6000);
+    expect(controller.state.liveWindow).toEqual({ start: 0, end: 1806 });
+    expect(controller.state.position).toBe(1800);
+    controller.togglePlayPause();
+    expect(player.value.isPlaying).toBe(true);
+    // Playing, the player tells the window again: the edge is where it says.
+    player.change({ position: 1801, liveWindow: { start: 0, end: 1807 } });
+    expect(controller.state.liveWindow).toEqual({ start: 0, end: 1807 });
+  });
+
+  it.each([
+    ['back past the window start', 5, 'back', 0],
+    ['forward past the live edge', 1795, 'forward', 1800],
+    ['back within the window', 900, 'back', 890],
+  ] as const)('seeks %s', async (_case, position, direction, target) => {
+    const { controller, player } = await shifting();
+    player.change({ position });
+    if (direction === 'back') controller.seekBack();
+    else controller.seekForward();
+    expect(player.seeks).toEqual([target]);
+  });
+
+  it('goes back to the live edge, playing, with the edge moved on by the time paused', async () => {
+    const { controller, player } = await shifting();
+    controller.togglePlayPause();
+    jest.advanceTimersByTime(12_000);
+    controller.goLive();
+    expect(player.seeks).toEqual([1812]);
+    expect(player.value.isPlaying).toBe(true);
+  });
+
+  it('starts over from the window start, and a server without the recordings plays the plain stream', async () => {
+    const { controller, players } = setUp('http://127.0.0.1:8080/media/hls/red/index-1-now.m3u8', {
+      reconnect: true,
+      timeshift: true,
+      fromWindowStart: true,
+      fallbackUrl: STREAM,
+    });
+    controller.start();
+    expect(players.latest.options).toEqual({ startPosition: 0 });
+    players.latest.failToOpen('The stream answered 404 (manifestLoadError)');
+    await settle();
+    expect(players.created.map((p) => p.url)).toEqual(['http://127.0.0.1:8080/media/hls/red/index-1-now.m3u8', STREAM]);
+    expect(players.latest.options).toEqual({});
+    players.latest.open();
+    await settle();
+    players.latest.change({ duration: Infinity, liveWindow: { start: 0, end: 10 } });
+    expect(controller.state.errorMessage).toBeNull();
+    expect(controller.state.liveWindow).toBeNull();
+  });
+});
+
 describe('brightness drag', () => {
   const H = 800;
 

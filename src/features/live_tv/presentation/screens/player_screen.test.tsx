@@ -89,6 +89,25 @@ describe('PlayerScreen', () => {
     }
   });
 
+  it('plays a time-shift channel from the playlist that keeps its past, and the plain one where that fails', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2027, 0, 3, 21, 10, 42), doNotFake: ['queueMicrotask'] });
+    try {
+      const { service, players } = show('/player/4');
+      const stream = 'http://h/media/hls/red/live.m3u8?token=t';
+      await act(async () => service.channelCall(0).resolve(channelOf(4, { httpUrl: stream, timeshift: true })));
+      await flush();
+      // Half an hour before the minute it was tuned in.
+      const from = Date.UTC(2027, 0, 3, 20, 40) / 1000;
+      expect(players.latest.url).toBe(`http://h/media/hls/red/index-${from}-now.m3u8?token=t`);
+      players.latest.failToOpen('The stream answered 404 (manifestLoadError)');
+      await flush();
+      expect(players.latest.url).toBe(stream);
+      expect(screen.queryByText(/failed/i)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows the failure and asks again on Retry', async () => {
     const { service } = show('/player/404');
     await act(async () => service.channelCall(0).reject(new NotFoundException('Channel not found')));

@@ -22,7 +22,18 @@ function clockText(now: Date): string {
  * What is on: number, logo, name and the time, over the bottom of the picture; with a remote,
  * also the keys it answers (a touch screen has the controls instead).
  */
-export function ZapBanner({ channel, favorite, remote }: { channel: Channel; favorite: boolean; remote: boolean }) {
+export function ZapBanner({
+  channel,
+  favorite,
+  remote,
+  startOver = false,
+}: {
+  channel: Channel;
+  favorite: boolean;
+  remote: boolean;
+  /** The programme on now can be started over, from the controls. */
+  startOver?: boolean;
+}) {
   const styles = currentStyles();
   // A phone's width leaves the name little room beside a full-size logo and the clock.
   const { isTV, isTablet } = useResponsive();
@@ -49,6 +60,12 @@ export function ZapBanner({ channel, favorite, remote }: { channel: Channel; fav
           )}
         </View>
         <NowNextLines channelId={channel.id} />
+        {startOver && (
+          <View style={styles.offer}>
+            <MaterialIcons name="replay" size={18} color={AppColors.white} />
+            <Text style={styles.offerText}>Start over</Text>
+          </View>
+        )}
         {remote && <Text style={styles.hint}>{zapKeyHint}</Text>}
       </View>
       <Text style={[styles.clock, narrow && styles.clockNarrow]}>{clockText(now)}</Text>
@@ -77,6 +94,19 @@ const currentStyles = adaptiveStyles({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   number: { ...AppTextStyles.headlineMedium, color: AppColors.primary, marginRight: 12 },
   name: { ...AppTextStyles.headlineMedium, color: AppColors.white, flexShrink: 1, marginRight: 12 },
+  offer: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: AppColors.white,
+  },
+  offerText: { ...AppTextStyles.labelLarge, color: AppColors.white },
   hint: { ...AppTextStyles.bodyMedium, color: AppColors.textSecondary, marginTop: 4 },
   clock: { ...AppTextStyles.headlineMedium, color: AppColors.white },
   clockNarrow: { ...AppTextStyles.titleLarge, color: AppColors.white },

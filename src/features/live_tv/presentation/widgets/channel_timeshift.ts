@@ -1,0 +1,52 @@
+import { useState } from 'react';
+
+import { rewindUrl } from '../../../../core/utils/archive_url';
+import type { Channel } from '../../../../domain/models/channel';
+import { useNowNext } from '../../../guide/presentation/use_now_next';
+
+/** How far back a time-shift channel's window reaches when it is tuned (it grows while watched). */
+export const REWIND_DEPTH_MS = 30 * 60_000;
+
+export interface ChannelTimeshift {
+  /** What the player plays: the stream with its past kept, on a time-shift channel. */
+  readonly url: string;
+  /** For the player; absent on a channel without time shift. */
+  readonly timeshift?: { fallbackUrl: string; fromWindowStart: boolean; onStartOver?: () => void };
+  /** The programme on now can be started over (a time-shift channel of a backend with a guide). */
+  readonly startOver: (() => void) | null;
+}
+
+/**
+ * Pause and rewind on a channel whose streaming server keeps its past: it plays the rewind
+ * playlist from a little before it was tuned, or from the start of the programme on now once the
+ * viewer starts it over. Each tune begins at live again.
+ */
+export function useTimeshift(channel: Channel | null, streamUrl: string): ChannelTimeshift {
+  // On a whole minute, so that the neighbour warming and the tune name the same playlist.
+  const [tunedFrom] = useState(() => windowStartAt(Date.now()));
+  const [startedOver, setStartedOver] = useState<number | null>(null);
+  const shifts = channel?.timeshift === true;
+  const current = useNowNext(shifts && channel ? channel.id : null)?.current ?? null;
+  const url = shifts ? rewindUrl(streamUrl, startedOver ?? tunedFrom) : null;
+  if (url === null) return { url: streamUrl, startOver: null };
+  const startOver = current === null ? null : () => setStartedOver(current.start);
+  return {
+    url,
+    timeshift: { fallbackUrl: streamUrl, fromWindowStart: startedOver !== null, onStartOver: startOver ?? undefined },
+    startOver,
+  };
+}
+
+/**
+ * What a neighbour is warmed with: the playlist its tune will ask for. A backend with a guide
+ * keeps the recordings too; without one a time-shift channel falls back to its plain stream.
+ */
+export function warmUrlOf(channel: Channel, streamUrl: string, withGuide: boolean): string {
+  if (channel.timeshift !== true || !withGuide) return streamUrl;
+  return rewindUrl(streamUrl, windowStartAt(Date.now())) ?? streamUrl;
+}
+
+/** Where the window of a channel tuned at `now` (Unix milliseconds) begins. */
+export function windowStartAt(now: number): number {
+  return Math.floor(now / 60_000) * 60_000 - REWIND_DEPTH_MS;
+}
