@@ -17,6 +17,8 @@ import {
   videoPlaybackProvider,
   wakeLockProvider,
 } from '../../../../shared/widgets/video_player/video_player_providers';
+import type { GuideService } from '../../../../core/services/guide_service';
+import { guideProvider, guideServiceProvider } from '../../../guide/providers/guide_provider';
 import { channelServiceProvider } from '../../providers/channels_provider';
 import { channelOf, pageOf, ScriptedChannelService } from '../../testing/scripted_channel_service';
 import { zapProvider } from '../../providers/zap_provider';
@@ -36,8 +38,15 @@ function PlayerRoute() {
 
 let view: ReturnType<typeof renderRouter>;
 
-function show(initialUrl: string) {
+function show(initialUrl: string, backend: { guide?: boolean } = {}) {
   const service = new ScriptedChannelService();
+  // A backend without a guide answers its address with 404.
+  const guide = {
+    getProgrammes: async () => {
+      if (backend.guide === true) return [];
+      throw new NotFoundException('Not found');
+    },
+  };
   const players = new FakeVideoPlayerFactory();
   const container = new ProviderContainer({
     overrides: [
@@ -45,6 +54,7 @@ function show(initialUrl: string) {
       videoPlaybackProvider.overrideWithValue({ createPlayer: players.createPlayer, Picture: FakePicture }),
       wakeLockProvider.overrideWithValue(new FakeWakeLock()),
       screenBrightnessProvider.overrideWithValue(new FakeScreenBrightness()),
+      guideServiceProvider.overrideWithValue(guide as unknown as GuideService),
     ],
   });
   view = renderRouter(
@@ -92,7 +102,10 @@ describe('PlayerScreen', () => {
   it('plays a time-shift channel from the playlist that keeps its past, and the plain one where that fails', async () => {
     jest.useFakeTimers({ now: Date.UTC(2027, 0, 3, 21, 10, 42), doNotFake: ['queueMicrotask'] });
     try {
-      const { service, players } = show('/player/4');
+      const { service, players, container } = show('/player/4', { guide: true });
+      // The backend is known to have a guide before the channel is tuned, as after Home.
+      container.readNotifier(guideProvider).want([4], Date.now(), Date.now() + 60_000);
+      await flush();
       const stream = 'http://h/media/hls/red/live.m3u8?token=t';
       await act(async () => service.channelCall(0).resolve(channelOf(4, { httpUrl: stream, timeshift: true })));
       await flush();
@@ -106,6 +119,14 @@ describe('PlayerScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('plays a time-shift channel of a backend without a guide from its own stream', async () => {
+    const { service, players } = show('/player/4');
+    const stream = 'http://h/media/hls/red/live.m3u8?token=t';
+    await act(async () => service.channelCall(0).resolve(channelOf(4, { httpUrl: stream, timeshift: true })));
+    await flush();
+    expect(players.created.map((player) => player.url)).toEqual([stream]);
   });
 
   it('shows the failure and asks again on Retry', async () => {

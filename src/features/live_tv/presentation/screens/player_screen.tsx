@@ -123,7 +123,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   const onBack = useGoBack();
 
   const streamUrl = channel !== null && isWebAddress(streamUrlOf(channel)) ? streamUrlOf(channel) : null;
-  const shift = useTimeshift(channel, streamUrl ?? '');
+  const shift = useTimeshift(channel, streamUrl ?? '', withGuide);
   const zapping = useZapping({
     id,
     channels,

@@ -19,13 +19,17 @@ export interface ChannelTimeshift {
 /**
  * Pause and rewind on a channel whose streaming server keeps its past: it plays the rewind
  * playlist from a little before it was tuned, or from the start of the programme on now once the
- * viewer starts it over. Each tune begins at live again.
+ * viewer starts it over. Each tune begins at live again. Only a backend with a guide is known to
+ * keep recordings; any other plays the channel's own stream, as a tune always did.
  */
-export function useTimeshift(channel: Channel | null, streamUrl: string): ChannelTimeshift {
+export function useTimeshift(channel: Channel | null, streamUrl: string, withGuide: boolean): ChannelTimeshift {
   // On a whole minute, so that the neighbour warming and the tune name the same playlist.
   const [tunedFrom] = useState(() => windowStartAt(Date.now()));
   const [startedOver, setStartedOver] = useState<number | null>(null);
-  const shifts = channel?.timeshift === true;
+  // Decided once the channel is known: a guide found later does not restart the picture.
+  const [recorded, setRecorded] = useState<boolean | null>(null);
+  if (recorded === null && channel !== null) setRecorded(withGuide);
+  const shifts = (recorded ?? withGuide) && channel?.timeshift === true;
   const current = useNowNext(shifts && channel ? channel.id : null)?.current ?? null;
   const url = shifts ? rewindUrl(streamUrl, startedOver ?? tunedFrom) : null;
   if (url === null) return { url: streamUrl, startOver: null };
