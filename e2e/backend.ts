@@ -1,7 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-
-const root = join(__dirname, '..');
+import { launchBackend } from '../scripts/backend_process.cjs';
 
 export interface FaultRule {
   path: string;
@@ -22,49 +19,16 @@ export interface FaultRule {
 export class Backend {
   private constructor(
     readonly url: string,
-    private readonly child: ChildProcess,
+    readonly stop: () => Promise<void>,
   ) {}
 
-  static start(env: Record<string, string> = {}): Promise<Backend> {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        VELTO_DB: ':memory:',
-        // Another build may be served by setting VELTO_WEB_DIR; the harness builds dist/.
-        VELTO_WEB_DIR: process.env.VELTO_WEB_DIR ?? join(root, 'dist'),
-        VELTO_TEST_CONTROL: '1',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    return new Promise((resolve, reject) => {
-      let output = '';
-      const onData = (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = /listening on (http:\/\/\S+)/.exec(output);
-        if (match) {
-          child.stdout?.off('data', onData);
-          resolve(new Backend(match[1]!, child));
-        }
-      };
-      child.stdout?.on('data', onData);
-      child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`backend exited with ${code}:\n${output}`)));
-    });
+  static async start(env: Record<string, string> = {}): Promise<Backend> {
+    const launched = await launchBackend({ env });
+    return new Backend(launched.url, launched.stop);
   }
 
   get apiUrl(): string {
     return `${this.url}/api/v2`;
-  }
-
-  async stop(): Promise<void> {
-    if (this.child.exitCode !== null) return;
-    const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill('SIGTERM');
-    await exited;
   }
 
   private async control(method: string, path: string, body?: unknown): Promise<unknown> {

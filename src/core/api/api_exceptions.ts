@@ -1,6 +1,6 @@
 /**
  * The one failure family of the API. The text form is the message alone, because
- * state holders store `String(failure)` and screens show it verbatim.
+ * state holders store `failureText(failure)` and screens show it verbatim.
  */
 export class ApiException extends Error {
   constructor(message: string) {

@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/api/failure_text';
 import { StateNotifier } from '../../../core/di/state_notifier';
 import type { ChannelService } from '../../../core/services/channel_service';
 import type { Channel } from '../../../domain/models/channel';
@@ -69,7 +70,7 @@ export class GuideChannels extends StateNotifier<GuideChannelsState> {
       this.setState(new GuideChannelsState(estimate, this.state.revision + 1));
     } catch (error) {
       this._pages.delete(page);
-      this.setState(new GuideChannelsState(this.state.total ?? 0, this.state.revision + 1, String(error)));
+      this.setState(new GuideChannelsState(this.state.total ?? 0, this.state.revision + 1, failureText(error)));
     }
   }
 }

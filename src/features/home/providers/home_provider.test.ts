@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../core/api/api_exceptions';
 import { AsyncValue } from '../../../core/di/async_value';
 import { ProviderContainer } from '../../../core/di/container';
 import type { PackageService } from '../../../core/services/package_service';
@@ -61,7 +62,13 @@ describe('homeViewOf', () => {
   const movies = [VodMovie.fromJson({ id: 1, name: 'One' })];
   it.each<[string, AsyncValue<Package[]>, VodState, string | null, string | null]>([
     ['both loaded', loaded([pkg(1, [3])]), new VodState({ movies }), null, null],
-    ['both failed at the first load', AsyncValue.error(down), new VodState({ error: 'gone' }), 'Error: down', 'gone'],
+    [
+      'both failed at the first load',
+      AsyncValue.error(down),
+      new VodState({ error: 'gone' }),
+      somethingWentWrongMessage,
+      'gone',
+    ],
     [
       'failed reloads keep the earlier lists on screen',
       AsyncValue.error(down, loaded([pkg(1, [3])])),
@@ -73,7 +80,7 @@ describe('homeViewOf', () => {
       'a failed reload over a list without channels',
       AsyncValue.error(down, loaded([pkg(1, [])])),
       noMovies,
-      'Error: down',
+      somethingWentWrongMessage,
       null,
     ],
     [

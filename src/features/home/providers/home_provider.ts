@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/api/failure_text';
 import type { AsyncValue } from '../../../core/di/async_value';
 import { futureProvider, provider, type ProviderContainer } from '../../../core/di/container';
 import { PackageService } from '../../../core/services/package_service';
@@ -75,7 +76,7 @@ export function homeViewOf(
     heroChannel: channels[0] ?? null,
     movies: vod.movies,
     moviesLoading: vod.isLoading,
-    channelsError: packages.status === 'error' && channels.length === 0 ? String(packages.error) : null,
+    channelsError: packages.status === 'error' && channels.length === 0 ? failureText(packages.error) : null,
     moviesError: !vod.isLoading && vod.movies.length === 0 ? vod.error : null,
     initial: userInitial(user),
   };

@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../core/api/api_exceptions';
 import { ProviderContainer } from '../../../core/di/container';
 import type { ChannelPage } from '../../../core/services/channel_service';
 import { pageOf, ScriptedChannelService } from '../testing/scripted_channel_service';
@@ -64,7 +65,7 @@ describe('ChannelNotifier paging', () => {
     const more = notifier.loadMore();
     service.listCall(1).reject(new Error('socket hang up'));
     await more;
-    expect(notifier.state).toMatchObject({ isLoadingMore: false, error: 'Error: socket hang up' });
+    expect(notifier.state).toMatchObject({ isLoadingMore: false, error: somethingWentWrongMessage });
     expect(ids(notifier)).toEqual([1, 2]);
     expect(notifier.state.pagination?.page).toBe(1);
 
@@ -83,7 +84,7 @@ describe('ChannelNotifier paging', () => {
     expect(ids(notifier)).toEqual([1, 2]);
     service.listCall(1).reject(new Error('offline'));
     await reload;
-    expect(notifier.state).toMatchObject({ isLoading: false, error: 'Error: offline' });
+    expect(notifier.state).toMatchObject({ isLoading: false, error: somethingWentWrongMessage });
     expect(ids(notifier)).toEqual([1, 2]);
     expect(notifier.state.pagination?.totalPages).toBe(2);
   });

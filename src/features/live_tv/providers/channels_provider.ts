@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/api/failure_text';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
@@ -65,7 +66,7 @@ export class ChannelNotifier extends StateNotifier<ChannelState> {
         this.state.copyWith({ channels: result.channels, pagination: result.pagination, isLoading: false }),
       );
     } catch (error) {
-      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
     }
   }
 
@@ -88,7 +89,7 @@ export class ChannelNotifier extends StateNotifier<ChannelState> {
         }),
       );
     } catch (error) {
-      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
+      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: failureText(error) }));
     }
   }
 

@@ -1,4 +1,4 @@
-import { NoInternetException } from '../../../core/api/api_exceptions';
+import { NoInternetException, ServerException, somethingWentWrongMessage } from '../../../core/api/api_exceptions';
 import type { SearchResult } from '../../../core/services/search_service';
 import { Channel } from '../../../domain/models/channel';
 import { Pagination } from '../../../domain/models/pagination';
@@ -84,12 +84,12 @@ describe('SearchNotifier.search', () => {
     expect(channelIds(notifier.state)).toEqual([5]);
   });
 
-  it('stores the ordinary text form of a failure that is not an API failure', async () => {
+  it('stores a plain sentence for a failure that is not an API failure', async () => {
     const { service, notifier } = setUp();
     const done = notifier.search('x');
     service.call(0).reject(new TypeError('Expected "channels" to be an array, got null'));
     await done;
-    expect(notifier.state.error).toBe('TypeError: Expected "channels" to be an array, got null');
+    expect(notifier.state.error).toBe(somethingWentWrongMessage);
   });
 });
 
@@ -128,7 +128,7 @@ describe('SearchNotifier with overlapping searches', () => {
         ['new', { fail: 'new failed' }],
         ['old', { ok: hits([1], []) }],
       ],
-      { channels: [9], error: 'Error: new failed' },
+      { channels: [9], error: 'new failed' },
     ],
   ])('%s: the newer search decides the outcome', async (_name, answers, expected) => {
     const { service, notifier } = await withResults(hits([9], []));
@@ -138,7 +138,7 @@ describe('SearchNotifier with overlapping searches', () => {
       const call = service.call(index[query]);
       expect(call.query).toBe(query);
       if ('ok' in outcome) call.resolve(outcome.ok);
-      else call.reject(new Error(outcome.fail));
+      else call.reject(new ServerException(outcome.fail));
       await new Promise<void>((resolve) => setImmediate(resolve));
       // Until the newer one has answered, the state says a search is running.
       if (query === 'old') expect(notifier.state.isLoading).toBe(answers[0]?.[0] === 'old');

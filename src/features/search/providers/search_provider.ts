@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/api/failure_text';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
@@ -99,7 +100,7 @@ export class SearchNotifier extends StateNotifier<SearchState> {
       // Blank was checked on the trimmed text; the screen already sends it trimmed.
       result = await this._service.search(query);
     } catch (error) {
-      if (current()) this._set(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this._set(this.state.copyWith({ isLoading: false, error: failureText(error) }));
       return;
     }
     if (current()) {

@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../core/api/api_exceptions';
 import { ProviderContainer } from '../../../core/di/container';
 import { categoriesOf, moviePageOf, ScriptedVodService } from '../testing/scripted_vod_service';
 import { VodNotifier, vodProvider, vodServiceProvider, VodState } from './vod_provider';
@@ -62,7 +63,7 @@ describe('VodNotifier category switching', () => {
     expect(ids(notifier)).toEqual([1, 2]);
     service.listCall(1).reject(new Error('No internet connection'));
     await reload;
-    expect(notifier.state).toMatchObject({ isLoading: false, error: 'Error: No internet connection' });
+    expect(notifier.state).toMatchObject({ isLoading: false, error: somethingWentWrongMessage });
     expect(ids(notifier)).toEqual([1, 2]);
     expect(notifier.state.pagination?.totalPages).toBe(3);
   });
@@ -127,10 +128,10 @@ describe('VodNotifier categories', () => {
     const movies = notifier.loadMovies();
     service.listCall(0).reject(new Error('Server error'));
     await movies;
-    expect(notifier.state.error).toBe('Error: Server error');
+    expect(notifier.state.error).toBe(somethingWentWrongMessage);
     service.categoryCall(0).resolve(categoriesOf('Action', 'Drama'));
     await categories;
-    expect(notifier.state).toMatchObject({ error: 'Error: Server error', isLoading: false });
+    expect(notifier.state).toMatchObject({ error: somethingWentWrongMessage, isLoading: false });
     expect(notifier.state.categories.map((c) => c.name)).toEqual(['Action', 'Drama']);
   });
 
@@ -195,7 +196,7 @@ describe('VodNotifier.loadMore', () => {
     const more = notifier.loadMore();
     service.listCall(1).reject(new Error('socket hang up'));
     await more;
-    expect(notifier.state).toMatchObject({ isLoadingMore: false, error: 'Error: socket hang up' });
+    expect(notifier.state).toMatchObject({ isLoadingMore: false, error: somethingWentWrongMessage });
     expect(ids(notifier)).toEqual([1, 2]);
     expect(notifier.state.pagination?.page).toBe(1);
   });

@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/api/failure_text';
 import { notifierProvider, provider } from '../../../core/di/container';
 import { LatestRequest } from '../../../core/di/latest_request';
 import { StateNotifier } from '../../../core/di/state_notifier';
@@ -120,7 +121,7 @@ export class VodNotifier extends StateNotifier<VodState> {
       if (!current()) return;
       this.setState(this.state.copyWith({ movies: result.movies, pagination: result.pagination, isLoading: false }));
     } catch (error) {
-      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: String(error) }));
+      if (current()) this.setState(this.state.copyWith({ isLoading: false, error: failureText(error) }));
     }
   }
 
@@ -149,7 +150,7 @@ export class VodNotifier extends StateNotifier<VodState> {
         }),
       );
     } catch (error) {
-      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: String(error) }));
+      if (newest()) this.setState(this.state.copyWith({ isLoadingMore: false, error: failureText(error) }));
     }
   }
 }

@@ -8,6 +8,7 @@ import { shownText } from '../../../../core/utils/shown_text';
 import type { Channel } from '../../../../domain/models/channel';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
+import { LiveBadge } from '../../../../shared/widgets/live_badge';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 
 const gridPadding = 16;
@@ -90,11 +91,7 @@ export function _FavoriteChannelCard({
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        {!channel.isOffline && (
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>LIVE</Text>
-          </View>
-        )}
+        {!channel.isOffline && <LiveBadge />}
         <View style={styles.channelTexts}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={currentLayout().text.titleSmall}>
             {shownText(channel.name)}
@@ -117,16 +114,6 @@ const currentStyles = adaptiveStyles({
     backgroundColor: AppColors.cardSurface,
     ...noBrowserRing,
   },
-  badge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: AppColors.errorFill,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  badgeText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9, lineHeight: 9 * 1.4 },
   channelTexts: { position: 'absolute', left: 8, right: 8, bottom: 8, alignItems: 'flex-start' },
   channelNumber: { ...AppTextStyles.labelSmall, color: withOpacity(AppColors.white, 0.7), marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { failureText } from '../../../../core/api/failure_text';
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useNotifier, useWatch } from '../../../../core/di/hooks';
 import { archiveUrl } from '../../../../core/utils/archive_url';
@@ -38,7 +39,7 @@ export function CatchupScreen({ channelId, start }: { channelId: number; start: 
       .getChannel(channelId)
       .then(
         (channel) => shown && setLoaded({ kind: 'loaded', channel }),
-        (error: unknown) => shown && setLoaded({ kind: 'failed', error: String(error) }),
+        (error: unknown) => shown && setLoaded({ kind: 'failed', error: failureText(error) }),
       );
     return () => {
       shown = false;

@@ -1,3 +1,4 @@
+import { ServerException } from '../../../../core/api/api_exceptions';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl, Text } from 'react-native';
@@ -169,11 +170,11 @@ describe('HomeScreen', () => {
 
   it('shows a part whose first load failed with the failure and a Retry that loads that part again', async () => {
     const { packages, vod } = show();
-    await act(async () => packages.calls[0]?.reject(new Error('down')));
-    await act(async () => vod.listCall(0).reject(new Error('gone')));
+    await act(async () => packages.calls[0]?.reject(new ServerException('down')));
+    await act(async () => vod.listCall(0).reject(new ServerException('gone')));
     // The banner and the channel row; the three movie rows.
-    expect(screen.getAllByText('Error: down')).toHaveLength(2);
-    expect(screen.getAllByText('Error: gone')).toHaveLength(3);
+    expect(screen.getAllByText('down')).toHaveLength(2);
+    expect(screen.getAllByText('gone')).toHaveLength(3);
     expect(screen.queryByText('Discover Amazing Content')).toBeNull();
     expect(screen.queryByText('No live channels')).toBeNull();
     const retries = () => screen.queryAllByRole('button', { name: 'Retry' });

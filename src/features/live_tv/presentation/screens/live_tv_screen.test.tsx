@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../../core/api/api_exceptions';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
@@ -128,7 +129,7 @@ describe('LiveTvScreen', () => {
   it('shows the failure text, and Retry shows the placeholders and asks again', async () => {
     const service = show();
     await act(async () => service.listCall(0).reject(new Error('No internet connection')));
-    expect(screen.getByText('Error: No internet connection')).toBeTruthy();
+    expect(screen.getByText(somethingWentWrongMessage)).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     expect(placeholders()).toBe(8);
     expect(service.pages).toEqual([1, 1]);
@@ -151,7 +152,7 @@ describe('LiveTvScreen', () => {
       fireEvent(grid, 'momentumScrollEnd', scrolled(3000, 800, 2200));
     });
     await act(async () => service.listCall(1).reject(new Error('Server error')));
-    expect(screen.getByText('Error: Server error')).toBeTruthy();
+    expect(screen.getByText(somethingWentWrongMessage)).toBeTruthy();
     expect(screen.queryByTestId('channel-card-1')).toBeNull();
   });
 

@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../../core/api/api_exceptions';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text, TextInput } from 'react-native';
@@ -156,7 +157,7 @@ describe('SearchScreen bodies', () => {
     type('abc');
     wait(300);
     await act(async () => service.calls[0]?.reject(new Error('Server error')));
-    expect(screen.getByText('Error: Server error')).toBeTruthy();
+    expect(screen.getByText(somethingWentWrongMessage)).toBeTruthy();
     type(' abcd ');
     fireEvent.press(screen.getByText('Retry'));
     expect(service.queries).toEqual(['abc', 'abcd']);

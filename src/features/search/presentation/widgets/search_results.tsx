@@ -10,6 +10,7 @@ import type { VodMovie } from '../../../../domain/models/vod_movie';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
 import { FocusStyleWrapper } from '../../../../shared/design/focus_styles';
+import { LiveBadge } from '../../../../shared/widgets/live_badge';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { FavoriteMark } from '../../../live_tv/presentation/widgets/channel_card';
 import { useMovieFavorite } from '../../../vod/presentation/use_movie_favorite';
@@ -88,11 +89,7 @@ function _ChannelSearchCard({ channel, onPress, focusRef }: ChannelSearchCardPro
       <View style={styles.cardFill}>
         <View style={styles.box}>
           <NetworkImage uri={channel.imagePath} fallback={icon} />
-          {!channel.isOffline && (
-            <View style={styles.liveBadge}>
-              <Text style={styles.liveText}>LIVE</Text>
-            </View>
-          )}
+          {!channel.isOffline && <LiveBadge />}
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
           {shownText(channel.name)}
@@ -159,16 +156,6 @@ const currentStyles = adaptiveStyles({
   channelGap: { width: 16 },
   channelCard: { width: 140, height: '100%' },
   box: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: AppColors.cardSurface },
-  liveBadge: {
-    position: 'absolute',
-    top: 4,
-    left: 4,
-    backgroundColor: AppColors.errorFill,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-  },
-  liveText: { ...AppTextStyles.labelSmall, color: AppColors.white, fontSize: 9 },
   cardTitle: { ...AppTextStyles.titleSmall, marginTop: 4 },
   movieCard: { flex: 1 },
   cardFill: { flex: 1 },

@@ -1,3 +1,4 @@
+import { somethingWentWrongMessage } from '../../../../core/api/api_exceptions';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Dimensions, FlatList, StyleSheet, Text } from 'react-native';
@@ -141,12 +142,12 @@ describe('VodScreen', () => {
     await act(async () => service.listCall(0).reject(new Error('Server error')));
     await answerCategories(service, 'Action');
     // The chips arriving later leave the failure and its Retry on screen.
-    expect(screen.getByText('Error: Server error')).toBeTruthy();
+    expect(screen.getByText(somethingWentWrongMessage)).toBeTruthy();
     expect(screen.queryByText('No movies found')).toBeNull();
 
     fireEvent.press(chip('Action'));
     await act(async () => service.listCall(1).reject(new Error('No internet connection')));
-    expect(screen.getByText('Error: No internet connection')).toBeTruthy();
+    expect(screen.getByText(somethingWentWrongMessage)).toBeTruthy();
     expect(chip('All')).toBeTruthy();
     fireEvent.press(screen.getByText('Retry'));
     expect(placeholders()).toBe(8);
