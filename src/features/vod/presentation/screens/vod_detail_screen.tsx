@@ -22,8 +22,7 @@ import { moviePlayerLocation, sourceTitle } from '../movie_playback';
 import { useGoBack } from '../../../../router/page_stack';
 import { FocusSection } from '../../../../shared/design/focus_section';
 import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-import { PressableCard } from '../../../../shared/design/press_feedback';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { longTextLimit, shownText } from '../../../../core/utils/shown_text';
 
@@ -267,20 +266,24 @@ function Credits({ movie }: { movie: VodMovie }) {
 
 function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
+  const content = <SourceRowContent source={source} />;
   return (
-    <PressableCard
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       focusable
+      pressedOverlay="card"
       accessibilityRole="button"
       accessibilityLabel={sourceTitle(source)}
       testID="source-row"
       style={styles.sourceRow}
     >
-      {focused && <View testID="source-row-focus" style={styles.sourceFocused} />}
-      <SourceRowContent source={source} />
-    </PressableCard>
+      {({ focused }) => (
+        <>
+          {focused && <View testID="source-row-focus" style={styles.sourceFocused} />}
+          {content}
+        </>
+      )}
+    </FocusablePressable>
   );
 }
 
