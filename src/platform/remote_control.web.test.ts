@@ -477,6 +477,23 @@ describe('a grid that grows', () => {
     expect(document.activeElement).toBe(arrived);
   });
 
+  it.each<[string, boolean, 'stays' | 'arrived']>([
+    // a repeat of a held key, or a single press; where the focus is once the card has arrived
+    ['a held key comes to rest where it is when let go', true, 'stays'],
+    ['a single press still finishes after its key comes up', false, 'arrived'],
+  ])('Down past the last card shown, then the key is released: %s', (_name, held, expected) => {
+    const { list, cards } = grid(true, 300);
+    cards[3]?.focus();
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', repeat: held, bubbles: true, cancelable: true });
+    cards[3]?.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    cards[3]?.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
+    const arrived = pressable('e', 120, 280);
+    list.append(arrived);
+    jest.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(expected === 'arrived' ? arrived : cards[3]);
+  });
+
   it('Down from the last row of a grid with nothing more reaches the bar', () => {
     const { cards, bar } = grid(false, 300);
     cards[2]?.focus();

@@ -41,6 +41,8 @@ export class SpatialFocus {
   /** The first control the focus was put on as a screen opened, until the viewer moves it. */
   private placed: WeakRef<HTMLElement> | null = null;
   private placedUntil = 0;
+  /** The wait for arriving cards was started by a held key's repeat. */
+  private waitingForRepeat = false;
 
   constructor(private readonly doc: Document) {
     this.arrival = new ArrivalWait(doc);
@@ -150,12 +152,23 @@ export class SpatialFocus {
     if (active && inBar(active)) this.enteringUntil = Date.now() + enterWaitMs;
   }
 
-  move(direction: Direction): boolean {
-    return measuring(() => this.moveNow(direction));
+  /** An arrow key; `repeat` for the repeats of a held one. */
+  move(direction: Direction, repeat = false): boolean {
+    return measuring(() => this.moveNow(direction, repeat));
   }
 
-  private moveNow(direction: Direction): boolean {
+  /**
+   * A held key was let go: the focus stops where it is, not on cards still to arrive from where
+   * the key's repeats had scrolled the list.
+   */
+  keyReleased(): void {
+    if (this.waitingForRepeat) this.arrival.stop();
+    this.waitingForRepeat = false;
+  }
+
+  private moveNow(direction: Direction, repeat: boolean): boolean {
     this.arrival.stop();
+    this.waitingForRepeat = false;
     const active = this.focusedControl();
     if (active === null) return this.startSomewhere();
     const shown = candidates(this.doc);
@@ -167,6 +180,7 @@ export class SpatialFocus {
     }
     if (this.scrollOn(active, direction)) {
       this.waitForArrival(active, direction);
+      this.waitingForRepeat = repeat;
       return true;
     }
     return direction === 'down' && this.toBarNow();
