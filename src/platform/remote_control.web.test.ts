@@ -584,6 +584,45 @@ describe('a screen whose parts arrive in any order', () => {
     await settled();
     expect(document.activeElement?.textContent).toBe(focused);
   });
+
+  function bar(): HTMLElement {
+    const chosen = pressable('Favorites', 120, 400);
+    chosen.setAttribute('aria-selected', 'true');
+    return section('bar', pressable('Home', 0, 400), chosen);
+  }
+
+  it.each<[string, () => HTMLElement[], string, () => HTMLElement | null, string]>([
+    // what the screen shows first, where the focus starts, what shows up next, where the focus goes
+    [
+      'a screen without a preferred control starts on its first control, and its preferred one takes over',
+      () => [section('row', pressable('second', 120, 0), pressable('first', 0, 0))],
+      'first',
+      () => section('row', preferred('main', 200)),
+      'main',
+    ],
+    [
+      'an empty screen starts on the selected destination of the bar',
+      () => [bar()],
+      'Favorites',
+      () => null,
+      'Favorites',
+    ],
+    [
+      'content that shows up takes over from the bar',
+      () => [bar()],
+      'Favorites',
+      () => section('row', pressable('card', 0, 100)),
+      'card',
+    ],
+  ])('%s', async (_name, first, startsOn, next, endsOn) => {
+    document.body.append(...first());
+    await settled();
+    expect(document.activeElement?.textContent).toBe(startsOn);
+    const more = next();
+    if (more) document.body.prepend(more);
+    await settled();
+    expect(document.activeElement?.textContent).toBe(endsOn);
+  });
 });
 
 describe('page keys', () => {

@@ -31,6 +31,18 @@ function firstPreferred(shown: readonly HTMLElement[]): HTMLElement | undefined 
   return shown.find((element) => element.dataset.focusPreferred === 'true' && onScreen(element));
 }
 
+/**
+ * Where a screen without a preferred control starts (an empty list, a screen opened by its
+ * address): its first control in reading order, else the bar's selected destination.
+ */
+function firstOfScreen(shown: readonly HTMLElement[]): HTMLElement | undefined {
+  const content = shown.filter((element) => !inBar(element) && onScreen(element));
+  const first = content[firstInReadingOrder(content.map(boxOf))];
+  if (first) return first;
+  const bar = shown.filter(inBar);
+  return bar.find(isChosen) ?? bar[0];
+}
+
 export class SpatialFocus {
   private readonly history = new FocusHistory();
   private readonly sections = new SectionMemory();
@@ -88,7 +100,7 @@ export class SpatialFocus {
     const last = this.history.newestConnected();
     const covered = last !== undefined && !visible.has(last);
     const restored = entering || covered ? undefined : this.newestShownAgain(shown, visible);
-    const next = restored ?? firstPreferred(shown);
+    const next = restored ?? firstPreferred(shown) ?? (entering ? undefined : firstOfScreen(shown));
     if (!next) return false;
     this.enteringUntil = 0;
     this.place(restored === undefined ? next : null);
@@ -111,10 +123,12 @@ export class SpatialFocus {
       return false;
     }
     const shown = candidates(this.doc);
-    const first = firstPreferred(shown);
-    if (!first || first === active || !(first.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING)) {
-      return false;
-    }
+    // Started in the bar, the screen's content that shows up takes the focus over.
+    const first = firstPreferred(shown) ?? (inBar(active) ? firstOfScreen(shown) : undefined);
+    if (!first || first === active) return false;
+    // A screen's preferred control that shows up takes over from where it started without one.
+    const standIn = active.dataset.focusPreferred !== 'true';
+    if (!standIn && !(first.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
     this.place(first);
     focusOn(first, shown);
     return true;
