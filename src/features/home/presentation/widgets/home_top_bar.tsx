@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 
 const logo = require('../../../../../assets/images/logo.png') as number;
@@ -19,7 +19,6 @@ export interface HomeTopBarProps {
 /** The home page's pinned bar: logo and name, the search action and the user's avatar. */
 export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
   const styles = currentStyles();
-  const [avatarFocused, avatarFocus] = useFocusFlag();
   return (
     <FocusSection kind="row" style={styles.bar}>
       <Image
@@ -40,17 +39,16 @@ export function HomeTopBar({ initial, onSearch, onAvatar }: HomeTopBarProps) {
         // Back from the search page finds this button again by its id, as Home is built anew.
         testID="home-search"
       />
-      <Pressable
+      <FocusablePressable
         onPress={onAvatar}
-        {...avatarFocus}
         focusable
         accessibilityRole="button"
         accessibilityLabel="Profile"
         testID="home-avatar"
-        style={[styles.avatar, avatarFocused && focusOutline]}
+        style={({ focused }) => [styles.avatar, focused && focusOutline]}
       >
         <Text style={styles.initial}>{initial}</Text>
-      </Pressable>
+      </FocusablePressable>
     </FocusSection>
   );
 }

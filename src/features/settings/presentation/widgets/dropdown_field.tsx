@@ -1,12 +1,11 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
 import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
@@ -158,15 +157,13 @@ interface OptionRowProps {
 
 function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       ref={ref}
       onPress={onPress}
-      {...focusHandlers}
       role="menuitem"
       aria-selected={selected}
-      style={({ pressed }) => [
+      style={({ focused, pressed }) => [
         styles.option,
         selected && styles.optionSelected,
         (focused || pressed) && styles.optionActive,
@@ -174,7 +171,7 @@ function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
       ]}
     >
       <Text style={currentLayout().text.bodyMedium}>{option.label}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 
