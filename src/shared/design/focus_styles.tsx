@@ -53,6 +53,8 @@ const focused = AppAnimations.cardFocusDecoration;
  * the native driver does natively: a JS-driven animation re-renders each animated view every frame.
  */
 const cssDriven = Platform.OS === 'web';
+/** Driven by the browser, the frame's layers are plain views: an animated one costs each card's mount and render. */
+const Layer = (cssDriven ? View : Animated.View) as typeof Animated.View;
 const cssTransition: ViewStyle = cssDriven
   ? ({
       transitionProperty: 'transform, opacity',
@@ -114,20 +116,20 @@ function CardFrame({
   const scale = cssDriven ? (shown ? grown : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, grown] });
   const opacity = cssDriven ? (shown ? 1 : 0) : progress;
   return (
-    <Animated.View
+    <Layer
       testID={testID && `${testID}-frame`}
       style={[styles.frame, !still && cssTransition, { transform: [{ scale }] }]}
     >
-      <Animated.View style={[styles.glow, !still && cssTransition, { opacity }]} />
+      <Layer style={[styles.glow, !still && cssTransition, { opacity }]} />
       <View style={styles.content}>
         {children}
         <PressedOverlay pressed={pressed} />
       </View>
-      <Animated.View
+      <Layer
         testID={testID && `${testID}-border`}
         style={[styles.border, !still && cssTransition, { opacity }]}
       />
-    </Animated.View>
+    </Layer>
   );
 }
 
