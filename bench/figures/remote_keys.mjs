@@ -24,24 +24,21 @@ const lrudSource = readFileSync(createRequire(import.meta.url).resolve('@bbc/tv-
 function useLibraryEngine(source) {
   const exports = {};
   new Function('exports', source)(exports);
-  document.body.addEventListener(
-    'keydown',
-    (event) => {
-      if (!event.key.startsWith('Arrow') || event.defaultPrevented) return;
-      event.preventDefault();
-      event.stopPropagation();
-      // Kept to the focused control's part of the screen, as the engine keeps a grid's moves to the
-      // grid: over the whole page the library takes Down to the bar floating over the grid's next row.
-      const scope = document.activeElement?.closest('[data-focus-section]') ?? undefined;
-      const next = exports.getNextFocus(document.activeElement, event.key, scope);
-      if (!next) return;
-      // Brought into view as the app's engine does: with room for the focused card's growth and glow.
-      next.focus({ preventScroll: true });
-      next.style.scrollMargin = '16px';
-      next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-      next.style.scrollMargin = '';
-    },
-  );
+  document.body.addEventListener('keydown', (event) => {
+    if (!event.key.startsWith('Arrow') || event.defaultPrevented) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // Kept to the focused control's part of the screen, as the engine keeps a grid's moves to the
+    // grid: over the whole page the library takes Down to the bar floating over the grid's next row.
+    const scope = document.activeElement?.closest('[data-focus-section]') ?? undefined;
+    const next = exports.getNextFocus(document.activeElement, event.key, scope);
+    if (!next) return;
+    // Brought into view as the app's engine does: with room for the focused card's growth and glow.
+    next.focus({ preventScroll: true });
+    next.style.scrollMargin = '16px';
+    next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    next.style.scrollMargin = '';
+  });
 }
 
 const cpuRate = 6;

@@ -125,10 +125,7 @@ function CardFrame({
         {children}
         <PressedOverlay pressed={pressed} />
       </View>
-      <Layer
-        testID={testID && `${testID}-border`}
-        style={[styles.border, !still && cssTransition, { opacity }]}
-      />
+      <Layer testID={testID && `${testID}-border`} style={[styles.border, !still && cssTransition, { opacity }]} />
     </Layer>
   );
 }
