@@ -6,7 +6,40 @@
 // moving the focus between two plain buttons, pressed alternately with VELTO's in a page of its
 // own, throttled alike. A held arrow key (a repeat every 50 ms, sent without waiting for the
 // page) is timed from its release to the first frame after it in which the focus has stopped.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
 import { paired } from '../lib/stats.mjs';
+
+// A well-kept spatial navigation library that, like the app's own engine, searches the page's
+// elements: put in the engine's place on the same screen (its listener takes the arrow keys
+// before the engine's), the same press shows what each search costs beside the same rendering.
+const lrudSource = readFileSync(createRequire(import.meta.url).resolve('@bbc/tv-lrud-spatial'), 'utf8');
+
+/**
+ * Moves the focus with the library instead. The key takes the same way through the page as for
+ * the engine (the app's window listeners, React's root), and reaches the body's listener, which
+ * keeps it from the engine's on the document.
+ */
+function useLibraryEngine(source) {
+  const exports = {};
+  new Function('exports', source)(exports);
+  document.body.addEventListener('keydown', (event) => {
+    if (!event.key.startsWith('Arrow') || event.defaultPrevented) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // Kept to the focused control's part of the screen, as the engine keeps a grid's moves to the
+    // grid: over the whole page the library takes Down to the bar floating over the grid's next row.
+    const scope = document.activeElement?.closest('[data-focus-section]') ?? undefined;
+    const next = exports.getNextFocus(document.activeElement, event.key, scope);
+    if (!next) return;
+    // Brought into view as the app's engine does: with room for the focused card's growth and glow.
+    next.focus({ preventScroll: true });
+    next.style.scrollMargin = '16px';
+    next.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    next.style.scrollMargin = '';
+  });
+}
 
 const cpuRate = 6;
 const viewport = { width: 1920, height: 1080 };
@@ -230,6 +263,14 @@ const cases = [
     name: 'Movie grid: Down / Up (large catalogue)',
     keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
     setup: (page) => toTab(page, 'VOD', /\/vod$/, /^movie-/),
+  },
+  {
+    name: 'Movie grid: Down / Up (large catalogue), focus moved by @bbc/tv-lrud-spatial',
+    keys: thereAndBack('ArrowDown', 'ArrowUp', 10),
+    setup: async (page) => {
+      await toTab(page, 'VOD', /\/vod$/, /^movie-/);
+      await page.evaluate(useLibraryEngine, lrudSource);
+    },
   },
   {
     name: "Movie page: Right / Left along 'Recommended'",

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { readImageHeader } from '../../core/utils/image_header';
 import { isWebAddress } from '../../core/utils/web_address';
+import { whenNoKeyHeld } from '../../shared/focus/key_hold';
 import type { ImageSource } from './index';
 
 /** No poster, logo or banner needs a larger file. */
@@ -31,24 +32,28 @@ export function useImageSource(address: string): ImageSource {
     if (!readable) return;
     let shown = true;
     let loaded: LoadedImage | null = null;
+    let callOff = () => {};
     // Started in a task of its own: a grid that mounts a window of cards would otherwise start
     // every fetch inside the commit's task, in front of the next key and frame, and a card
-    // scrolled past at once fetches nothing.
+    // scrolled past at once fetches nothing; nor does one a held key passes.
     const start = setTimeout(() => {
-      loadImage(address).then(
-        (image) => {
-          if (!shown) return image.release();
-          loaded = image;
-          setSource({ address, source: { state: 'ready', uri: image.uri } });
-        },
-        () => {
-          if (shown) setSource({ address, source: refused });
-        },
+      callOff = whenNoKeyHeld(() =>
+        loadImage(address).then(
+          (image) => {
+            if (!shown) return image.release();
+            loaded = image;
+            setSource({ address, source: { state: 'ready', uri: image.uri } });
+          },
+          () => {
+            if (shown) setSource({ address, source: refused });
+          },
+        ),
       );
     }, 0);
     return () => {
       shown = false;
       clearTimeout(start);
+      callOff();
       loaded?.release();
     };
   }, [address, readable]);

@@ -477,6 +477,23 @@ describe('a grid that grows', () => {
     expect(document.activeElement).toBe(arrived);
   });
 
+  it.each<[string, boolean, 'stays' | 'arrived']>([
+    // a repeat of a held key, or a single press; where the focus is once the card has arrived
+    ['a held key comes to rest where it is when let go', true, 'stays'],
+    ['a single press still finishes after its key comes up', false, 'arrived'],
+  ])('Down past the last card shown, then the key is released: %s', (_name, held, expected) => {
+    const { list, cards } = grid(true, 300);
+    cards[3]?.focus();
+    const down = new KeyboardEvent('keydown', { key: 'ArrowDown', repeat: held, bubbles: true, cancelable: true });
+    cards[3]?.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    cards[3]?.dispatchEvent(new KeyboardEvent('keyup', { key: 'ArrowDown', bubbles: true }));
+    const arrived = pressable('e', 120, 280);
+    list.append(arrived);
+    jest.advanceTimersByTime(50);
+    expect(document.activeElement).toBe(expected === 'arrived' ? arrived : cards[3]);
+  });
+
   it('Down from the last row of a grid with nothing more reaches the bar', () => {
     const { cards, bar } = grid(false, 300);
     cards[2]?.focus();
@@ -566,6 +583,45 @@ describe('a screen whose parts arrive in any order', () => {
     document.body.prepend(section('row', preferred('banner', 0)));
     await settled();
     expect(document.activeElement?.textContent).toBe(focused);
+  });
+
+  function bar(): HTMLElement {
+    const chosen = pressable('Favorites', 120, 400);
+    chosen.setAttribute('aria-selected', 'true');
+    return section('bar', pressable('Home', 0, 400), chosen);
+  }
+
+  it.each<[string, () => HTMLElement[], string, () => HTMLElement | null, string]>([
+    // what the screen shows first, where the focus starts, what shows up next, where the focus goes
+    [
+      'a screen without a preferred control starts on its first control, and its preferred one takes over',
+      () => [section('row', pressable('second', 120, 0), pressable('first', 0, 0))],
+      'first',
+      () => section('row', preferred('main', 200)),
+      'main',
+    ],
+    [
+      'an empty screen starts on the selected destination of the bar',
+      () => [bar()],
+      'Favorites',
+      () => null,
+      'Favorites',
+    ],
+    [
+      'content that shows up takes over from the bar',
+      () => [bar()],
+      'Favorites',
+      () => section('row', pressable('card', 0, 100)),
+      'card',
+    ],
+  ])('%s', async (_name, first, startsOn, next, endsOn) => {
+    document.body.append(...first());
+    await settled();
+    expect(document.activeElement?.textContent).toBe(startsOn);
+    const more = next();
+    if (more) document.body.prepend(more);
+    await settled();
+    expect(document.activeElement?.textContent).toBe(endsOn);
   });
 });
 

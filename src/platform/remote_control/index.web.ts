@@ -1,5 +1,6 @@
 import { activate, isTextField, keptByControl, typingIn } from '../../shared/focus/controls';
 import type { Direction } from '../../shared/focus/geometry';
+import { setKeyHeld } from '../../shared/focus/key_hold';
 import { SpatialFocus, type PageDirection } from '../../shared/focus/spatial_focus';
 import type { FocusControl, InstallRemoteControl, ListenForRemoteKeys } from './index';
 import { remoteKeyOf, type RemoteKey } from './remote_keys';
@@ -46,11 +47,12 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
     const page = key === null ? undefined : pages[key];
     if (direction) {
       if (active && keptByControl(active, direction)) return;
+      setKeyHeld(event.repeat);
       if (behind(event)) {
         event.preventDefault();
         return;
       }
-      if (focus.move(direction)) {
+      if (focus.move(direction, event.repeat)) {
         event.preventDefault();
         moved();
       }
@@ -74,6 +76,12 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
   const onBubble = (event: KeyboardEvent) => {
     if (!isTextField(doc.activeElement)) handle(event);
   };
+  const onKeyUp = (event: KeyboardEvent) => {
+    const key = remoteKeyOf(event);
+    if (key === null || arrows[key] === undefined) return;
+    setKeyHeld(false);
+    focus.keyReleased();
+  };
 
   // A page that opens, closes or fills in changes the tree: focus may need a home again.
   // On a touch screen nothing is focused for the user: a focused field would open the keyboard.
@@ -93,12 +101,14 @@ export const installRemoteControl: InstallRemoteControl = ({ onBack }) => {
 
   doc.addEventListener('keydown', onCapture, true);
   doc.addEventListener('keydown', onBubble);
+  doc.addEventListener('keyup', onKeyUp, true);
   doc.addEventListener('focusin', focus.onFocusIn);
   return () => {
     observer?.disconnect();
     if (pending !== 0) view?.cancelAnimationFrame(pending);
     doc.removeEventListener('keydown', onCapture, true);
     doc.removeEventListener('keydown', onBubble);
+    doc.removeEventListener('keyup', onKeyUp, true);
     doc.removeEventListener('focusin', focus.onFocusIn);
   };
 };

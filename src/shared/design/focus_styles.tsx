@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../config/app_palette';
 import { AppAnimations } from './animations';
-import { preferredFocusProps } from './focus_section';
+import { FocusablePressable } from './focusable_pressable';
 import { nativeDriver } from './native_driver';
 import { PressedOverlay } from './press_feedback';
-import { useMenuKey } from './use_menu_key';
-import { useTouchMode } from './use_focus_flag';
 import { useReducedMotion } from './use_reduced_motion';
 
 /**
@@ -55,6 +53,8 @@ const focused = AppAnimations.cardFocusDecoration;
  * the native driver does natively: a JS-driven animation re-renders each animated view every frame.
  */
 const cssDriven = Platform.OS === 'web';
+/** Driven by the browser, the frame's layers are plain views: an animated one costs each card's mount and render. */
+const Layer = (cssDriven ? View : Animated.View) as typeof Animated.View;
 const cssTransition: ViewStyle = cssDriven
   ? ({
       transitionProperty: 'transform, opacity',
@@ -70,36 +70,32 @@ const cssTransition: ViewStyle = cssDriven
  * card keeps its inset of the border's width in both states. A press shows the touch
  * feedback over the card's content.
  */
-export function FocusStyleWrapper({
-  onPress,
-  onLongPress,
-  onMenu,
-  accessibilityLabel,
-  style,
+export function FocusStyleWrapper({ style, testID, children, ...card }: FocusStyleWrapperProps) {
+  return (
+    <FocusablePressable {...card} focusable accessibilityRole="button" testID={testID} style={[styles.stop, style]}>
+      {({ focused: shown, pressed }) => (
+        <CardFrame shown={shown} pressed={pressed} testID={testID}>
+          {children}
+        </CardFrame>
+      )}
+    </FocusablePressable>
+  );
+}
+
+function CardFrame({
+  shown,
+  pressed,
   testID,
-  preferred,
   children,
-  ref,
-}: FocusStyleWrapperProps) {
-  const [hasFocus, setHasFocus] = useState(false);
-  useMenuKey(hasFocus, onMenu);
-  const hasFocusRef = useRef(false);
+}: {
+  shown: boolean;
+  pressed: boolean;
+  testID: string | undefined;
+  children: ReactNode;
+}) {
   const [progress] = useState(() => new Animated.Value(0));
-  // Used by touch, the card keeps the focus without showing it.
-  const touching = useTouchMode();
-  const shown = hasFocus && !touching;
   // Asked for less motion, the card shows its border at once and does not grow.
   const still = useReducedMotion();
-
-  // Focus reports that repeat the current flag must not re-render the card.
-  const report = useCallback((next: boolean) => {
-    if (hasFocusRef.current === next) return;
-    hasFocusRef.current = next;
-    setHasFocus(next);
-  }, []);
-  const onFocus = useCallback(() => report(true), [report]);
-  const onBlur = useCallback(() => report(false), [report]);
-
   // Where the highlight is heading: a card mounts at rest, so an unfocused one animates nothing.
   const heading = useRef(false);
   useEffect(() => {
@@ -119,38 +115,18 @@ export function FocusStyleWrapper({
   const grown = still ? 1 : 1.05;
   const scale = cssDriven ? (shown ? grown : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, grown] });
   const opacity = cssDriven ? (shown ? 1 : 0) : progress;
-
   return (
-    <Pressable
-      ref={ref}
-      onPress={onPress}
-      onLongPress={onLongPress}
-      onFocus={onFocus}
-      onBlur={onBlur}
-      focusable
-      {...preferredFocusProps(preferred)}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={[styles.stop, style]}
+    <Layer
+      testID={testID && `${testID}-frame`}
+      style={[styles.frame, !still && cssTransition, { transform: [{ scale }] }]}
     >
-      {({ pressed }) => (
-        <Animated.View
-          testID={testID && `${testID}-frame`}
-          style={[styles.frame, !still && cssTransition, { transform: [{ scale }] }]}
-        >
-          <Animated.View style={[styles.glow, !still && cssTransition, { opacity }]} />
-          <View style={styles.content}>
-            {children}
-            <PressedOverlay pressed={pressed} />
-          </View>
-          <Animated.View
-            testID={testID && `${testID}-border`}
-            style={[styles.border, !still && cssTransition, { opacity }]}
-          />
-        </Animated.View>
-      )}
-    </Pressable>
+      <Layer style={[styles.glow, !still && cssTransition, { opacity }]} />
+      <View style={styles.content}>
+        {children}
+        <PressedOverlay pressed={pressed} />
+      </View>
+      <Layer testID={testID && `${testID}-border`} style={[styles.border, !still && cssTransition, { opacity }]} />
+    </Layer>
   );
 }
 

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppOverlays } from '../../config/app_palette';
 import { AppAnimations } from './animations';
@@ -15,26 +14,6 @@ export function PressedOverlay({ pressed, radius = cardCorner }: { pressed: bool
     <View testID="pressed-overlay" style={[styles.overlay, { borderRadius: radius }, pressed && styles.highlight]}>
       {pressed && <View style={[styles.splash, { borderRadius: radius }]} />}
     </View>
-  );
-}
-
-export type PressableCardProps = Omit<PressableProps, 'children'> & {
-  children: ReactNode;
-  /** The corners of the feedback: a card's by default, 0 for a row that spans the screen. */
-  pressedRadius?: number;
-};
-
-/** A pressable card or tile that shows the touch feedback over its content while pressed. */
-export function PressableCard({ children, pressedRadius, ...pressable }: PressableCardProps) {
-  return (
-    <Pressable {...pressable}>
-      {({ pressed }) => (
-        <>
-          {children}
-          <PressedOverlay pressed={pressed} radius={pressedRadius} />
-        </>
-      )}
-    </Pressable>
   );
 }
 

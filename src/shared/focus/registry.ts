@@ -41,6 +41,12 @@ export function isCandidate(element: HTMLElement): boolean {
   const rect = boxOf(element);
   if (rect.width <= 0 || rect.height <= 0) return false;
   if (element.closest('[aria-hidden="true"], [inert]')) return false;
+  return styleShows(element);
+}
+
+// The browser's own check reads the computed style without building a style object for each card.
+function styleShows(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility({ visibilityProperty: true });
   return getComputedStyle(element).visibility !== 'hidden';
 }
 

@@ -31,6 +31,18 @@ function firstPreferred(shown: readonly HTMLElement[]): HTMLElement | undefined 
   return shown.find((element) => element.dataset.focusPreferred === 'true' && onScreen(element));
 }
 
+/**
+ * Where a screen without a preferred control starts (an empty list, a screen opened by its
+ * address): its first control in reading order, else the bar's selected destination.
+ */
+function firstOfScreen(shown: readonly HTMLElement[]): HTMLElement | undefined {
+  const content = shown.filter((element) => !inBar(element) && onScreen(element));
+  const first = content[firstInReadingOrder(content.map(boxOf))];
+  if (first) return first;
+  const bar = shown.filter(inBar);
+  return bar.find(isChosen) ?? bar[0];
+}
+
 export class SpatialFocus {
   private readonly history = new FocusHistory();
   private readonly sections = new SectionMemory();
@@ -41,6 +53,8 @@ export class SpatialFocus {
   /** The first control the focus was put on as a screen opened, until the viewer moves it. */
   private placed: WeakRef<HTMLElement> | null = null;
   private placedUntil = 0;
+  /** The wait for arriving cards was started by a held key's repeat. */
+  private waitingForRepeat = false;
 
   constructor(private readonly doc: Document) {
     this.arrival = new ArrivalWait(doc);
@@ -86,7 +100,7 @@ export class SpatialFocus {
     const last = this.history.newestConnected();
     const covered = last !== undefined && !visible.has(last);
     const restored = entering || covered ? undefined : this.newestShownAgain(shown, visible);
-    const next = restored ?? firstPreferred(shown);
+    const next = restored ?? firstPreferred(shown) ?? (entering ? undefined : firstOfScreen(shown));
     if (!next) return false;
     this.enteringUntil = 0;
     this.place(restored === undefined ? next : null);
@@ -109,10 +123,12 @@ export class SpatialFocus {
       return false;
     }
     const shown = candidates(this.doc);
-    const first = firstPreferred(shown);
-    if (!first || first === active || !(first.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING)) {
-      return false;
-    }
+    // Started in the bar, the screen's content that shows up takes the focus over.
+    const first = firstPreferred(shown) ?? (inBar(active) ? firstOfScreen(shown) : undefined);
+    if (!first || first === active) return false;
+    // A screen's preferred control that shows up takes over from where it started without one.
+    const standIn = active.dataset.focusPreferred !== 'true';
+    if (!standIn && !(first.compareDocumentPosition(active) & Node.DOCUMENT_POSITION_FOLLOWING)) return false;
     this.place(first);
     focusOn(first, shown);
     return true;
@@ -150,12 +166,23 @@ export class SpatialFocus {
     if (active && inBar(active)) this.enteringUntil = Date.now() + enterWaitMs;
   }
 
-  move(direction: Direction): boolean {
-    return measuring(() => this.moveNow(direction));
+  /** An arrow key; `repeat` for the repeats of a held one. */
+  move(direction: Direction, repeat = false): boolean {
+    return measuring(() => this.moveNow(direction, repeat));
   }
 
-  private moveNow(direction: Direction): boolean {
+  /**
+   * A held key was let go: the focus stops where it is, not on cards still to arrive from where
+   * the key's repeats had scrolled the list.
+   */
+  keyReleased(): void {
+    if (this.waitingForRepeat) this.arrival.stop();
+    this.waitingForRepeat = false;
+  }
+
+  private moveNow(direction: Direction, repeat: boolean): boolean {
     this.arrival.stop();
+    this.waitingForRepeat = false;
     const active = this.focusedControl();
     if (active === null) return this.startSomewhere();
     const shown = candidates(this.doc);
@@ -167,6 +194,7 @@ export class SpatialFocus {
     }
     if (this.scrollOn(active, direction)) {
       this.waitForArrival(active, direction);
+      this.waitingForRepeat = repeat;
       return true;
     }
     return direction === 'down' && this.toBarNow();

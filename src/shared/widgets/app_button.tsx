@@ -1,12 +1,11 @@
 import MaterialIcons from '../design/material_icons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppColors, AppControlStyles, AppOverlays, AppTextStyles } from '../../config/app_theme';
 import { AppProgressIndicator } from './app_progress_indicator';
-import { preferredFocusProps } from '../design/focus_section';
 import { focusOutline, noBrowserRing } from '../design/focus_styles';
-import { useFocusFlag } from '../design/use_focus_flag';
+import { FocusablePressable } from '../design/focusable_pressable';
 import { adaptiveStyles } from '../design/adaptive_styles';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -100,7 +99,6 @@ export function AppButton({
   preferred = false,
 }: AppButtonProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   const ref = useRef<View>(null);
   useEffect(() => {
     if (autoFocus) ref.current?.focus();
@@ -115,19 +113,18 @@ export function AppButton({
   const foreground = (StyleSheet.flatten(textStyle)?.color ?? text.color) as string;
 
   return (
-    <Pressable
+    <FocusablePressable
       ref={ref}
       onPress={onPress}
       disabled={inactive}
-      {...focusHandlers}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      {...preferredFocusProps(autoFocus || preferred)}
+      preferred={autoFocus || preferred}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy: loading }}
       testID={testID}
-      style={({ pressed }) => [
+      style={({ focused, pressed }) => [
         styles.box,
         box,
         inactive && (variant === 'filled' ? styles.filledDisabled : styles.disabled),
@@ -136,7 +133,7 @@ export function AppButton({
         focused && focusOutline,
       ]}
     >
-      {({ pressed }) => (
+      {({ focused, pressed }) => (
         <>
           {!inactive && (pressed || focused || hovered) && (
             <View style={[styles.overlay, { backgroundColor: pressed || focused ? look.active : look.hover }]} />
@@ -151,7 +148,7 @@ export function AppButton({
           )}
         </>
       )}
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

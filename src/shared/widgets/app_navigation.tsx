@@ -1,13 +1,13 @@
 import MaterialIcons from '../design/material_icons';
 import { useContext, type ReactNode } from 'react';
-import { Platform, Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppColors, AppControlStyles } from '../../config/app_theme';
 import type { MaterialIconName } from './app_button';
 import { FocusSection } from '../design/focus_section';
 import { focusRing, noBrowserRing } from '../design/focus_styles';
-import { useFocusFlag } from '../design/use_focus_flag';
+import { FocusablePressable } from '../design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
 
 export interface NavigationDestination {
@@ -70,23 +70,21 @@ function NavigationItem({
   onPress: () => void;
 }) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   const colour = selected ? AppColors.primary : AppColors.textSecondary;
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       focusable
       accessibilityRole="tab"
       accessibilityLabel={destination.label}
       aria-selected={selected}
-      style={[styles.item, focused && styles.itemFocused]}
+      style={({ focused }) => [styles.item, focused && styles.itemFocused]}
     >
       <View style={[styles.indicator, selected && currentLayout().controls.bottomNavigationIndicator]}>
         <MaterialIcons name={destination.icon} size={AppControlStyles.bottomNavigationIconSize} color={colour} />
       </View>
       <Text style={[styles.label, { color: colour }]}>{destination.label}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../config/app_theme';
-import { useFocusFlag } from '../design/use_focus_flag';
 import { adaptiveStyles } from '../design/adaptive_styles';
 import { FocusSection } from '../design/focus_section';
 import { focusOutline, noBrowserRing } from '../design/focus_styles';
+import { FocusablePressable } from '../design/focusable_pressable';
 import { shownText } from '../../core/utils/shown_text';
 
 export interface ChipRowItem {
@@ -31,11 +31,9 @@ export function ChipRow({ chips }: { chips: readonly ChipRowItem[] }) {
 
 function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       // A chip that only shows its label is no stop; react-native-web needs the disabled flag for that.
       disabled={onPress === undefined}
       focusable={onPress !== undefined}
@@ -43,7 +41,11 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
       // The whole name, though the chip shows only its start.
       accessibilityLabel={label}
       aria-selected={selected}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected, focused && focusOutline]}
+      style={({ focused }) => [
+        styles.chip,
+        selected ? styles.chipSelected : styles.chipUnselected,
+        focused && focusOutline,
+      ]}
     >
       <Text
         numberOfLines={1}
@@ -52,7 +54,7 @@ function Chip({ label, selected, onPress }: Omit<ChipRowItem, 'key'>) {
       >
         {shownText(label)}
       </Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -1,10 +1,9 @@
 import MaterialIcons from '../design/material_icons';
-import { Pressable } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../config/app_theme';
 import { adaptiveStyles } from '../design/adaptive_styles';
 import { focusRing, noBrowserRing } from '../design/focus_styles';
-import { useFocusFlag } from '../design/use_focus_flag';
+import { FocusablePressable } from '../design/focusable_pressable';
 import type { MaterialIconName } from './app_button';
 
 export interface IconActionButtonProps {
@@ -30,18 +29,16 @@ export function IconActionButton({
   testID,
 }: IconActionButtonProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, showsPress && pressed && styles.pressed, focused && focusRing]}
+      style={({ focused, pressed }) => [styles.button, showsPress && pressed && styles.pressed, focused && focusRing]}
     >
       <MaterialIcons name={icon} size={iconSize} color={color} />
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

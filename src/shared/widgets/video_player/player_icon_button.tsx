@@ -1,11 +1,9 @@
 import MaterialIcons from '../../design/material_icons';
-import { Pressable } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../config/app_theme';
 import type { MaterialIconName } from '../app_button';
-import { preferredFocusProps } from '../../design/focus_section';
 import { focusOutline, noBrowserRing } from '../../design/focus_styles';
-import { useFocusFlag } from '../../design/use_focus_flag';
+import { FocusablePressable } from '../../design/focusable_pressable';
 import { adaptiveStyles } from '../../design/adaptive_styles';
 
 export interface PlayerIconButtonProps {
@@ -31,15 +29,13 @@ export function PlayerIconButton({
   preferred,
 }: PlayerIconButtonProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
-      {...preferredFocusProps(preferred)}
+      preferred={preferred}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
+      style={({ focused, pressed }) => [
         styles.button,
         backed && styles.backed,
         (focused || pressed) && (backed ? styles.backedActive : styles.active),
@@ -47,7 +43,7 @@ export function PlayerIconButton({
       ]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

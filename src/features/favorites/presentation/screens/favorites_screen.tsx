@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useState, type ReactElement } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { focusRing, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
@@ -100,20 +100,18 @@ interface FavoritesTabProps {
 /** One tab of the bar, with the theme's focus ring instead of the browser's and the bar under the chosen one. */
 function FavoritesTab({ title, selected, onPress }: FavoritesTabProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       accessibilityRole="tab"
       accessibilityLabel={title}
       aria-selected={selected}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.1) }}
-      style={[styles.tab, focused && { ...focusRing, outlineOffset: -2 }]}
+      style={({ focused }) => [styles.tab, focused && { ...focusRing, outlineOffset: -2 }]}
     >
       <Text style={[styles.tabLabel, { color: selected ? AppColors.primary : AppColors.textSecondary }]}>{title}</Text>
       {selected && <View style={styles.indicator} />}
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

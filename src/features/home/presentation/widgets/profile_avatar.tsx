@@ -1,26 +1,24 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 
 /** The user's initial at the end of the home page's bar; it opens the settings. */
 export function ProfileAvatar({ initial, onPress }: { initial: string; onPress: () => void }) {
   const styles = currentStyles();
-  const [focused, focus] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focus}
       focusable
       accessibilityRole="button"
       accessibilityLabel="Profile"
       testID="home-avatar"
-      style={[styles.avatar, focused && focusOutline]}
+      style={({ focused }) => [styles.avatar, focused && focusOutline]}
     >
       <Text style={styles.initial}>{initial}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

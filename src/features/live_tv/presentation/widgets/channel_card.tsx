@@ -4,10 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
 import type { Channel } from '../../../../domain/models/channel';
-import { preferredFocusProps } from '../../../../shared/design/focus_section';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-import { useMenuKey } from '../../../../shared/design/use_menu_key';
-import { PressableCard } from '../../../../shared/design/press_feedback';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
@@ -43,25 +40,9 @@ export function ChannelCard({ channel, onPress, preferred, onFocus }: ChannelCar
   // The name is read once; the line below it gives the number to tune by.
   const { tenFoot } = currentLayout();
   const caption = channel.number !== null ? `Ch ${channel.number}` : null;
-  const [focused, focusHandlers] = useFocusFlag();
   const { favorite, toggle } = useChannelFavorite(channel);
-  useMenuKey(focused, toggle);
-  return (
-    <PressableCard
-      onPress={onPress}
-      onLongPress={toggle}
-      {...focusHandlers}
-      onFocus={() => {
-        focusHandlers.onFocus();
-        onFocus?.();
-      }}
-      focusable
-      {...preferredFocusProps(preferred)}
-      accessibilityRole="button"
-      accessibilityLabel={channel.name}
-      testID={`channel-card-${channel.id}`}
-      style={styles.card}
-    >
+  const content = (
+    <>
       <View style={styles.logoArea}>
         <NetworkImage
           testID="channel-logo"
@@ -88,9 +69,30 @@ export function ChannelCard({ channel, onPress, preferred, onFocus }: ChannelCar
         </View>
       )}
       {favorite && <FavoriteMark corner={tenFoot ? 'top-right' : 'top-left'} />}
-      {/* A remote control has no pointer: the focused card must show itself. */}
-      {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
-    </PressableCard>
+    </>
+  );
+  return (
+    <FocusablePressable
+      onPress={onPress}
+      onLongPress={toggle}
+      onMenu={toggle}
+      onFocusChange={onFocus && ((focused) => focused && onFocus())}
+      focusable
+      preferred={preferred}
+      pressedOverlay="card"
+      accessibilityRole="button"
+      accessibilityLabel={channel.name}
+      testID={`channel-card-${channel.id}`}
+      style={styles.card}
+    >
+      {({ focused }) => (
+        <>
+          {content}
+          {/* A remote control has no pointer: the focused card must show itself. */}
+          {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
+        </>
+      )}
+    </FocusablePressable>
   );
 }
 

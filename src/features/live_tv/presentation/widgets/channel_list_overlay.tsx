@@ -1,11 +1,11 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { AppColors, AppTextStyles, AppOverlays } from '../../../../config/app_theme';
 import type { Channel } from '../../../../domain/models/channel';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import { shownText } from '../../../../core/utils/shown_text';
@@ -105,7 +105,6 @@ function ChannelRow({
   onPress: () => void;
 }) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   // From an effect, so the row hears of it and shows the highlight (a focus given while React
   // commits goes unheard).
   const row = useRef<View>(null);
@@ -113,18 +112,14 @@ function ChannelRow({
     if (focusRequest !== null) row.current?.focus();
   }, [focusRequest]);
   return (
-    <Pressable
+    <FocusablePressable
       ref={row}
       onPress={onPress}
-      onFocus={() => {
-        focusHandlers.onFocus();
-        onFocused();
-      }}
-      onBlur={focusHandlers.onBlur}
+      onFocusChange={(now) => now && onFocused()}
       accessibilityRole="menuitem"
       accessibilityLabel={channel.number === null ? channel.name : `${channel.number} ${channel.name}`}
       aria-selected={current}
-      style={[styles.row, focused && styles.focused]}
+      style={({ focused }) => [styles.row, focused && styles.focused]}
     >
       <Text numberOfLines={1} style={styles.number}>
         {channel.number ?? ''}
@@ -137,7 +132,7 @@ function ChannelRow({
       </View>
       {favorite && <MaterialIcons name="favorite" size={20} color={AppColors.error} />}
       {current && <MaterialIcons name="play-arrow" size={24} color={AppColors.primary} />}
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

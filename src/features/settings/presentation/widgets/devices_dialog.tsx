@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles, withOpacity } from '../../../../config/app_theme';
 import { useNotifier, useWatch } from '../../../../core/di/hooks';
@@ -11,7 +11,7 @@ import { deviceListProvider, thisDeviceIdProvider } from '../../providers/device
 import { SettingsDialog, type DialogAction } from './settings_dialog';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { shownText } from '../../../../core/utils/shown_text';
 import { deviceKind } from './device_kind';
 
@@ -149,7 +149,6 @@ interface DeviceRowProps {
 function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: DeviceRowProps) {
   const styles = currentStyles();
   const kind = deviceKind(device);
-  const [focused, focusHandlers] = useFocusFlag();
   const row = useRef<View>(null);
   useEffect(() => {
     if (focusFirst) row.current?.focus();
@@ -157,16 +156,15 @@ function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: D
   const detail = kind.label + (inUse ? ' · This device' : '');
   return (
     <View style={[styles.deviceRow, divided && styles.deviceRowDivided]}>
-      <Pressable
+      <FocusablePressable
         ref={row}
         focusable
         onPress={onRemove}
         disabled={removing !== null}
         accessibilityRole="button"
-        {...focusHandlers}
         accessibilityLabel={`${shownText(device.deviceName)}, ${detail}`}
         testID={`device-${device.id}`}
-        style={[styles.deviceInfo, noBrowserRing, focused && focusOutline]}
+        style={({ focused }) => [styles.deviceInfo, noBrowserRing, focused && focusOutline]}
       >
         <View style={styles.deviceBadge}>
           <MaterialIcons name={kind.icon} size={20} color={AppColors.primary} />
@@ -179,7 +177,7 @@ function DeviceRow({ device, inUse, divided, focusFirst, removing, onRemove }: D
             {detail}
           </Text>
         </View>
-      </Pressable>
+      </FocusablePressable>
       <AppButton
         label="Remove"
         variant="text"

@@ -1,12 +1,12 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import { closeOnBackKeys } from './back_keys';
 import { DismissLayer } from './dismiss_layer';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface DropdownOption {
@@ -42,7 +42,6 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
   const field = useRef<View>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
-  const [focused, focusHandlers] = useFocusFlag();
   const current = options.find((option) => option.value === value);
   // A length of the phone design, like every other: the ten-foot type needs the room.
   const fieldWidth = currentLayout().length(width);
@@ -60,14 +59,13 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
 
   return (
     <>
-      <Pressable
+      <FocusablePressable
         ref={field}
         onPress={show}
-        {...focusHandlers}
         role="combobox"
         aria-expanded={open}
         aria-label={`${label}: ${current?.label ?? value}`}
-        style={({ pressed }) => [
+        style={({ focused, pressed }) => [
           styles.field,
           { width: fieldWidth },
           (focused || pressed) && styles.fieldActive,
@@ -79,7 +77,7 @@ export function DropdownField({ value, options, onSelect, label, width = 150, te
           {current?.label ?? value}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.textSecondary} />
-      </Pressable>
+      </FocusablePressable>
       {open && (
         <OptionList
           anchor={anchor}
@@ -159,15 +157,13 @@ interface OptionRowProps {
 
 function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       ref={ref}
       onPress={onPress}
-      {...focusHandlers}
       role="menuitem"
       aria-selected={selected}
-      style={({ pressed }) => [
+      style={({ focused, pressed }) => [
         styles.option,
         selected && styles.optionSelected,
         (focused || pressed) && styles.optionActive,
@@ -175,7 +171,7 @@ function OptionRow({ ref, option, selected, onPress }: OptionRowProps) {
       ]}
     >
       <Text style={currentLayout().text.bodyMedium}>{option.label}</Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

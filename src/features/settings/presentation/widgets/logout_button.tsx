@@ -1,28 +1,26 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AppColors, withOpacity } from '../../../../config/app_theme';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 /** The outlined button that starts signing out, drawn in the error colour. */
 export function LogoutButton({ onPress }: { onPress: () => void }) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       role="button"
       aria-label="Logout"
-      style={({ pressed }) => [styles.button, (focused || pressed) && styles.active, focused && focusOutline]}
+      style={({ focused, pressed }) => [styles.button, (focused || pressed) && styles.active, focused && focusOutline]}
     >
       <View style={styles.row}>
         <MaterialIcons name="logout" size={20} color={AppColors.error} style={styles.icon} />
         <Text style={[currentLayout().text.labelLarge, styles.label]}>Logout</Text>
       </View>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

@@ -4,10 +4,8 @@ import { Text, View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
-import { preferredFocusProps } from '../../../../shared/design/focus_section';
 import { focusOutline } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
-import { PressableCard } from '../../../../shared/design/press_feedback';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface SettingsTileProps {
@@ -41,7 +39,6 @@ export function SettingsTile({
   preferred,
 }: SettingsTileProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   const body = (
     <>
       <MaterialIcons name={icon} size={22} color={AppColors.textSecondary} style={styles.icon} />
@@ -62,19 +59,18 @@ export function SettingsTile({
   }
   const isSwitch = checked !== undefined;
   return (
-    <PressableCard
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
-      {...preferredFocusProps(preferred)}
+      preferred={preferred}
       role={isSwitch ? 'switch' : 'button'}
       aria-checked={checked}
       aria-label={title}
       testID={testID}
-      pressedRadius={0}
-      style={[styles.tile, focused && styles.active, focused && styles.ring]}
+      pressedOverlay="flat"
+      style={({ focused }) => [styles.tile, focused && styles.active, focused && styles.ring]}
     >
       {body}
-    </PressableCard>
+    </FocusablePressable>
   );
 }
 

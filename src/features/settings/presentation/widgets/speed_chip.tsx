@@ -1,8 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { AppColors } from '../../../../config/app_theme';
 import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 
 export interface SpeedChipProps {
@@ -14,15 +14,13 @@ export interface SpeedChipProps {
 /** A choice chip: filled with primary when selected, card surface otherwise. */
 export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
   return (
-    <Pressable
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       role="radio"
       aria-checked={selected}
       aria-label={label}
-      style={({ pressed }) => [
+      style={({ focused, pressed }) => [
         styles.chip,
         selected ? styles.selected : styles.unselected,
         (focused || pressed) && styles.focused,
@@ -32,7 +30,7 @@ export function SpeedChip({ label, selected, onPress }: SpeedChipProps) {
       <Text style={[currentLayout().text.labelMedium, { color: selected ? AppColors.white : AppColors.textSecondary }]}>
         {label}
       </Text>
-    </Pressable>
+    </FocusablePressable>
   );
 }
 

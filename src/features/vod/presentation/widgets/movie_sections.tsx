@@ -8,8 +8,7 @@ import type { VodMovie, VodSource } from '../../../../domain/models/vod_movie';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { FocusSection } from '../../../../shared/design/focus_section';
 import { FocusStyleWrapper, noBrowserRing } from '../../../../shared/design/focus_styles';
-import { PressableCard } from '../../../../shared/design/press_feedback';
-import { useFocusFlag } from '../../../../shared/design/use_focus_flag';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
 import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { SectionHeader } from '../../../../shared/widgets/section_header';
 import { sourceTitle } from '../movie_playback';
@@ -75,20 +74,24 @@ export function Sources({ movie }: { movie: VodMovie }) {
 
 function SourceRow({ source, onPress }: { source: VodSource; onPress: () => void }) {
   const styles = currentStyles();
-  const [focused, focusHandlers] = useFocusFlag();
+  const content = <SourceRowContent source={source} />;
   return (
-    <PressableCard
+    <FocusablePressable
       onPress={onPress}
-      {...focusHandlers}
       focusable
+      pressedOverlay="card"
       accessibilityRole="button"
       accessibilityLabel={sourceTitle(source)}
       testID="source-row"
       style={styles.sourceRow}
     >
-      {focused && <View testID="source-row-focus" style={styles.sourceFocused} />}
-      <SourceRowContent source={source} />
-    </PressableCard>
+      {({ focused }) => (
+        <>
+          {focused && <View testID="source-row-focus" style={styles.sourceFocused} />}
+          {content}
+        </>
+      )}
+    </FocusablePressable>
   );
 }
 
