@@ -11,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
 import { AppTheme } from './config/app_theme';
-import { useNotifier, useWatch } from './core/di/hooks';
+import { useWatch } from './core/di/hooks';
 import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
 import { authProvider, type AuthState, type AuthStateData } from './features/auth/providers/auth_provider';
 import { setScreenTitle } from './platform/accessibility';
@@ -29,8 +29,8 @@ function isSameSession(previous: AuthStateData, next: AuthStateData): boolean {
 }
 
 /**
- * The root view: the navigators under the dark theme. At start it restores the stored
- * session, with the splash over every page until that is known. Each router value is one
+ * The root view: the navigators under the dark theme. While start-up restores the stored
+ * session, the splash is over every page. Each router value is one
  * session; when it is replaced, navigation restarts where the new session lands (a location
  * asked for before, such as a link opened while signed out, or else the initial location),
  * and every location passes the session's redirect before its page is shown.
@@ -39,7 +39,6 @@ export function VeltoApp() {
   const appRouter = useWatch(routerProvider);
   // Watched so that every session change rebuilds the root, whatever the router does.
   useWatch(authProvider);
-  const auth = useNotifier(authProvider);
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
   // The path with its query (`/player?url=…`), path parameters not repeated in it.
@@ -50,10 +49,6 @@ export function VeltoApp() {
   const asked = useRef<string | null>(null);
   // The account whose session ended on the page in `asked`, or null when anyone may open it.
   const askedBy = useRef<number | null>(null);
-
-  useEffect(() => {
-    void auth.restore();
-  }, [auth]);
 
   useEffect(() => {
     const previous = current.current;
