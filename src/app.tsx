@@ -11,9 +11,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
 import { AppTheme } from './config/app_theme';
-import { useWatch } from './core/di/hooks';
+import { useContainer, useWatch } from './core/di/hooks';
 import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
 import { authProvider, type AuthState, type AuthStateData } from './features/auth/providers/auth_provider';
+import { warmUpHome } from './features/home/providers/home_provider';
 import { setScreenTitle } from './platform/accessibility';
 import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
@@ -39,6 +40,7 @@ export function VeltoApp() {
   const appRouter = useWatch(routerProvider);
   // Watched so that every session change rebuilds the root, whatever the router does.
   useWatch(authProvider);
+  const container = useContainer();
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
   // The path with its query (`/player?url=…`), path parameters not repeated in it.
@@ -76,8 +78,18 @@ export function VeltoApp() {
       asked.current = null;
       askedBy.current = null;
     }
+    // A restored session that lands on Home asks for its data now, not once Home has been built
+    // (a sign-in has asked already, beside /me). Home is built a task later: rendered at once, it
+    // would run before the requests have left, which takes a few steps of their own.
+    if (previous.session.state === 'unknown' && state === 'authenticated' && landing === appRouter.initialLocation) {
+      warmUpHome(container);
+      if (landing !== location) {
+        const timer = setTimeout(() => restartAt(navigation, landing), 0);
+        return () => clearTimeout(timer);
+      }
+    }
     if (landing !== location) restartAt(navigation, landing);
-  }, [appRouter, navigation, target, state, pathname, location]);
+  }, [appRouter, container, navigation, target, state, pathname, location]);
 
   const currentPath = useRef(pathname);
   useEffect(() => {
