@@ -1,5 +1,6 @@
 // The screens that load after the first page, as one script: split apart, the player code they
 // share would go into a common script that the first page loads anyway.
+export { AddDeviceScreen } from '../features/auth/presentation/screens/add_device_screen';
 export { CatchupScreen } from '../features/guide/presentation/screens/catchup_screen';
 export { FavoritesScreen } from '../features/favorites/presentation/screens/favorites_screen';
 export { GuideScreen } from '../features/guide/presentation/screens/guide_screen';

@@ -1,7 +1,8 @@
 /**
  * The screens the web build keeps out of the first page, which is the sign-in page: the signed-in
- * pages under the tab bar, the players with their media code, the movie pages, the guide and the
- * settings. They load when one is first opened, or ahead of that once a session is known.
+ * pages under the tab bar, the page that binds a device, the players with their media code, the
+ * movie pages, the guide and the settings. They load when one is first opened, or ahead of that
+ * once a session is known.
  */
 import { lazyModule } from './lazy_screen';
 
@@ -19,6 +20,7 @@ export const movieDetail = deferred.screen((screens) => screens.VodDetailScreen)
 export const settings = deferred.screen((screens) => screens.SettingsScreen);
 export const guide = deferred.screen((screens) => screens.GuideScreen);
 export const catchup = deferred.screen((screens) => screens.CatchupScreen);
+export const addDevice = deferred.screen((screens) => screens.AddDeviceScreen);
 
 /** With a session the keys reach these next; loaded in the background so they open at once. */
 export const preloadScreens = deferred.preload;
