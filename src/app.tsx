@@ -11,9 +11,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
 import { AppTheme } from './config/app_theme';
-import { useNotifier, useWatch } from './core/di/hooks';
+import { useContainer, useWatch } from './core/di/hooks';
 import { SessionSplash } from './features/auth/presentation/widgets/session_splash';
 import { authProvider, type AuthState, type AuthStateData } from './features/auth/providers/auth_provider';
+import { warmUpHome } from './features/home/providers/home_provider';
 import { setScreenTitle } from './platform/accessibility';
 import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
@@ -29,8 +30,8 @@ function isSameSession(previous: AuthStateData, next: AuthStateData): boolean {
 }
 
 /**
- * The root view: the navigators under the dark theme. At start it restores the stored
- * session, with the splash over every page until that is known. Each router value is one
+ * The root view: the navigators under the dark theme. While start-up restores the stored
+ * session, the splash is over every page. Each router value is one
  * session; when it is replaced, navigation restarts where the new session lands (a location
  * asked for before, such as a link opened while signed out, or else the initial location),
  * and every location passes the session's redirect before its page is shown.
@@ -39,7 +40,7 @@ export function VeltoApp() {
   const appRouter = useWatch(routerProvider);
   // Watched so that every session change rebuilds the root, whatever the router does.
   useWatch(authProvider);
-  const auth = useNotifier(authProvider);
+  const container = useContainer();
   const navigation = useNavigationContainerRef();
   const pathname = usePathname();
   // The path with its query (`/player?url=…`), path parameters not repeated in it.
@@ -50,10 +51,6 @@ export function VeltoApp() {
   const asked = useRef<string | null>(null);
   // The account whose session ended on the page in `asked`, or null when anyone may open it.
   const askedBy = useRef<number | null>(null);
-
-  useEffect(() => {
-    void auth.restore();
-  }, [auth]);
 
   useEffect(() => {
     const previous = current.current;
@@ -81,8 +78,18 @@ export function VeltoApp() {
       asked.current = null;
       askedBy.current = null;
     }
+    // A restored session that lands on Home asks for its data now, not once Home has been built
+    // (a sign-in has asked already, beside /me). Home is built a task later: rendered at once, it
+    // would run before the requests have left, which takes a few steps of their own.
+    if (previous.session.state === 'unknown' && state === 'authenticated' && landing === appRouter.initialLocation) {
+      warmUpHome(container);
+      if (landing !== location) {
+        const timer = setTimeout(() => restartAt(navigation, landing), 0);
+        return () => clearTimeout(timer);
+      }
+    }
     if (landing !== location) restartAt(navigation, landing);
-  }, [appRouter, navigation, target, state, pathname, location]);
+  }, [appRouter, container, navigation, target, state, pathname, location]);
 
   const currentPath = useRef(pathname);
   useEffect(() => {

@@ -1,14 +1,24 @@
 import { LocalStorage } from './core/storage/storage';
 import { ProviderContainer } from './core/di/container';
-import { localStorageProvider, sessionStartProvider } from './features/auth/providers/auth_provider';
+import {
+  authProvider,
+  localStorageProvider,
+  secureStorageWrapperProvider,
+  sessionStartProvider,
+} from './features/auth/providers/auth_provider';
 import { warmUpHome } from './features/home/providers/home_provider';
 import { applySystemUi } from './platform/system_ui';
+import { preloadScreens } from './router/screens';
 
 /**
  * Start-up: platform settings first (not waited for), then the preference store is
  * opened before anything is shown, and the container is created around that one
  * opened instance. A failure to open the store rejects: nothing is shown. A new session
  * asks for the home page's data at once.
+ *
+ * The stored session is restored from here, while the framework renders its first frame,
+ * rather than once the root has mounted; with a session stored, the signed-in pages' code is
+ * fetched beside `/me`. A signed-out start fetches nothing before its sign-in page.
  */
 export async function main(): Promise<ProviderContainer> {
   applySystemUi();
@@ -17,8 +27,22 @@ export async function main(): Promise<ProviderContainer> {
   const container: ProviderContainer = new ProviderContainer({
     overrides: [
       localStorageProvider.overrideWithValue(localStorage),
-      sessionStartProvider.overrideWithValue(() => warmUpHome(container)),
+      sessionStartProvider.overrideWithValue(() => {
+        preloadScreens();
+        warmUpHome(container);
+      }),
     ],
   });
+  // The root watches the session for the whole run; held here from the start, so that a
+  // restore that ends before the root has mounted is not thrown away with an unwatched notifier.
+  container.listen(authProvider, () => undefined);
+  void container
+    .read(secureStorageWrapperProvider)
+    .getRefreshToken()
+    .then(
+      (token) => token !== null && preloadScreens(),
+      () => undefined,
+    );
+  void container.readNotifier(authProvider).restore();
   return container;
 }

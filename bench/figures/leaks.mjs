@@ -8,6 +8,7 @@
 // screen, Home after the zaps beside a fresh Home, and a playing channel with its controls
 // hidden beside a bare page playing the same stream; with the intervals and animation frames
 // that ran meanwhile.
+import { signInForTokens } from '../lib/backend.mjs';
 import { summarise } from '../lib/stats.mjs';
 
 const zaps = 200;
@@ -193,13 +194,25 @@ async function gridWalk(browser, url) {
   return { start, end };
 }
 
+// The stream of the channel the player's address names: a media engine's element plays a blob,
+// which another page cannot open.
+async function streamOfPlayer(url, address) {
+  const id = Number(/\/player\/(\d+)$/.exec(new URL(address).pathname)[1]);
+  const { access_token: token } = await signInForTokens(url);
+  const answer = await fetch(`${url}/api/v2/channels?page=1&perPage=100`, {
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+  });
+  const channel = (await answer.json()).data.channels.find((c) => c.id === id);
+  return new URL(new URL(channel.httpUrl ?? channel.url, url).pathname, url).href;
+}
+
 /** A channel playing with its controls hidden, beside a bare page playing the stream it plays. */
 async function playingIdle(browser, url) {
   const { context, page, cdp } = await signedIn(browser, url);
   await page.keyboard.press('Enter');
   await page.waitForURL(/\/player\/\d+$/);
   await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5);
-  const stream = await page.evaluate(() => document.querySelector('video').currentSrc);
+  const stream = await streamOfPlayer(url, page.url());
   await page.waitForTimeout(6000);
   const app = await idle(page, cdp);
   await context.close();

@@ -1,5 +1,5 @@
-import { AddDeviceScreen } from '../features/auth/presentation/screens/add_device_screen';
+import { addDevice } from '../router/screens';
 
 export default function AddDeviceRoute() {
-  return <AddDeviceScreen />;
+  return <addDevice.Screen />;
 }

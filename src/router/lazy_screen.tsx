@@ -5,38 +5,47 @@ import { AppColors } from '../config/app_theme';
 import { AppProgressIndicator } from '../shared/widgets/app_progress_indicator';
 import { ErrorStateWidget } from '../shared/widgets/error_empty_state';
 
-/** A screen loaded on first use, and what starts its loading ahead of that. */
+/** A screen loaded on first use. */
 export interface LazyScreen<P extends object> {
   readonly Screen: ComponentType<P>;
+}
+
+/** A script of screens loaded on first use, what starts its loading ahead of that, and its screens. */
+export interface LazyModule<M> {
   readonly preload: () => void;
+  readonly screen: <P extends object>(pick: (module: M) => ComponentType<P>) => LazyScreen<P>;
 }
 
 /**
- * A screen whose code the web build fetches the first time it is needed (the first page does not
- * carry it), with the loading indicator shown meanwhile; once loaded it renders at once.
- * Natively it is in the one bundle anyway.
+ * A script of screens that the web build fetches the first time one of them is needed (the first
+ * page does not carry it), with the loading indicator shown meanwhile. Once it has arrived, every
+ * screen in it renders at once, without suspending: the channel grid, suspended for a moment
+ * with its script already there, asked for every page of channels at once. Natively it is in
+ * the one bundle anyway.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
+export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
+  let loaded: M | null = null;
+  let loading: Promise<M> | null = null;
   const start = () =>
-    (loading ??= load().then((screen) => {
-      loaded = screen;
-      return screen;
+    (loading ??= load().then((module) => {
+      loaded = module;
+      return module;
     }));
   // After a failed load, Retry fetches it again: the connection may be back by then.
   const forgetFailure = () => {
     if (loaded === null) loading = null;
   };
-  // The loaded screen is one component for the whole run, whichever render first reads it.
-  const Pending = (props: P) => createElement(use(start()), props);
-  function Screen(props: P) {
-    const Loaded = loaded;
-    if (Loaded) return <Loaded {...props} />;
-    return <Retrying onRetry={forgetFailure}>{() => <Pending {...props} />}</Retrying>;
-  }
+  const screen = <P extends object>(pick: (module: M) => ComponentType<P>): LazyScreen<P> => {
+    // The loaded screen is one component for the whole run, whichever render first reads it.
+    const Pending = (props: P) => createElement(pick(use(start())), props);
+    function Screen(props: P) {
+      if (loaded !== null) return createElement(pick(loaded), props);
+      return <Retrying onRetry={forgetFailure}>{() => <Pending {...props} />}</Retrying>;
+    }
+    return { Screen };
+  };
   // A load that failed (offline) shows as the screen's failure, with Retry, when it is opened.
-  return { Screen, preload: () => void start().catch(() => undefined) };
+  return { preload: () => void start().catch(() => undefined), screen };
 }
 
 function Loading() {

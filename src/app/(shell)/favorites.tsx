@@ -1,5 +1,5 @@
-import { FavoritesScreen } from '../../features/favorites/presentation/screens/favorites_screen';
+import { favorites } from '../../router/screens';
 
 export default function FavoritesRoute() {
-  return <FavoritesScreen />;
+  return <favorites.Screen />;
 }

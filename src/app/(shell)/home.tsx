@@ -1,5 +1,5 @@
-import { HomeScreen } from '../../features/home/presentation/screens/home_screen';
+import { home } from '../../router/screens';
 
 export default function HomeRoute() {
-  return <HomeScreen />;
+  return <home.Screen />;
 }

@@ -1,5 +1,5 @@
-import { LiveTvScreen } from '../../features/live_tv/presentation/screens/live_tv_screen';
+import { liveTv } from '../../router/screens';
 
 export default function LiveTvRoute() {
-  return <LiveTvScreen />;
+  return <liveTv.Screen />;
 }

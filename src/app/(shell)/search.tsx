@@ -1,5 +1,5 @@
-import { SearchScreen } from '../../features/search/presentation/screens/search_screen';
+import { search } from '../../router/screens';
 
 export default function SearchRoute() {
-  return <SearchScreen />;
+  return <search.Screen />;
 }

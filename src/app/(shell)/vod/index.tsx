@@ -1,5 +1,5 @@
-import { VodScreen } from '../../../features/vod/presentation/screens/vod_screen';
+import { movies } from '../../../router/screens';
 
 export default function VodRoute() {
-  return <VodScreen />;
+  return <movies.Screen />;
 }

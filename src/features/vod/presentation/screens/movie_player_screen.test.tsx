@@ -32,7 +32,7 @@ jest.mock('../../../../platform/video_player', () => ({}));
 // gets them at once.
 jest.mock('../../../../router/screens', () => {
   const screens = jest.requireActual('../../../../router/deferred_screens');
-  const eager = (Screen: unknown) => ({ Screen, preload: () => undefined });
+  const eager = (Screen: unknown) => ({ Screen });
   return { moviePlayer: eager(screens.MoviePlayerScreen), streamPlayer: eager(screens.VideoPlayerWidget) };
 });
 
