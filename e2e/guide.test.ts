@@ -59,7 +59,10 @@ async function signInWithKeys(page: Page): Promise<void> {
 
 /** From a page of the shell, Back takes the focus to the bottom bar; along it to the tab, and OK. */
 async function openTab(page: Page, tab: string): Promise<void> {
+  const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
   await page.keyboard.press('Escape');
+  // The bar takes the focus on its chosen tab; a slow box may draw it a moment later.
+  await expect.poll(focusedLabel).toBe('Home');
   for (let i = 0; i < 6; i++) {
     if ((await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))) === tab) break;
     await page.keyboard.press('ArrowRight');
