@@ -5,14 +5,12 @@
  */
 import { ArrivalWait } from './arrival';
 import { isChosen } from './controls';
-import { firstInReadingOrder, nearestInDirection, type Direction } from './geometry';
+import { firstInReadingOrder, type Direction } from './geometry';
 import { FocusHistory } from './history';
 import { boxOf, candidates, isCandidate, measuring, onScreen } from './registry';
-import { canScroll, focusOn, isHorizontal, scrollerAlongY, scrollersWithin } from './scrolling';
-import { hasMore, inBar, kindOf, SectionMemory, sectionOf } from './sections';
-
-/** Where an arrow key goes: a control, nowhere but the key is used up ('stay'), or nothing shown that way. */
-type Target = HTMLElement | 'stay' | null;
+import { focusOn, scrollerAlongY } from './scrolling';
+import { inBar, SectionMemory } from './sections';
+import { scrollOn, targetFrom, type FocusMemory } from './targets';
 
 export type PageDirection = 'up' | 'down';
 /** A bound on the rows one page key walks, whatever the layout. */
@@ -20,11 +18,6 @@ const maxPagedRows = 50;
 
 /** How long a screen chosen in the bar has to show its first control. */
 const enterWaitMs = 5_000;
-
-function nearest(origin: HTMLElement, pool: readonly HTMLElement[], direction: Direction): HTMLElement | null {
-  const index = nearestInDirection(boxOf(origin), pool.map(boxOf), direction);
-  return pool[index] ?? null;
-}
 
 // A first control scrolled out of sight belongs to a screen shown again, not one opening.
 function firstPreferred(shown: readonly HTMLElement[]): HTMLElement | undefined {
@@ -55,6 +48,11 @@ export class SpatialFocus {
   private placedUntil = 0;
   /** The wait for arriving cards was started by a held key's repeat. */
   private waitingForRepeat = false;
+
+  private readonly memory: FocusMemory = {
+    lastAboveBar: () => this.lastAboveBar?.deref(),
+    lastIn: (section) => this.sections.lastIn(section),
+  };
 
   constructor(private readonly doc: Document) {
     this.arrival = new ArrivalWait(doc);
@@ -186,13 +184,13 @@ export class SpatialFocus {
     const active = this.focusedControl();
     if (active === null) return this.startSomewhere();
     const shown = candidates(this.doc);
-    const target = this.targetFrom(active, direction, shown);
+    const target = targetFrom(active, direction, shown, this.memory);
     if (target === 'stay') return true;
     if (target !== null) {
       focusOn(target, shown);
       return true;
     }
-    if (this.scrollOn(active, direction)) {
+    if (scrollOn(active, direction)) {
       this.waitForArrival(active, direction);
       this.waitingForRepeat = repeat;
       return true;
@@ -227,7 +225,7 @@ export class SpatialFocus {
       const travelled = (element: HTMLElement) => Math.abs(boxOf(element).top - from);
       let at = active;
       for (let rows = 0; rows < maxPagedRows && travelled(at) <= screen; rows++) {
-        const next = this.targetFrom(at, direction, shown);
+        const next = targetFrom(at, direction, shown, this.memory);
         if (!(next instanceof HTMLElement) || inBar(next) || next === active) break;
         if (at !== active && travelled(next) > screen) break;
         at = next;
@@ -236,131 +234,17 @@ export class SpatialFocus {
         focusOn(at, shown);
         return true;
       }
-      if (!this.scrollOn(active, direction)) return false;
+      if (!scrollOn(active, direction)) return false;
       this.waitForArrival(active, direction);
       return true;
     });
-  }
-
-  private targetFrom(active: HTMLElement, direction: Direction, shown: readonly HTMLElement[]): Target {
-    const others = shown.filter((element) => element !== active);
-    const section = sectionOf(active);
-    const kind = kindOf(section);
-    if (kind === 'bar') {
-      if (isHorizontal(direction)) {
-        return (
-          nearest(
-            active,
-            others.filter((element) => section?.contains(element)),
-            direction,
-          ) ?? 'stay'
-        );
-      }
-      if (direction === 'down') return 'stay';
-      const above = this.lastAboveBar?.deref();
-      if (above && above.isConnected && others.includes(above)) return above;
-      // Nothing above was focused on this screen yet: the row above is entered as from any other row.
-      return (
-        this.enterNext(
-          active,
-          others.filter((element) => !inBar(element)),
-          direction,
-        ) ?? 'stay'
-      );
-    }
-    const content = others.filter((element) => !inBar(element));
-    if (section && (kind === 'grid' || (kind === 'row' && isHorizontal(direction)))) {
-      const inside = nearest(
-        active,
-        content.filter((element) => section.contains(element)),
-        direction,
-      );
-      if (inside) return inside;
-      if (this.canScrollOn(active, direction)) return null;
-      if (isHorizontal(direction)) return 'stay';
-    }
-    if (!isHorizontal(direction)) return this.enterNext(active, content, direction);
-    // From behind an open dialog, the way into it is wherever it lies.
-    if (!shown.includes(active)) return nearest(active, content, direction);
-    // Left and Right keep to the line the control is on: a control sharing none of its height (a
-    // card of the next row, partly scrolled out under a header's button) is reached by Up or Down.
-    const origin = boxOf(active);
-    const onLine = content.filter((element) => {
-      const box = boxOf(element);
-      return box.top < origin.bottom && box.bottom > origin.top;
-    });
-    return nearest(active, onLine, direction);
-  }
-
-  /**
-   * Up or Down out of a section goes to the nearest section that way as a whole (a row of
-   * chips above a grid, not a button further up that lies straight above), and inside it to
-   * the control focused there last, else its selected one, else the nearest.
-   */
-  private enterNext(active: HTMLElement, all: readonly HTMLElement[], direction: Direction): HTMLElement | null {
-    const origin = boxOf(active);
-    const isBeyond = (element: HTMLElement) => {
-      const box = boxOf(element);
-      const centre = box.top + box.height / 2;
-      return direction === 'down' ? centre > origin.top + origin.height : centre < origin.top;
-    };
-    // A list scrolls before the focus leaves it: what lies beyond its visible part comes before a
-    // bar or header outside it, which lies nearer on screen only because the list has scrolled.
-    const list = scrollerAlongY(active);
-    const inList = list ? all.filter((element) => list.contains(element) && isBeyond(element)) : [];
-    const pool = inList.length > 0 ? inList : all;
-    const first = nearest(active, pool, direction);
-    if (!first) return null;
-    const gapTo = (element: HTMLElement) => {
-      const box = boxOf(element);
-      return direction === 'down' ? box.top - (origin.top + origin.height) : origin.top - (box.top + box.height);
-    };
-    const own = sectionOf(active);
-    const beyond = pool.filter(isBeyond);
-    const closest = beyond.reduce<HTMLElement | null>(
-      (best, element) => (best === null || gapTo(element) < gapTo(best) ? element : best),
-      null,
-    );
-    const section = closest ? sectionOf(closest) : null;
-    if (!closest || !section || section === own) return first;
-    const inside = pool.filter((element) => section.contains(element));
-    const remembered = this.sections.lastIn(section);
-    if (remembered && inside.includes(remembered)) return remembered;
-    return inside.find(isChosen) ?? nearest(active, inside, direction) ?? first;
-  }
-
-  /** The scrolling lists between the control and its section, nearest first. */
-  private scrollersInSection(active: HTMLElement, direction: Direction): HTMLElement[] {
-    const section = sectionOf(active);
-    return section ? scrollersWithin(active, section, direction) : [];
-  }
-
-  private canScrollOn(active: HTMLElement, direction: Direction): boolean {
-    if (this.scrollersInSection(active, direction).some((container) => canScroll(container, direction))) return true;
-    return direction === 'down' && hasMore(sectionOf(active));
-  }
-
-  /**
-   * A virtualised list mounts what lies beyond its window only once scrolled there, and a
-   * paged one gets its next page only then: scroll on by one card and let the move finish
-   * when the card arrives. Whether there was anything to wait for.
-   */
-  private scrollOn(active: HTMLElement, direction: Direction): boolean {
-    const container = this.scrollersInSection(active, direction).find((candidate) => canScroll(candidate, direction));
-    if (!container) return this.canScrollOn(active, direction);
-    const box = boxOf(active);
-    const step = isHorizontal(direction) ? box.width : box.height;
-    const sign = direction === 'down' || direction === 'right' ? 1 : -1;
-    if (isHorizontal(direction)) container.scrollLeft += sign * step;
-    else container.scrollTop += sign * step;
-    return true;
   }
 
   private waitForArrival(active: HTMLElement, direction: Direction): void {
     this.arrival.start(active, () =>
       measuring(() => {
         const shown = candidates(this.doc);
-        const found = this.targetFrom(active, direction, shown);
+        const found = targetFrom(active, direction, shown, this.memory);
         if (!(found instanceof HTMLElement)) return false;
         focusOn(found, shown);
         return true;
