@@ -28,7 +28,8 @@ import { GuideDayPicker } from './guide_day_picker';
 import { GuideSummary, ProgrammeDetails } from './guide_details';
 import { ROW_HEIGHT, guideColumnStyles } from './guide_layout';
 import { GuideNowLine } from './guide_now_line';
-import { GuideRows, type CellHandler } from './guide_rows';
+import { GuideRows } from './guide_rows';
+import type { CellHandler } from './programme_cell';
 import { GuideTimeHeader } from './guide_time_header';
 
 /** Rows loaded beyond those on screen, above and below. */
