@@ -38,12 +38,13 @@ function PlayerRoute() {
 
 let view: ReturnType<typeof renderRouter>;
 
-function show(initialUrl: string, backend: { guide?: boolean } = {}) {
+function show(initialUrl: string, backend: { guide?: boolean | 'unreachable' } = {}) {
   const service = new ScriptedChannelService();
   // A backend without a guide answers its address with 404.
   const guide = {
     getProgrammes: async () => {
       if (backend.guide === true) return [];
+      if (backend.guide === 'unreachable') throw new Error('Network request failed');
       throw new NotFoundException('Not found');
     },
   };
@@ -119,6 +120,20 @@ describe('PlayerScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each<[string, boolean | 'unreachable', string]>([
+    ['with a guide plays the playlist that keeps its past', true, 'index-'],
+    ['without a guide plays its own stream', false, 'live.m3u8'],
+    ['whose guide cannot be read plays its own stream', 'unreachable', 'live.m3u8'],
+  ])('a time-shift channel opened first, of a backend %s', async (_name, guide, played) => {
+    const { service, players } = show('/player/4', { guide });
+    const stream = 'http://h/media/hls/red/live.m3u8?token=t';
+    await act(async () => service.channelCall(0).resolve(channelOf(4, { httpUrl: stream, timeshift: true })));
+    await flush();
+    // One picture, started once the backend has said whether it keeps a guide.
+    expect(players.created).toHaveLength(1);
+    expect(players.latest.url).toContain(played);
   });
 
   it('plays a time-shift channel of a backend without a guide from its own stream', async () => {

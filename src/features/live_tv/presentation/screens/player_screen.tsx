@@ -110,7 +110,8 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
 
   // What Up and Down would tune is kept ready; warming waits while the channel itself starts.
   const prefetcher = useWatch(streamPrefetcherProvider);
-  const withGuide = useWatch(guideProvider).availability === 'available';
+  const guide = useWatch(guideProvider);
+  const withGuide = guide.availability === 'available';
   const neighbourUrls = [nextId, previousId]
     .map((target) => channels.find((c) => c.id === target))
     .filter((c): c is Channel => c !== undefined && c.id !== id && isWebAddress(streamUrlOf(c)))
@@ -123,7 +124,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   const onBack = useGoBack();
 
   const streamUrl = channel !== null && isWebAddress(streamUrlOf(channel)) ? streamUrlOf(channel) : null;
-  const shift = useTimeshift(channel, streamUrl ?? '', withGuide);
+  const shift = useTimeshift(channel, streamUrl ?? '', guide);
   const zapping = useZapping({
     id,
     channels,
@@ -137,7 +138,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   });
 
   let page: ReactNode;
-  if (loaded.isLoading) {
+  if (loaded.isLoading || shift.pending) {
     page = (
       <View style={styles.page} testID="player-loading">
         <AppProgressIndicator />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { rewindUrl } from '../../../../core/utils/archive_url';
 import type { Channel } from '../../../../domain/models/channel';
 import { useNowNext } from '../../../guide/presentation/use_now_next';
+import type { GuideState } from '../../../guide/providers/guide_store';
 
 /** How far back a time-shift channel's window reaches when it is tuned (it grows while watched). */
 export const REWIND_DEPTH_MS = 30 * 60_000;
@@ -14,6 +15,8 @@ export interface ChannelTimeshift {
   readonly timeshift?: { fallbackUrl: string; fromWindowStart: boolean; onStartOver?: () => void };
   /** The programme on now can be started over (a time-shift channel of a backend with a guide). */
   readonly startOver: (() => void) | null;
+  /** A time-shift channel waits for the backend's first answer about its guide before it plays. */
+  readonly pending: boolean;
 }
 
 /**
@@ -22,22 +25,31 @@ export interface ChannelTimeshift {
  * viewer starts it over. Each tune begins at live again. Only a backend with a guide is known to
  * keep recordings; any other plays the channel's own stream, as a tune always did.
  */
-export function useTimeshift(channel: Channel | null, streamUrl: string, withGuide: boolean): ChannelTimeshift {
+export function useTimeshift(channel: Channel | null, streamUrl: string, guide: GuideState): ChannelTimeshift {
   // On a whole minute, so that the neighbour warming and the tune name the same playlist.
   const [tunedFrom] = useState(() => windowStartAt(Date.now()));
   const [startedOver, setStartedOver] = useState<number | null>(null);
-  // Decided once the channel is known: a guide found later does not restart the picture.
+  // A guide that changed without becoming known could not be read: the channel plays its own stream.
+  const [revisionAtOpen] = useState(guide.revision);
+  const answered = guide.availability !== 'unknown' || guide.revision !== revisionAtOpen;
+  const timeshifted = channel?.timeshift === true;
+  // Decided once: a guide found later does not restart the picture.
   const [recorded, setRecorded] = useState<boolean | null>(null);
-  if (recorded === null && channel !== null) setRecorded(withGuide);
-  const shifts = (recorded ?? withGuide) && channel?.timeshift === true;
-  const current = useNowNext(shifts && channel ? channel.id : null)?.current ?? null;
+  if (recorded === null && channel !== null && (answered || !timeshifted)) {
+    setRecorded(guide.availability === 'available');
+  }
+  const shifts = recorded === true && timeshifted;
+  // Asked for while undecided too: it is what tells whether the backend has a guide.
+  const current = useNowNext(timeshifted && recorded !== false && channel ? channel.id : null)?.current ?? null;
+  if (timeshifted && recorded === null) return { url: streamUrl, startOver: null, pending: true };
   const url = shifts ? rewindUrl(streamUrl, startedOver ?? tunedFrom) : null;
-  if (url === null) return { url: streamUrl, startOver: null };
+  if (url === null) return { url: streamUrl, startOver: null, pending: false };
   const startOver = current === null ? null : () => setStartedOver(current.start);
   return {
     url,
     timeshift: { fallbackUrl: streamUrl, fromWindowStart: startedOver !== null, onStartOver: startOver ?? undefined },
     startOver,
+    pending: false,
   };
 }
 
