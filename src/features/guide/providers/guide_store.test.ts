@@ -51,6 +51,10 @@ describe('GuideStore', () => {
     store.want(ids.slice(0, 80), T0 + 1000, T0 + 2000);
     store.want(ids.slice(60), T0 + 3000, T0 + CHUNK_MS + 1);
     await settle();
+    // The first question also asks whether the backend has a guide; the rest wait for its answer.
+    expect(calls.map((c) => [c.ids.length, c.from - T0])).toEqual([[100, 0]]);
+    calls[0]!.answer([]);
+    await settle();
     expect(calls.map((c) => [c.ids.length, c.from - T0])).toEqual([
       [100, 0],
       [50, 0],
@@ -60,6 +64,24 @@ describe('GuideStore', () => {
     store.want(ids, T0, T0 + CHUNK_MS);
     await settle();
     expect(calls).toHaveLength(3);
+  });
+
+  it.each([
+    ['has no guide (404)', new NotFoundException('Not found'), 1],
+    ['fails for now', new ApiException('Request failed'), 2],
+  ])('a backend that %s is asked one question before anything else', async (_name, error, asked) => {
+    const { calls, service } = scripted();
+    const store = new GuideStore(service);
+    store.want([1, 2, 3], T0, T0 + 2 * CHUNK_MS);
+    store.want([4], T0, T0 + 1000);
+    await settle();
+    store.want([5], T0 + CHUNK_MS, T0 + CHUNK_MS + 1000);
+    await settle();
+    expect(calls).toHaveLength(1);
+    calls[0]!.fail(error);
+    await settle();
+    // Without a guide nothing more is asked; after a passing failure the next question goes out.
+    expect(calls).toHaveLength(asked);
   });
 
   it('gives a programme across the edge of two stretches once, and what is on and next', async () => {

@@ -42,6 +42,7 @@ export class GuideStore extends StateNotifier<GuideState> {
   private readonly _chunks = new Map<string, Chunk>();
   private _pending = new Map<number, Set<number>>();
   private _flushQueued = false;
+  private _probing = false;
   // Lists already answered since programmes last arrived: the same array for the same question,
   // so rows that did not change can skip drawing.
   private readonly _answers = new Map<string, readonly Programme[] | null>();
@@ -119,14 +120,34 @@ export class GuideStore extends StateNotifier<GuideState> {
 
   private _flush(): void {
     this._flushQueued = false;
-    const pending = this._pending;
-    this._pending = new Map();
-    for (const [chunk, idSet] of pending) {
+    // Until the backend has answered once, one request at a time asks whether it has a guide
+    // at all: a backend without one gets one question, not one per row and stretch.
+    if (this._probing) return;
+    const requests: [number, number[]][] = [];
+    for (const [chunk, idSet] of this._pending) {
       const ids = [...idSet];
       for (let i = 0; i < ids.length; i += GUIDE_CHANNELS_PER_REQUEST) {
-        void this._load(chunk, ids.slice(i, i + GUIDE_CHANNELS_PER_REQUEST));
+        requests.push([chunk, ids.slice(i, i + GUIDE_CHANNELS_PER_REQUEST)]);
       }
     }
+    this._pending = new Map();
+    if (this.state.availability !== 'unknown') {
+      for (const [chunk, ids] of requests) void this._load(chunk, ids);
+      return;
+    }
+    const [first, ...rest] = requests;
+    if (first === undefined) return;
+    for (const [chunk, ids] of rest) {
+      let held = this._pending.get(chunk);
+      if (held === undefined) this._pending.set(chunk, (held = new Set()));
+      for (const id of ids) held.add(id);
+    }
+    this._probing = true;
+    void this._load(...first).then(() => {
+      this._probing = false;
+      if (this.state.availability === 'absent') this._pending.clear();
+      else if (this._pending.size > 0) this._flush();
+    });
   }
 
   private async _load(chunk: number, ids: readonly number[]): Promise<void> {
