@@ -38,13 +38,14 @@ function PlayerRoute() {
 
 let view: ReturnType<typeof renderRouter>;
 
-function show(initialUrl: string, backend: { guide?: boolean | 'unreachable' } = {}) {
+function show(initialUrl: string, backend: { guide?: boolean | 'unreachable' | 'silent' } = {}) {
   const service = new ScriptedChannelService();
   // A backend without a guide answers its address with 404.
   const guide = {
     getProgrammes: async () => {
       if (backend.guide === true) return [];
       if (backend.guide === 'unreachable') throw new Error('Network request failed');
+      if (backend.guide === 'silent') return new Promise<never>(() => undefined);
       throw new NotFoundException('Not found');
     },
   };
@@ -134,6 +135,22 @@ describe('PlayerScreen', () => {
     // One picture, started once the backend has said whether it keeps a guide.
     expect(players.created).toHaveLength(1);
     expect(players.latest.url).toContain(played);
+  });
+
+  it('a time-shift channel opened first waits a moment for a guide that does not answer, then plays live', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+    try {
+      const { service, players } = show('/player/4', { guide: 'silent' });
+      const stream = 'http://h/media/hls/red/live.m3u8?token=t';
+      await act(async () => service.channelCall(0).resolve(channelOf(4, { httpUrl: stream, timeshift: true })));
+      await flush();
+      expect(players.created).toHaveLength(0);
+      await act(async () => jest.advanceTimersByTime(2_000));
+      await flush();
+      expect(players.created.map((player) => player.url)).toEqual([stream]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('plays a time-shift channel of a backend without a guide from its own stream', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { rewindUrl } from '../../../../core/utils/archive_url';
 import type { Channel } from '../../../../domain/models/channel';
@@ -7,6 +7,8 @@ import type { GuideState } from '../../../guide/providers/guide_store';
 
 /** How far back a time-shift channel's window reaches when it is tuned (it grows while watched). */
 export const REWIND_DEPTH_MS = 30 * 60_000;
+/** How long a tune waits for the backend to say whether it has a guide before it plays live. */
+export const GUIDE_ANSWER_WAIT_MS = 2_000;
 
 export interface ChannelTimeshift {
   /** What the player plays: the stream with its past kept, on a time-shift channel. */
@@ -31,10 +33,18 @@ export function useTimeshift(channel: Channel | null, streamUrl: string, guide: 
   const [startedOver, setStartedOver] = useState<number | null>(null);
   // A guide that changed without becoming known could not be read: the channel plays its own stream.
   const [revisionAtOpen] = useState(guide.revision);
-  const answered = guide.availability !== 'unknown' || guide.revision !== revisionAtOpen;
   const timeshifted = channel?.timeshift === true;
   // Decided once: a guide found later does not restart the picture.
   const [recorded, setRecorded] = useState<boolean | null>(null);
+  // A guide slow to answer is not waited for: the channel plays its own stream.
+  const [waitedOut, setWaitedOut] = useState(false);
+  const waiting = timeshifted && recorded === null;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaitedOut(true), GUIDE_ANSWER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting]);
+  const answered = guide.availability !== 'unknown' || guide.revision !== revisionAtOpen || waitedOut;
   if (recorded === null && channel !== null && (answered || !timeshifted)) {
     setRecorded(guide.availability === 'available');
   }
