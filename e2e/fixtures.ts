@@ -44,6 +44,17 @@ export async function pushInApp(page: Page, location: string): Promise<void> {
   }, location);
 }
 
+/** Signs in with the keys alone, as from a sofa, and waits for the home page. */
+export async function signInWithKeys(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Username').focus();
+  await page.keyboard.type(demo.username);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.type(demo.password);
+  await page.keyboard.press('Enter');
+  await page.waitForURL(/\/home$/);
+}
+
 /** Signs in through the login page as a person would and waits for the home page. */
 export async function signIn(page: Page, account: { username: string; password: string } = demo): Promise<void> {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, test, type Backend } from './fixtures';
+import { demo, expect, signInWithKeys, test, type Backend } from './fixtures';
 
 // The programme guide as a remote control drives it: keys only, on a television screen.
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 1920, 'a remote control drives a television screen');
@@ -46,14 +46,8 @@ const clock = (iso: string) => {
 };
 
 /** Signs in with the keyboard alone; Home opens on its first channel, VELTO News. */
-async function signInWithKeys(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Username').focus();
-  await page.keyboard.type(demo.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type(demo.password);
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/home$/);
+async function signInToHome(page: Page): Promise<void> {
+  await signInWithKeys(page);
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('VELTO News');
 }
 
@@ -81,7 +75,7 @@ test('the banner names the programme on now and next, and the guide opens on the
   const programmes = await programmesOf(backend, 1);
   const { current, index } = onNow(programmes);
   const next = programmes[index + 1]!;
-  await signInWithKeys(page);
+  await signInToHome(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
   const banner = page.getByTestId('zap-banner');
@@ -132,7 +126,7 @@ test('Left then OK on a past programme of a time-shift channel plays it from the
   page.on('request', (request) => {
     if (/\.m3u8/.test(request.url())) playlists.push(new URL(request.url()).pathname);
   });
-  await signInWithKeys(page);
+  await signInToHome(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
   // The player's code may still be on its way: the keys are its once its banner shows.
@@ -172,7 +166,7 @@ test('Left then OK on a past programme of a time-shift channel plays it from the
 });
 
 test('Live TV offers the guide by its control and key', async ({ page }) => {
-  await signInWithKeys(page);
+  await signInToHome(page);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
   await page.keyboard.press('Escape');
@@ -199,7 +193,7 @@ test('Live TV offers the guide by its control and key', async ({ page }) => {
 
 test('against a backend without a guide the app shows none, and no error', async ({ page, backend, consoleErrors }) => {
   await backend.setFaults([{ path: '/api/v2/epg', status: 404, body: { status: 'error', message: 'Not found' } }]);
-  await signInWithKeys(page);
+  await signInToHome(page);
   await expect(page.getByTestId('home-channel-1')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/1$/);
@@ -233,7 +227,7 @@ test('search finds programmes on now, later and to catch up, and Later opens the
   const later = (await programmesOf(backend, ids, 6, 12))
     .filter((p) => /interview/i.test(p.title) && Date.parse(p.start) > now)
     .sort((a, b) => Date.parse(a.start) - Date.parse(b.start))[0]!;
-  await signInWithKeys(page);
+  await signInToHome(page);
   await openTab(page, 'Live TV');
   await expect(page.getByTestId('guide-button')).toBeVisible();
   // Up to the bar, along it to Search.
@@ -265,7 +259,7 @@ test('the guide opened by its address, against a backend without one, gives way 
   backend,
 }) => {
   await backend.setFaults([{ path: '/api/v2/epg', status: 404, body: { status: 'error', message: 'Not found' } }]);
-  await signInWithKeys(page);
+  await signInToHome(page);
   await page.goto('/guide?channel=1');
   await expect(page).toHaveURL(/\/live-tv$/);
   await expect(page.getByTestId('guide')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, test, type Backend } from './fixtures';
+import { demo, expect, signInWithKeys, test, type Backend } from './fixtures';
 
 // Pause, rewind and start over on a time-shift channel, as a remote control drives them.
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 1920, 'a remote control drives a television screen');
@@ -26,13 +26,7 @@ async function tuneChannelFour(page: Page, playlists: string[], rewind = true): 
   page.on('request', (request) => {
     if (/\.m3u8/.test(request.url())) playlists.push(new URL(request.url()).pathname);
   });
-  await page.goto('/');
-  await page.getByPlaceholder('Username').focus();
-  await page.keyboard.type(demo.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type(demo.password);
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/home$/);
+  await signInWithKeys(page);
   await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('VELTO News');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('zap-banner')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { homeRow, packagesOf, type ApiChannel } from './backend';
-import { demo, expect, signIn, test, type Backend } from './fixtures';
+import { expect, signIn, signInWithKeys, test, type Backend } from './fixtures';
 
 // The channel player as a remote control drives it: keys only, on a television screen.
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 1920, 'a remote control drives a television screen');
@@ -55,17 +55,6 @@ async function arrowTo(
     if (matches(focused)) return count;
   }
   throw new Error(`${String(label)} never took the focus (last: ${focused})`);
-}
-
-/** Signs in with the keyboard alone. */
-async function signInWithKeys(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByPlaceholder('Username').focus();
-  await page.keyboard.type(demo.username);
-  await page.keyboard.press('ArrowDown');
-  await page.keyboard.type(demo.password);
-  await page.keyboard.press('Enter');
-  await page.waitForURL(/\/home$/);
 }
 
 const banner = (page: Page) => page.getByTestId('zap-banner');
