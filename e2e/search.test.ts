@@ -101,7 +101,8 @@ test('shows how many channels and movies were found, and pages both in as the vi
       await page.keyboard.press('ArrowDown');
       await expect.poll(focusedMovie).toBe(true);
     }
-    expect(await page.getByTestId('search-movie-cell').count()).toBeGreaterThan(36);
+    // The next page is asked for as the focus nears the end; its answer comes in after the move.
+    await expect.poll(() => page.getByTestId('search-movie-cell').count()).toBeGreaterThan(36);
   } else {
     const channels = page.getByTestId('search-channels');
     await channels.hover();
