@@ -659,6 +659,8 @@ test('Page Down and Up move the focus a screen of rows on every browse page and 
   for (const [name, location, prepare] of screens) {
     await pushInApp(page, location);
     await expect(page).toHaveURL(new RegExp(`${location}$`));
+    // Under load the screen may still be loading, with the focus held on the bar until it comes in.
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, { timeout: 10_000 });
     // A screen opened by its address may have nothing focused yet: the first arrow starts it.
     await page.waitForTimeout(500);
     if ((await focusedNow(page)).isBody) await page.keyboard.press('ArrowDown');
