@@ -623,6 +623,17 @@ describe('a screen whose parts arrive in any order', () => {
     await settled();
     expect(document.activeElement?.textContent).toBe(endsOn);
   });
+
+  it('hands the focus from the bar to content that shows up however late, until the viewer acts', async () => {
+    document.body.append(bar());
+    await settled();
+    expect(document.activeElement?.textContent).toBe('Favorites');
+    // A slow network or a busy box: the screen's script and data take many seconds.
+    jest.advanceTimersByTime(30_000);
+    document.body.prepend(section('row', pressable('card', 0, 100)));
+    await settled();
+    expect(document.activeElement?.textContent).toBe('card');
+  });
 });
 
 describe('page keys', () => {

@@ -116,7 +116,8 @@ export class SpatialFocus {
    * that shows up above the one the focus was put on takes the focus over.
    */
   private preferEarlier(active: HTMLElement): boolean {
-    if (Date.now() > this.placedUntil) {
+    // A stand-in in the bar waits for the screen however slowly it loads; content gives way only for a while.
+    if (!inBar(active) && Date.now() > this.placedUntil) {
       this.placed = null;
       return false;
     }
