@@ -22,7 +22,9 @@ export const focusLookProps = {
 const stop = '[data-focus-look="stop"]';
 // Used by touch, a focused control shows no look (see `touchMode`).
 const focusedStop = `:root:not([data-touch-mode]) ${stop}:focus`;
-const transition = `${AppAnimations.focusDuration}ms ${AppAnimations.curveCss}`;
+// Started one frame in: the frame the focus moves in shows the highlight beginning, where a
+// transition from its start value would show nothing until the frame after.
+const transition = `${AppAnimations.focusDuration}ms ${AppAnimations.curveCss} -16ms`;
 
 const rules = `
 ${stop} > [data-focus-frame] > [data-focus-layer], ${stop} > [data-focus-layer] { opacity: 0; }
@@ -37,6 +39,16 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.textContent = rules;
   document.head.append(sheet);
+  // Each layer's transition starts, runs and ends with an event that React would carry up its whole
+  // tree of listeners, some inside the frame the focus moves in: no component listens to them.
+  const ownTransition = (event: Event) => {
+    if (event.target instanceof Element && event.target.matches('[data-focus-frame], [data-focus-layer]')) {
+      event.stopPropagation();
+    }
+  };
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) {
+    window.addEventListener(type, ownTransition, true);
+  }
   const root = document.documentElement;
   const follow = () => root.toggleAttribute('data-touch-mode', touchMode.active());
   follow();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../config/app_palette';
@@ -93,8 +93,11 @@ interface FrameProps {
   children: ReactNode;
 }
 
-/** The frame whose look the stylesheet draws from the focus stop's `:focus`: plain views, rendered once. */
-function SheetFrame({ pressed, testID, children }: FrameProps) {
+/**
+ * The frame whose look the stylesheet draws from the focus stop's `:focus`: plain views, which
+ * the pressable's own render on each focus change passes by.
+ */
+const SheetFrame = memo(function SheetFrame({ pressed, testID, children }: FrameProps) {
   // Asked for less motion, the card shows its border at once and does not grow.
   const still = useReducedMotion();
   return (
@@ -107,7 +110,7 @@ function SheetFrame({ pressed, testID, children }: FrameProps) {
       <View testID={testID && `${testID}-border`} style={styles.border} {...focusLookProps.layer} />
     </View>
   );
-}
+});
 
 function AnimatedFrame({ shown, pressed, testID, children }: FrameProps & { shown: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
