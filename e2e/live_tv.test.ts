@@ -111,7 +111,12 @@ test('opens a channel from the keyboard: Tab to a card, Enter plays it', async (
   await openLiveTv(page);
   const first = card(page, 'VELTO News');
   await first.focus();
-  await expect(page.getByTestId('channel-card-focus')).toHaveCount(1);
+  // Only the focused card shows its ring.
+  const shownRings = () =>
+    page
+      .getByTestId('channel-card-focus')
+      .evaluateAll((rings) => rings.filter((ring) => getComputedStyle(ring).opacity !== '0').length);
+  await expect.poll(shownRings).toBe(1);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/2$/);

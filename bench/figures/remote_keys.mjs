@@ -68,8 +68,9 @@ function probeKeys() {
     const style = getComputedStyle(element);
     if (style.outlineStyle === 'solid' && style.outlineColor === primary) return true;
     if (style.borderColor === primary && parseFloat(style.borderWidth) >= 1.5) return true;
-    // A card's own ring, drawn only while it is focused.
-    if (element.querySelector('[data-testid$="-focus"]') !== null) return true;
+    // A card's own ring, once it shows: it may be there all along, drawn only while focused.
+    const ring = element.querySelector('[data-testid$="-focus"]');
+    if (ring !== null && parseFloat(getComputedStyle(ring).opacity) > 0) return true;
     // The animated frame's border, from its first frame on.
     const border = element.querySelector('[data-testid$="-border"]');
     return border !== null && parseFloat(getComputedStyle(border).opacity) > 0;

@@ -13,7 +13,7 @@ export interface FocusSectionProps {
 }
 
 /** Props the web build reads as `data-*` attributes; natively the platform's focus search needs none. */
-function dataSet(values: Record<string, string | undefined>): object {
+export function dataSet(values: Record<string, string | undefined>): object {
   return Platform.OS === 'web' ? { dataSet: values } : {};
 }
 
@@ -29,9 +29,10 @@ export function FocusSection({ kind, hasMore, style, testID, children }: FocusSe
 /**
  * Props that make a control where the focus starts when its screen opens with nothing
  * focused: natively the TV focus engine's preferred view, on the web an attribute the
- * remote control looks for.
+ * remote control looks for. `marks` are the control's other attributes on the web.
  */
-export function preferredFocusProps(preferred: boolean | undefined): object {
-  if (!preferred) return {};
-  return Platform.OS === 'web' ? dataSet({ focusPreferred: 'true' }) : { hasTVPreferredFocus: true };
+export function preferredFocusProps(preferred: boolean | undefined, marks: Record<string, string> = {}): object {
+  if (Platform.OS !== 'web') return preferred ? { hasTVPreferredFocus: true } : {};
+  const values = preferred ? { ...marks, focusPreferred: 'true' } : marks;
+  return Object.keys(values).length > 0 ? dataSet(values) : {};
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColors, withOpacity } from '../../config/app_palette';
 import { AppAnimations } from './animations';
+import { focusLookProps } from './focus_sheet';
 import { FocusablePressable } from './focusable_pressable';
 import { nativeDriver } from './native_driver';
 import { PressedOverlay } from './press_feedback';
@@ -49,19 +50,10 @@ export interface FocusStyleWrapperProps {
 const focused = AppAnimations.cardFocusDecoration;
 
 /**
- * On the web the browser runs the same 150 ms curve as a transition, off the script thread, as
- * the native driver does natively: a JS-driven animation re-renders each animated view every frame.
+ * On the web the browser draws the look from the stylesheet (`focusLookProps`) and runs the same
+ * 150 ms curve as a transition, off the script thread, as the native driver does natively.
  */
-const cssDriven = Platform.OS === 'web';
-/** Driven by the browser, the frame's layers are plain views: an animated one costs each card's mount and render. */
-const Layer = (cssDriven ? View : Animated.View) as typeof Animated.View;
-const cssTransition: ViewStyle = cssDriven
-  ? ({
-      transitionProperty: 'transform, opacity',
-      transitionDuration: `${AppAnimations.focusDuration}ms`,
-      transitionTimingFunction: AppAnimations.curveCss,
-    } as unknown as ViewStyle)
-  : {};
+const bySheet = Platform.OS === 'web';
 
 /**
  * Draws the focus highlight around a card: it grows to 105 % about its centre and
@@ -72,34 +64,61 @@ const cssTransition: ViewStyle = cssDriven
  */
 export function FocusStyleWrapper({ style, testID, children, ...card }: FocusStyleWrapperProps) {
   return (
-    <FocusablePressable {...card} focusable accessibilityRole="button" testID={testID} style={[styles.stop, style]}>
-      {({ focused: shown, pressed }) => (
-        <CardFrame shown={shown} pressed={pressed} testID={testID}>
-          {children}
-        </CardFrame>
-      )}
+    <FocusablePressable
+      {...card}
+      focusable
+      focusBySheet={bySheet}
+      accessibilityRole="button"
+      testID={testID}
+      style={[styles.stop, style]}
+    >
+      {({ focused: shown, pressed }) =>
+        bySheet ? (
+          <SheetFrame pressed={pressed} testID={testID}>
+            {children}
+          </SheetFrame>
+        ) : (
+          <AnimatedFrame shown={shown} pressed={pressed} testID={testID}>
+            {children}
+          </AnimatedFrame>
+        )
+      }
     </FocusablePressable>
   );
 }
 
-function CardFrame({
-  shown,
-  pressed,
-  testID,
-  children,
-}: {
-  shown: boolean;
+interface FrameProps {
   pressed: boolean;
   testID: string | undefined;
   children: ReactNode;
-}) {
-  const [progress] = useState(() => new Animated.Value(0));
+}
+
+/**
+ * The frame whose look the stylesheet draws from the focus stop's `:focus`: plain views, which
+ * the pressable's own render on each focus change passes by.
+ */
+const SheetFrame = memo(function SheetFrame({ pressed, testID, children }: FrameProps) {
   // Asked for less motion, the card shows its border at once and does not grow.
+  const still = useReducedMotion();
+  return (
+    <View testID={testID && `${testID}-frame`} style={styles.frame} {...focusLookProps.frame(still)}>
+      <View style={styles.glow} {...focusLookProps.layer} />
+      <View style={styles.content}>
+        {children}
+        <PressedOverlay pressed={pressed} />
+      </View>
+      <View testID={testID && `${testID}-border`} style={styles.border} {...focusLookProps.layer} />
+    </View>
+  );
+});
+
+function AnimatedFrame({ shown, pressed, testID, children }: FrameProps & { shown: boolean }) {
+  const [progress] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
   // Where the highlight is heading: a card mounts at rest, so an unfocused one animates nothing.
   const heading = useRef(false);
   useEffect(() => {
-    if (cssDriven || heading.current === shown) return;
+    if (heading.current === shown) return;
     heading.current = shown;
     // Timing starts from whatever value is showing, so a quick change reverses smoothly.
     const animation = Animated.timing(progress, {
@@ -112,21 +131,16 @@ function CardFrame({
     return () => animation.stop();
   }, [shown, progress, still]);
 
-  const grown = still ? 1 : 1.05;
-  const scale = cssDriven ? (shown ? grown : 1) : progress.interpolate({ inputRange: [0, 1], outputRange: [1, grown] });
-  const opacity = cssDriven ? (shown ? 1 : 0) : progress;
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, still ? 1 : 1.05] });
   return (
-    <Layer
-      testID={testID && `${testID}-frame`}
-      style={[styles.frame, !still && cssTransition, { transform: [{ scale }] }]}
-    >
-      <Layer style={[styles.glow, !still && cssTransition, { opacity }]} />
+    <Animated.View testID={testID && `${testID}-frame`} style={[styles.frame, { transform: [{ scale }] }]}>
+      <Animated.View style={[styles.glow, { opacity: progress }]} />
       <View style={styles.content}>
         {children}
         <PressedOverlay pressed={pressed} />
       </View>
-      <Layer testID={testID && `${testID}-border`} style={[styles.border, !still && cssTransition, { opacity }]} />
-    </Layer>
+      <Animated.View testID={testID && `${testID}-border`} style={[styles.border, { opacity: progress }]} />
+    </Animated.View>
   );
 }
 

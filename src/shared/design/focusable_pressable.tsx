@@ -3,6 +3,7 @@ import { Pressable, type PressableProps, type StyleProp, type View, type ViewSty
 
 import { AppAnimations } from './animations';
 import { preferredFocusProps } from './focus_section';
+import { focusLookProps } from './focus_sheet';
 import { PressedOverlay } from './press_feedback';
 import { useMenuKey } from './use_menu_key';
 import { useTouchMode } from './use_focus_flag';
@@ -29,6 +30,11 @@ export type FocusablePressableProps = Omit<PressableProps, 'children' | 'style' 
   preferred?: boolean;
   /** Hears the focus come and go, after the control's own look has. */
   onFocusChange?: (focused: boolean) => void;
+  /**
+   * The focus look is drawn by the stylesheet (see `focusLookAttributes`), so a focus change
+   * renders nothing and `focused` stays false in the state given to `style` and `children`.
+   */
+  focusBySheet?: boolean;
   ref?: Ref<View>;
 };
 
@@ -37,7 +43,7 @@ const cardCorner = AppAnimations.cardFocusDecoration.borderRadius;
 /**
  * The one pressable of the app's buttons, chips, cards and tiles: a stop of the remote control
  * whose focus is its own state, so a focus move renders the two controls involved and nothing
- * around or inside them.
+ * around or inside them (or, drawn by the stylesheet, nothing at all).
  */
 export function FocusablePressable({
   style,
@@ -46,6 +52,7 @@ export function FocusablePressable({
   onMenu,
   preferred,
   onFocusChange,
+  focusBySheet = false,
   ref,
   ...pressable
 }: FocusablePressableProps) {
@@ -53,18 +60,19 @@ export function FocusablePressable({
   // Used by touch, a control keeps the focus without showing it.
   const touching = useTouchMode();
   const focused = hasFocus && !touching;
-  useMenuKey(hasFocus, onMenu);
+  const menuFocus = useMenuKey(onMenu);
   // A focus report that repeats the current flag must not render the control again.
   const flag = useRef(false);
   const report = useCallback(
     (next: boolean) => {
       if (flag.current !== next) {
         flag.current = next;
-        setHasFocus(next);
+        menuFocus(next);
+        if (!focusBySheet) setHasFocus(next);
       }
       onFocusChange?.(next);
     },
-    [onFocusChange],
+    [onFocusChange, menuFocus, focusBySheet],
   );
   const onFocus = useCallback(() => report(true), [report]);
   const onBlur = useCallback(() => report(false), [report]);
@@ -75,7 +83,7 @@ export function FocusablePressable({
       {...pressable}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...preferredFocusProps(preferred)}
+      {...preferredFocusProps(preferred, focusBySheet ? focusLookProps.stopMarks : undefined)}
       style={typeof style === 'function' ? ({ pressed }) => style({ focused, pressed }) : style}
     >
       {({ pressed }) => {

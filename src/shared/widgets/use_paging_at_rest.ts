@@ -70,9 +70,18 @@ export function usePagingAtRest(onNearEnd: () => void) {
 
   useEffect(() => {
     if (node === null) return;
-    const onScrollEnd = () => scroll.onDomScrollEnd(node);
+    // The browser fires `scrollend` while it prepares a frame, so a scroll that a focus move makes
+    // would hold that frame for the metrics' layout and a page's render: both wait until it is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScrollEnd = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => scroll.onDomScrollEnd(node), 0);
+    };
     node.addEventListener('scrollend', onScrollEnd);
-    return () => node.removeEventListener('scrollend', onScrollEnd);
+    return () => {
+      clearTimeout(timer);
+      node.removeEventListener('scrollend', onScrollEnd);
+    };
   }, [scroll, node]);
 
   const ref = useCallback((list: ScrollableList | null) => {

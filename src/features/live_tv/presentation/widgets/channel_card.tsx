@@ -1,5 +1,5 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { useContainer, useWatch } from '../../../../core/di/hooks';
@@ -9,6 +9,7 @@ import { NetworkImage } from '../../../../shared/widgets/network_image';
 import { favoritesProvider, isChannelFavoriteProvider } from '../../../favorites/providers/favorites_provider';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
+import { focusLookProps } from '../../../../shared/design/focus_sheet';
 import { shownText } from '../../../../core/utils/shown_text';
 import { CurrentProgramme } from '../../../guide/presentation/widgets/now_next';
 
@@ -21,6 +22,9 @@ export function useChannelFavorite(channel: Channel): { favorite: boolean; toggl
   const favorite = useWatch(isChannelFavoriteProvider(channel.id));
   return { favorite, toggle: () => void container.readNotifier(favoritesProvider).toggleChannel(channel) };
 }
+
+// On the web the stylesheet shows the focus ring (see `focusLookProps`): a focus move renders no card.
+const bySheet = Platform.OS === 'web';
 
 /** Width divided by height of the ten-foot card, whose square logo sits beside its texts. */
 export const tenFootChannelCardAspectRatio = 2.2;
@@ -77,6 +81,7 @@ export function ChannelCard({ channel, onPress, preferred, onFocus }: ChannelCar
       onLongPress={toggle}
       onMenu={toggle}
       onFocusChange={onFocus && ((focused) => focused && onFocus())}
+      focusBySheet={bySheet}
       focusable
       preferred={preferred}
       pressedOverlay="card"
@@ -89,7 +94,9 @@ export function ChannelCard({ channel, onPress, preferred, onFocus }: ChannelCar
         <>
           {content}
           {/* A remote control has no pointer: the focused card must show itself. */}
-          {focused && <View testID="channel-card-focus" style={styles.focusRing} />}
+          {(bySheet || focused) && (
+            <View testID="channel-card-focus" style={styles.focusRing} {...focusLookProps.layer} />
+          )}
         </>
       )}
     </FocusablePressable>
