@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, expect, signIn, signInWithKeys, test } from './fixtures';
 
 const banner = (page: Page) => page.getByTestId('hero-channel');
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -105,6 +105,27 @@ test('the arrow keys walk across the home rows and the focused card shows the hi
 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/\d+$/);
+});
+
+test('Down from the channel cards under the next heading goes into the movie row, and Up from there reaches its View All', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control navigation is a television journey');
+  await signInWithKeys(page);
+  await expect.poll(() => focusedId(page)).toBe('home-channel-1');
+  // The ninth card, then the last: both lie straight under the movie row's View All.
+  for (const rights of [8, 25]) {
+    for (let i = 0; i < rights; i++) await page.keyboard.press('ArrowRight');
+    const channel = await focusedId(page);
+    expect(channel).toMatch(/^home-channel-/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedId(page), `Down from ${channel}`).toMatch(/^home-movie-/);
+    // Up reaches the movie row's heading first, then the channel row again.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('View All');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedId(page)).toMatch(/^home-channel-/);
+  }
 });
 
 test('the cards of a row are alike in height, with or without a status line or a year', async ({ page }) => {

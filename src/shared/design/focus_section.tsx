@@ -35,3 +35,8 @@ export function preferredFocusProps(preferred: boolean | undefined): object {
   if (!preferred) return {};
   return Platform.OS === 'web' ? dataSet({ focusPreferred: 'true' }) : { hasTVPreferredFocus: true };
 }
+
+/** Props of a row's heading whose buttons belong to the row below it (see `inHeading`). */
+export function headingFocusProps(): object {
+  return dataSet({ focusHeading: 'true' });
+}
