@@ -128,6 +128,38 @@ test('Down from the channel cards under the next heading goes into the movie row
   }
 });
 
+test('walking the rows by the remote, the page’s top edge never cuts through a heading or a card', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control navigation is a television journey');
+  await signInWithKeys(page);
+  await expect.poll(() => focusedId(page)).toBe('home-channel-1');
+  // What straddles the top of the scrolling page, which lies right under the pinned bar.
+  const cutAtTop = () =>
+    page.getByTestId('home-scroll').evaluate((scroller) => {
+      const edge = scroller.getBoundingClientRect().top;
+      const parts = scroller.querySelectorAll<HTMLElement>('[role="heading"], [data-testid$="-frame"]');
+      return Array.from(parts)
+        .filter((part) => {
+          const box = part.getBoundingClientRect();
+          return box.top < edge - 1 && box.bottom > edge + 1;
+        })
+        .map((part) => `${part.textContent ?? ''} ${Math.round(part.getBoundingClientRect().top - edge)}`);
+    });
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+    // The movie rows list the same movies under the same ids: the control left is marked instead.
+    await page.evaluate(() => {
+      for (const left of document.querySelectorAll('[data-left]')) left.removeAttribute('data-left');
+      document.activeElement?.setAttribute('data-left', 'true');
+    });
+    await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-left'))).toBeNull();
+    // A card losing the focus shrinks back within a moment; what stays cut is the fault.
+    await expect.poll(cutAtTop, `after ${key} onto ${await focusedId(page)}`).toEqual([]);
+  }
+  await page.screenshot({ path: testInfo.outputPath('home-rows-walked.png') });
+});
+
 test('the cards of a row are alike in height, with or without a status line or a year', async ({ page }) => {
   await signIn(page);
   // The seeded channels differ in having a status line; the pictures must still line up.
