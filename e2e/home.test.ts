@@ -149,7 +149,7 @@ test('walking the rows by the remote, the page’s top edge never cuts through a
   for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
     // The movie rows list the same movies under the same ids: the control left is marked instead.
     await page.evaluate(() => {
-      for (const left of document.querySelectorAll('[data-left]')) left.removeAttribute('data-left');
+      document.querySelectorAll('[data-left]').forEach((left) => left.removeAttribute('data-left'));
       document.activeElement?.setAttribute('data-left', 'true');
     });
     await page.keyboard.press(key);
