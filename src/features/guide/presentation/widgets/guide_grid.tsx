@@ -167,6 +167,7 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
     (offset: number) => setState((s) => ({ ...s, focus: focusOnDay(s.focus, now, offset, now) })),
     [now],
   );
+  const closeDetails = useCallback(() => setState((s) => ({ ...s, details: null })), []);
   const daysFocused = useCallback(() => setState((s) => (s.part === 'days' ? s : { ...s, part: 'days' })), []);
   const channelAt = useCallback((row: number) => channels.channelAt(row), [channels]);
 
@@ -211,7 +212,9 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
       {responsive.isTenFoot && (
         <Text style={columns.hint}>▲▼ channel · ◀▶ programme · CH +/− page · OK watch · BACK close</Text>
       )}
-      {details !== null && <ProgrammeDetails programme={details} channel={focusedChannel} now={now} />}
+      {details !== null && (
+        <ProgrammeDetails programme={details} channel={focusedChannel} now={now} onClose={closeDetails} />
+      )}
     </View>
   );
 }
