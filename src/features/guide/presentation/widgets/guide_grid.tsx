@@ -9,6 +9,7 @@ import type { Programme } from '../../../../domain/models/programme';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import type { RemoteKey } from '../../../../platform/remote_control/remote_keys';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 import { channelServiceProvider } from '../../../live_tv/providers/channels_provider';
 import { GuideChannels } from '../../providers/guide_channels';
 import { guideProvider } from '../../providers/guide_provider';
@@ -179,6 +180,9 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
   return (
     <View testID="guide" style={styles.screen}>
       <View style={[styles.header, narrow && styles.headerNarrow]}>
+        {!responsive.isTenFoot && (
+          <IconActionButton icon="arrow-back" label="Back" color={AppColors.textPrimary} onPress={onClose} />
+        )}
         <GuideDayPicker
           today={now}
           day={day}

@@ -7,6 +7,7 @@ import type { Programme } from '../../../../domain/models/programme';
 import { focusControl } from '../../../../platform/remote_control';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
+import { useTouchMode } from '../../../../shared/design/use_focus_flag';
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { timeRange } from '../guide_window';
 
@@ -43,6 +44,8 @@ interface ProgrammeCellProps {
 /** A programme: a control of its own that takes the focus when the guide moves it there. */
 export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
   const { row, programme: p, channelName, left, width, cut, past, onNow, focused } = props;
+  // Used by touch, the guide keeps its focus without showing it.
+  const touching = useTouchMode();
   const styles = currentStyles();
   const control = useRef<View>(null);
   // The guide's own move is in its state already: only a focus from elsewhere is reported.
@@ -76,7 +79,7 @@ export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellPro
         p === null && styles.emptyCell,
         onNow && styles.onNowCell,
         past && styles.pastCell,
-        focused && styles.cellFocused,
+        focused && !touching && styles.cellFocused,
       ]}
     >
       {p === null ? (
