@@ -19,6 +19,7 @@ import {
   dayOffset,
   firstRowShowing,
   focusOnDay,
+  focusOnProgramme,
   guideBounds,
   programmeAt,
   windowStartFor,
@@ -139,11 +140,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
     apply(guideKey(state, key, { now, rows: total, visibleRows, programmesOf: programmesOfRow }));
     return true;
   };
-  const cellFocus = (from: GuideFocus, row: number, programme: Programme | null): GuideFocus => ({
-    ...from,
-    row,
-    time: programme === null ? from.time : Math.max(programme.start, from.windowStart),
-  });
+  const cellFocus = (from: GuideFocus, row: number, programme: Programme | null): GuideFocus =>
+    focusOnProgramme(from, row, programme, now);
   const press: CellHandler = (row, programme) =>
     apply(actionOn({ focus: cellFocus(focus, row, programme), part: 'grid', details: null }, row, programme, now));
   // The focus reached a cell: the guide's own move, already in its state, or another way (a tap,

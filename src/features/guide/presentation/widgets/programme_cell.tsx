@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
 import { shownText } from '../../../../core/utils/shown_text';
 import type { Programme } from '../../../../domain/models/programme';
-import { focusControl } from '../../../../platform/remote_control';
+import { focusControl, focusRequestProps } from '../../../../platform/remote_control';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
 import { useTouchMode } from '../../../../shared/design/use_focus_flag';
@@ -72,6 +72,8 @@ export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellPro
       onFocus={() => {
         if (!moving.current) props.onFocus(row, p);
       }}
+      // Natively the guide's own keys (a page of channels) move the platform's focus this way.
+      {...focusRequestProps(focused)}
       style={[
         styles.cell,
         { left: `${left * 100}%`, width: `${width * 100}%` },
