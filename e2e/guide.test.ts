@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signInWithKeys, test, type Backend } from './fixtures';
+import { demo, expect, pushInApp, signInWithKeys, test, type Backend } from './fixtures';
 
 // The programme guide as a remote control drives it: keys only, on a television screen.
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 1920, 'a remote control drives a television screen');
@@ -189,6 +189,53 @@ test('Live TV offers the guide by its control and key', async ({ page }) => {
     .toBe('channel-card-2');
   await page.keyboard.press('g');
   await expect(page).toHaveURL(/\/guide\?channel=2$/);
+});
+
+test('the focused programme shows its ring whole at the window’s edges, and its details take the focus and give it back', async ({
+  page,
+}, testInfo) => {
+  await signInToHome(page);
+  await pushInApp(page, '/guide');
+  await expect(focusedProgramme(page)).toBeVisible();
+  // The focused cell lies inside every box around it that clips: none cuts its ring.
+  const ringCut = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const box = active.getBoundingClientRect();
+      for (let at = active.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1) return active.getAttribute('aria-label');
+      }
+      return null;
+    });
+  // Along the row towards the window's end, then down the channels, whose programmes run on past it.
+  for (const key of [
+    'ArrowRight',
+    'ArrowRight',
+    'ArrowRight',
+    'ArrowRight',
+    'ArrowRight',
+    ...Array(7).fill('ArrowDown'),
+  ]) {
+    await page.keyboard.press(key);
+    expect(await ringCut(), `after ${key}`).toBeNull();
+  }
+  await page.screenshot({ path: testInfo.outputPath('guide-edge.png') });
+
+  // Back to the first row and on to a programme to come: OK opens its details, which have the focus.
+  for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowRight');
+  const cell = await focusedProgramme(page).getAttribute('data-testid');
+  await page.keyboard.press('Enter');
+  const details = page.getByTestId('programme-details');
+  await expect(details).toBeVisible();
+  await expect(details.locator(':focus')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('guide-details.png') });
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
+  await expect(focusedProgramme(page)).toHaveAttribute('data-testid', cell!);
 });
 
 test('against a backend without a guide the app shows none, and no error', async ({ page, backend, consoleErrors }) => {

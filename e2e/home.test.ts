@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, expect, signIn, signInWithKeys, test } from './fixtures';
 
 const banner = (page: Page) => page.getByTestId('hero-channel');
 const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -105,6 +105,59 @@ test('the arrow keys walk across the home rows and the focused card shows the hi
 
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/player\/\d+$/);
+});
+
+test('Down from the channel cards under the next heading goes into the movie row, and Up from there reaches its View All', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control navigation is a television journey');
+  await signInWithKeys(page);
+  await expect.poll(() => focusedId(page)).toBe('home-channel-1');
+  // The ninth card, then the last: both lie straight under the movie row's View All.
+  for (const rights of [8, 25]) {
+    for (let i = 0; i < rights; i++) await page.keyboard.press('ArrowRight');
+    const channel = await focusedId(page);
+    expect(channel).toMatch(/^home-channel-/);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => focusedId(page), `Down from ${channel}`).toMatch(/^home-movie-/);
+    // Up reaches the movie row's heading first, then the channel row again.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedName(page)).toBe('View All');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => focusedId(page)).toMatch(/^home-channel-/);
+  }
+});
+
+test('walking the rows by the remote, the page’s top edge never cuts through a heading or a card', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control navigation is a television journey');
+  await signInWithKeys(page);
+  await expect.poll(() => focusedId(page)).toBe('home-channel-1');
+  // What straddles the top of the scrolling page, which lies right under the pinned bar.
+  const cutAtTop = () =>
+    page.getByTestId('home-scroll').evaluate((scroller) => {
+      const edge = scroller.getBoundingClientRect().top;
+      const parts = scroller.querySelectorAll<HTMLElement>('[role="heading"], [data-testid$="-frame"]');
+      return Array.from(parts)
+        .filter((part) => {
+          const box = part.getBoundingClientRect();
+          return box.top < edge - 1 && box.bottom > edge + 1;
+        })
+        .map((part) => `${part.textContent ?? ''} ${Math.round(part.getBoundingClientRect().top - edge)}`);
+    });
+  for (const key of ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp']) {
+    // The movie rows list the same movies under the same ids: the control left is marked instead.
+    await page.evaluate(() => {
+      document.querySelectorAll('[data-left]').forEach((left) => left.removeAttribute('data-left'));
+      document.activeElement?.setAttribute('data-left', 'true');
+    });
+    await page.keyboard.press(key);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-left'))).toBeNull();
+    // A card losing the focus shrinks back within a moment; what stays cut is the fault.
+    await expect.poll(cutAtTop, `after ${key} onto ${await focusedId(page)}`).toEqual([]);
+  }
+  await page.screenshot({ path: testInfo.outputPath('home-rows-walked.png') });
 });
 
 test('the cards of a row are alike in height, with or without a status line or a year', async ({ page }) => {

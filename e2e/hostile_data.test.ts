@@ -2,6 +2,8 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { crowdedAnswers } from '../scripts/crowded_channels.cjs';
+
 import { expect, fresh, pushInApp, signIn, test } from './fixtures';
 
 // Phone and television differ in columns and card sizes; the tablet adds nothing here.
@@ -81,31 +83,7 @@ test('a channel list of 5,000 browses, plays and zaps near its end without a sta
   consoleErrors,
 }) => {
   const count = 5000;
-  const stream = `${backend.url}/media/hls/red/index.m3u8`;
-  const channels = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    name: `Crowded channel ${i + 1}`,
-    number: i + 1,
-    httpUrl: stream,
-  }));
-  // One package holding every channel, and many small ones for the chips.
-  const packages = [
-    { id: 1, name: 'Everything', channels },
-    ...Array.from({ length: 200 }, (_, i) => ({
-      id: i + 2,
-      name: `Bouquet ${i + 2}`,
-      channels: channels.slice(i, i + 25),
-    })),
-  ];
-  await backend.setFaults([
-    {
-      path: '/api/v2/channels',
-      method: 'GET',
-      status: 200,
-      body: success({ channels, pagination: pagination(count) }),
-    },
-    { path: '/api/v2/packages', method: 'GET', status: 200, body: success(packages) },
-  ]);
+  await backend.setFaults(crowdedAnswers(backend.url, count));
   await signIn(page);
   const longestTask = await watchMainThread(page);
   await expect(page.getByTestId('home-channel-1')).toBeVisible();

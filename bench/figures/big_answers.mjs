@@ -2,10 +2,10 @@
 // perPage (with a package of them all), through sign-in, Home, Live TV and its "Everything"
 // chip. Timed: the longest main-thread task (Long Tasks API) over the whole walk, beside the
 // same walk against the usual answers of 20 channels a page, in the same run.
+import { crowdedAnswers } from '../../scripts/crowded_channels.cjs';
 import { paired } from '../lib/stats.mjs';
 
 const count = 5000;
-const success = (data) => ({ status: 'success', data });
 
 async function setFaults(url, rules) {
   const response = await fetch(`${url}/__test/faults`, {
@@ -16,35 +16,8 @@ async function setFaults(url, rules) {
   if (!response.ok) throw new Error(`faults: ${response.status}`);
 }
 
-function bigAnswers(url) {
-  const stream = `${url}/media/hls/red/index.m3u8`;
-  const channels = Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    name: `Crowded channel ${i + 1}`,
-    number: i + 1,
-    httpUrl: stream,
-  }));
-  const packages = [
-    { id: 1, name: 'Everything', channels },
-    ...Array.from({ length: 200 }, (_, i) => ({
-      id: i + 2,
-      name: `Bouquet ${i + 2}`,
-      channels: channels.slice(i, i + 25),
-    })),
-  ];
-  return [
-    {
-      path: '/api/v2/channels',
-      method: 'GET',
-      status: 200,
-      body: success({ channels, pagination: { page: 1, perPage: count, total: count, totalPages: 1 } }),
-    },
-    { path: '/api/v2/packages', method: 'GET', status: 200, body: success(packages) },
-  ];
-}
-
 async function walk(browser, url, big) {
-  await setFaults(url, big ? bigAnswers(url) : []);
+  await setFaults(url, big ? crowdedAnswers(url, count) : []);
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 } });
   const page = await context.newPage();
   await page.goto(`${url}/`);

@@ -18,7 +18,9 @@ export type InstallRemoteControl = (options: RemoteControlOptions) => () => void
 /**
  * A screen's own keys, asked before the focus moves: a listener that returns true has
  * taken the key, and nothing else acts on it. The newest listener is asked first.
- * Natively only the back key reaches a listener; the platform keeps the others.
+ * Natively a listener hears the back key and the keys the platform's focus has no use for
+ * (Channel +/−, menu, the media keys); the platform keeps the arrows and OK, with which it
+ * moves the focus and presses, and a screen follows its views' focus events.
  */
 export type ListenForRemoteKeys = (listener: (key: RemoteKey) => boolean) => () => void;
 
@@ -28,6 +30,14 @@ export type ListenForRemoteKeys = (listener: (key: RemoteKey) => boolean) => () 
  */
 export type FocusControl = (control: unknown) => void;
 
+/**
+ * Props of a view that the screen moves the focus to itself, given whether it is to have the
+ * focus: natively the platform's focus goes to it when that turns true (the screen's own keys
+ * cannot move it otherwise); on the web none, as `focusControl` moves it there.
+ */
+export type FocusRequestProps = (requested: boolean) => object;
+
 export declare const focusControl: FocusControl;
+export declare const focusRequestProps: FocusRequestProps;
 export declare const installRemoteControl: InstallRemoteControl;
 export declare const listenForRemoteKeys: ListenForRemoteKeys;

@@ -2,7 +2,7 @@ import { activate, isTextField, keptByControl, typingIn } from '../../shared/foc
 import type { Direction } from '../../shared/focus/geometry';
 import { setKeyHeld } from '../../shared/focus/key_hold';
 import { SpatialFocus, type PageDirection } from '../../shared/focus/spatial_focus';
-import type { FocusControl, InstallRemoteControl, ListenForRemoteKeys } from './index';
+import type { FocusControl, FocusRequestProps, InstallRemoteControl, ListenForRemoteKeys } from './index';
 import { remoteKeyOf, type RemoteKey } from './remote_keys';
 
 const arrows: Partial<Record<RemoteKey, Direction>> = { up: 'up', down: 'down', left: 'left', right: 'right' };
@@ -148,3 +148,6 @@ export const focusControl: FocusControl = (control) => {
     control.focus({ preventScroll: true });
   }
 };
+
+// The focus engine and `focusControl` move the focus on the web.
+export const focusRequestProps: FocusRequestProps = () => ({});

@@ -95,3 +95,26 @@ export function remoteKeyOf(event: KeyLike): RemoteKey | null {
 export function digitOf(key: RemoteKey): number | null {
   return key.startsWith('digit') ? Number(key.slice(5)) : null;
 }
+
+/**
+ * The hardware keys React Native's Android root view reports to the app (its `onHWKeyEvent`
+ * names) that the platform's focus has no use for. The arrows and OK it reports too stay the
+ * platform's: it moves the focus and presses with them, and screens follow their views' focus.
+ */
+const byHardwareEvent: ReadonlyMap<string, RemoteKey> = new Map<string, RemoteKey>(
+  (['channelUp', 'channelDown', 'menu', 'playPause', 'rewind', 'fastForward', 'stop', 'next', 'previous'] as const).map(
+    (key) => [key, key],
+  ),
+);
+
+/** A hardware key event of the native root view: its name, and 0 when the key went down (1 when up). */
+export interface HardwareKeyEvent {
+  readonly eventType?: unknown;
+  readonly eventKeyAction?: unknown;
+}
+
+/** The key a native hardware key event presses, or null (a key let go, one the platform keeps). */
+export function remoteKeyOfHardware(event: HardwareKeyEvent): RemoteKey | null {
+  if (event.eventKeyAction !== 0 || typeof event.eventType !== 'string') return null;
+  return byHardwareEvent.get(event.eventType) ?? null;
+}

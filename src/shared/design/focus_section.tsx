@@ -36,3 +36,8 @@ export function preferredFocusProps(preferred: boolean | undefined, marks: Recor
   const values = preferred ? { ...marks, focusPreferred: 'true' } : marks;
   return Object.keys(values).length > 0 ? dataSet(values) : {};
 }
+
+/** Props of a row's heading whose buttons belong to the row below it (see `inHeading`). */
+export function headingFocusProps(): object {
+  return dataSet({ focusHeading: 'true' });
+}

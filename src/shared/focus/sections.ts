@@ -26,6 +26,11 @@ export function inBar(element: Element): boolean {
   return kindOf(sectionOf(element)) === 'bar';
 }
 
+/** A control in the heading of the row below it (its View All), marked by `headingFocusProps`. */
+export function inHeading(element: Element): boolean {
+  return element.closest('[data-focus-heading]') !== null;
+}
+
 /** A grid that loads more pages as it scrolls. */
 export function hasMore(section: HTMLElement | null): boolean {
   return section?.dataset.focusMore === 'true';

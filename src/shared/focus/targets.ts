@@ -6,7 +6,7 @@ import { isChosen } from './controls';
 import { nearestInDirection, type Direction } from './geometry';
 import { boxOf } from './registry';
 import { canScroll, isHorizontal, scrollerAlongY, scrollersWithin } from './scrolling';
-import { hasMore, inBar, kindOf, sectionOf } from './sections';
+import { hasMore, inBar, inHeading, kindOf, sectionOf } from './sections';
 
 /** Where an arrow key goes: a control, nowhere but the key is used up ('stay'), or nothing shown that way. */
 export type Target = HTMLElement | 'stay' | null;
@@ -97,11 +97,15 @@ function enterNext(
     const centre = box.top + box.height / 2;
     return direction === 'down' ? centre > origin.top + origin.height : centre < origin.top;
   };
+  // A row's heading belongs to the row below it: Down passes over its buttons into that row
+  // (when anything but headings lies below), and Up from that row reaches them.
+  const pastHeadings = direction === 'down' ? all.filter((element) => !inHeading(element)) : all;
+  const reachable = pastHeadings.some(isBeyond) ? pastHeadings : all;
   // A list scrolls before the focus leaves it: what lies beyond its visible part comes before a
   // bar or header outside it, which lies nearer on screen only because the list has scrolled.
   const list = scrollerAlongY(active);
-  const inList = list ? all.filter((element) => list.contains(element) && isBeyond(element)) : [];
-  const pool = inList.length > 0 ? inList : all;
+  const inList = list ? reachable.filter((element) => list.contains(element) && isBeyond(element)) : [];
+  const pool = inList.length > 0 ? inList : reachable;
   const first = nearest(active, pool, direction);
   if (!first) return null;
   const gapTo = (element: HTMLElement) => {

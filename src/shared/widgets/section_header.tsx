@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { AppButton } from './app_button';
 import { adaptiveStyles, currentLayout } from '../design/adaptive_styles';
+import { headingFocusProps } from '../design/focus_section';
 
 export interface SectionHeaderProps {
   title: string;
@@ -14,7 +15,7 @@ export interface SectionHeaderProps {
 export function SectionHeader({ title, onViewAll, fontSize = 18 }: SectionHeaderProps) {
   const styles = currentStyles();
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...headingFocusProps()}>
       <Text
         accessibilityRole="header"
         style={[currentLayout().text.headlineSmall, { fontSize: currentLayout().fontSize(fontSize) }]}

@@ -92,6 +92,26 @@ export function stepInRow(
   return { row: focus.row, time: Math.max(target, windowStart), windowStart };
 }
 
+/**
+ * The focus on a programme it reached by itself (the platform's own keys, a tap): the window
+ * comes along when the programme lies wholly outside it.
+ */
+export function focusOnProgramme(
+  focus: GuideFocus,
+  row: number,
+  programme: Programme | null,
+  now: number,
+  cal: ZoneCalendar = viewerCalendar,
+): GuideFocus {
+  if (programme === null) return { ...focus, row };
+  const { from, to } = guideBounds(now, cal);
+  let windowStart = focus.windowStart;
+  if (programme.end <= windowStart || programme.start >= windowStart + WINDOW_MS) {
+    windowStart = Math.min(Math.max(floorToSlot(programme.start, cal), from), to - WINDOW_MS);
+  }
+  return { row, time: Math.max(programme.start, windowStart), windowStart };
+}
+
 /** The focus after Up, Down or a page: the same instant on another row. */
 export function stepRow(focus: GuideFocus, rows: number, by: number): GuideFocus {
   const row = Math.min(Math.max(focus.row + by, 0), Math.max(rows - 1, 0));

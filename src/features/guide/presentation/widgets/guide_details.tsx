@@ -1,11 +1,13 @@
-import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { memo, useEffect, useRef } from 'react';
+import { Modal, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { shownText } from '../../../../core/utils/shown_text';
 import type { Channel } from '../../../../domain/models/channel';
 import type { Programme } from '../../../../domain/models/programme';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
+import { FocusablePressable } from '../../../../shared/design/focusable_pressable';
+import { focusOutline, noBrowserRing } from '../../../../shared/design/focus_styles';
 import { dayLabel, dayOffset, timeRange } from '../guide_window';
 import { guideColumnStyles } from './guide_layout';
 
@@ -55,27 +57,44 @@ export const GuideSummary = memo(function GuideSummary({
   );
 });
 
-/** A programme still to come (or past and not playable): what it is and when. */
+/**
+ * A programme still to come (or past and not playable): what it is and when, in a dialog that
+ * takes the focus while it shows and gives it back to the programme's cell when it closes. OK,
+ * Back or a tap close it.
+ */
 export function ProgrammeDetails({
   programme,
   channel,
   now,
+  onClose,
 }: {
   programme: Programme;
   channel: Channel | null;
   now: number;
+  onClose: () => void;
 }) {
   const styles = currentStyles();
   const columns = guideColumnStyles();
+  const box = useRef<View>(null);
+  useEffect(() => box.current?.focus(), []);
   return (
-    <View testID="programme-details" accessibilityRole="alert" style={styles.layer}>
-      <View style={styles.box}>
-        <Text style={styles.detailsTitle}>{shownText(programme.title)}</Text>
-        <Text style={styles.meta}>{metaLine(programme, channel, now)}</Text>
-        {programme.description !== null && <Text style={styles.detailsText}>{shownText(programme.description)}</Text>}
-        <Text style={columns.hint}>OK or BACK close</Text>
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View testID="programme-details" style={styles.layer}>
+        <FocusablePressable
+          ref={box}
+          preferred
+          accessibilityRole="button"
+          accessibilityLabel={`${shownText(programme.title)}, ${metaLine(programme, channel, now)}`}
+          onPress={onClose}
+          style={({ focused }) => [styles.box, noBrowserRing, focused && focusOutline]}
+        >
+          <Text style={styles.detailsTitle}>{shownText(programme.title)}</Text>
+          <Text style={styles.meta}>{metaLine(programme, channel, now)}</Text>
+          {programme.description !== null && <Text style={styles.detailsText}>{shownText(programme.description)}</Text>}
+          <Text style={columns.hint}>OK or BACK close</Text>
+        </FocusablePressable>
       </View>
-    </View>
+    </Modal>
   );
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { ProviderContainer } from '../../../../core/di/container';
 import { ProviderScope } from '../../../../core/di/hooks';
@@ -8,6 +9,7 @@ import type { Programme } from '../../../../domain/models/programme';
 import { channelServiceProvider } from '../../../live_tv/providers/channels_provider';
 import { channelOf, pageOf } from '../../../live_tv/testing/scripted_channel_service';
 import { guideServiceProvider } from '../../providers/guide_provider';
+import { clockTime } from '../guide_window';
 import { GuideGrid } from './guide_grid';
 
 const NOW = Date.UTC(2027, 0, 3, 18, 10);
@@ -119,5 +121,30 @@ describe('GuideGrid', () => {
     expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 3 at 19/);
     fireEvent(screen.getByTestId(`programme-2-${Date.UTC(2027, 0, 3, 17)}`), 'focus');
     expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 2 at 17.*Channel 2/);
+  });
+
+  it('brings the window along to a programme beyond it that the platform moved the focus to', async () => {
+    show();
+    await settle();
+    await settle();
+    // The window shows 17:30 to 20:00; the programme at 20:00 is built beside it, out of view.
+    expect(screen.queryByText(clockTime(Date.UTC(2027, 0, 3, 21)))).toBeNull();
+    fireEvent(screen.getByTestId(`programme-3-${Date.UTC(2027, 0, 3, 20)}`), 'focus');
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Show 3 at 20/);
+    expect(screen.getByText(clockTime(Date.UTC(2027, 0, 3, 21)))).toBeTruthy();
+  });
+
+  it('turns a page of channels with the Channel keys the native root view reports, on their press alone', async () => {
+    show();
+    await settle();
+    await settle();
+    const hardwareKey = (eventType: string, eventKeyAction: number) =>
+      act(() => DeviceEventEmitter.emit('onHWKeyEvent', { eventType, eventKeyAction }));
+    hardwareKey('channelDown', 1);
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Channel 3/);
+    hardwareKey('channelDown', 0);
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Channel 5/);
+    hardwareKey('channelUp', 0);
+    expect(screen.getByTestId('guide-focused')).toHaveTextContent(/Channel 1/);
   });
 });

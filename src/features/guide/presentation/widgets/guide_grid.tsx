@@ -9,6 +9,7 @@ import type { Programme } from '../../../../domain/models/programme';
 import { listenForRemoteKeys } from '../../../../platform/remote_control';
 import type { RemoteKey } from '../../../../platform/remote_control/remote_keys';
 import { adaptiveStyles, currentLayout } from '../../../../shared/design/adaptive_styles';
+import { IconActionButton } from '../../../../shared/widgets/icon_action_button';
 import { channelServiceProvider } from '../../../live_tv/providers/channels_provider';
 import { GuideChannels } from '../../providers/guide_channels';
 import { guideProvider } from '../../providers/guide_provider';
@@ -18,6 +19,7 @@ import {
   dayOffset,
   firstRowShowing,
   focusOnDay,
+  focusOnProgramme,
   guideBounds,
   programmeAt,
   windowStartFor,
@@ -138,11 +140,8 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
     apply(guideKey(state, key, { now, rows: total, visibleRows, programmesOf: programmesOfRow }));
     return true;
   };
-  const cellFocus = (from: GuideFocus, row: number, programme: Programme | null): GuideFocus => ({
-    ...from,
-    row,
-    time: programme === null ? from.time : Math.max(programme.start, from.windowStart),
-  });
+  const cellFocus = (from: GuideFocus, row: number, programme: Programme | null): GuideFocus =>
+    focusOnProgramme(from, row, programme, now);
   const press: CellHandler = (row, programme) =>
     apply(actionOn({ focus: cellFocus(focus, row, programme), part: 'grid', details: null }, row, programme, now));
   // The focus reached a cell: the guide's own move, already in its state, or another way (a tap,
@@ -167,6 +166,7 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
     (offset: number) => setState((s) => ({ ...s, focus: focusOnDay(s.focus, now, offset, now) })),
     [now],
   );
+  const closeDetails = useCallback(() => setState((s) => ({ ...s, details: null })), []);
   const daysFocused = useCallback(() => setState((s) => (s.part === 'days' ? s : { ...s, part: 'days' })), []);
   const channelAt = useCallback((row: number) => channels.channelAt(row), [channels]);
 
@@ -178,6 +178,9 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
   return (
     <View testID="guide" style={styles.screen}>
       <View style={[styles.header, narrow && styles.headerNarrow]}>
+        {!responsive.isTenFoot && (
+          <IconActionButton icon="arrow-back" label="Back" color={AppColors.textPrimary} onPress={onClose} />
+        )}
         <GuideDayPicker
           today={now}
           day={day}
@@ -211,7 +214,9 @@ export function GuideGrid({ channelId, at = null, onTune, onCatchup, onClose }: 
       {responsive.isTenFoot && (
         <Text style={columns.hint}>▲▼ channel · ◀▶ programme · CH +/− page · OK watch · BACK close</Text>
       )}
-      {details !== null && <ProgrammeDetails programme={details} channel={focusedChannel} now={now} />}
+      {details !== null && (
+        <ProgrammeDetails programme={details} channel={focusedChannel} now={now} onClose={closeDetails} />
+      )}
     </View>
   );
 }

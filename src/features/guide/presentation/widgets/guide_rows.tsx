@@ -179,23 +179,29 @@ const GuideRow = memo(function GuideRow({
           </View>
         ) : (
           <View style={[styles.slide, slide]}>
-            {built.map((p) => (
-              <ProgrammeCell
-                key={p.id}
-                row={row}
-                programme={p}
-                channelName={name}
-                loading={false}
-                left={(p.start - origin) / WINDOW_MS}
-                width={(p.end - p.start) / WINDOW_MS}
-                cut={p.start < windowStart && p.end > windowStart ? (windowStart - p.start) / WINDOW_MS : 0}
-                past={p.end <= now}
-                onNow={p.start <= now && now < p.end}
-                focused={focusedId === p.id}
-                onPress={onPress}
-                onFocus={onFocus}
-              />
-            ))}
+            {built.map((p) => {
+              // The focused cell covers only its part in the window, so its ring shows whole at either edge.
+              const focused = focusedId === p.id;
+              const from = focused ? Math.max(p.start, windowStart) : p.start;
+              const to = focused ? Math.max(Math.min(p.end, windowEnd), from) : p.end;
+              return (
+                <ProgrammeCell
+                  key={p.id}
+                  row={row}
+                  programme={p}
+                  channelName={name}
+                  loading={false}
+                  left={(from - origin) / WINDOW_MS}
+                  width={(to - from) / WINDOW_MS}
+                  cut={from < windowStart && to > windowStart ? (windowStart - from) / WINDOW_MS : 0}
+                  past={p.end <= now}
+                  onNow={p.start <= now && now < p.end}
+                  focused={focused}
+                  onPress={onPress}
+                  onFocus={onFocus}
+                />
+              );
+            })}
           </View>
         )}
       </View>

@@ -4,9 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import { AppColors, AppOverlays, AppTextStyles } from '../../../../config/app_theme';
 import { shownText } from '../../../../core/utils/shown_text';
 import type { Programme } from '../../../../domain/models/programme';
-import { focusControl } from '../../../../platform/remote_control';
+import { focusControl, focusRequestProps } from '../../../../platform/remote_control';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
 import { noBrowserRing } from '../../../../shared/design/focus_styles';
+import { useTouchMode } from '../../../../shared/design/use_focus_flag';
 import MaterialIcons from '../../../../shared/design/material_icons';
 import { timeRange } from '../guide_window';
 
@@ -43,6 +44,8 @@ interface ProgrammeCellProps {
 /** A programme: a control of its own that takes the focus when the guide moves it there. */
 export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellProps) {
   const { row, programme: p, channelName, left, width, cut, past, onNow, focused } = props;
+  // Used by touch, the guide keeps its focus without showing it.
+  const touching = useTouchMode();
   const styles = currentStyles();
   const control = useRef<View>(null);
   // The guide's own move is in its state already: only a focus from elsewhere is reported.
@@ -69,6 +72,8 @@ export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellPro
       onFocus={() => {
         if (!moving.current) props.onFocus(row, p);
       }}
+      // Natively the guide's own keys (a page of channels) move the platform's focus this way.
+      {...focusRequestProps(focused)}
       style={[
         styles.cell,
         { left: `${left * 100}%`, width: `${width * 100}%` },
@@ -76,7 +81,7 @@ export const ProgrammeCell = memo(function ProgrammeCell(props: ProgrammeCellPro
         p === null && styles.emptyCell,
         onNow && styles.onNowCell,
         past && styles.pastCell,
-        focused && styles.cellFocused,
+        focused && !touching && styles.cellFocused,
       ]}
     >
       {p === null ? (

@@ -20,6 +20,7 @@ import { homeRowLimit, homeViewOf, packagesProvider } from '../../providers/home
 import { _HeroBannerContent } from '../widgets/hero_banner_content';
 import { ChannelCard, ContinueCard, MovieCard } from '../widgets/home_cards';
 import { Row, rowInset } from '../widgets/home_row';
+import { Shelf, useShelfScroll } from '../widgets/home_shelf';
 import { ProfileAvatar } from '../widgets/profile_avatar';
 
 const tabLocations = new Set(['/search', '/settings', '/live-tv', '/vod']);
@@ -49,6 +50,7 @@ export function HomeScreen() {
       .remove(movie.id)
       .catch(() => undefined);
   const { width } = useWindowDimensions();
+  const { scrollProps, reveal, lastShelfHeight } = useShelfScroll();
 
   // Tabs replace the page; a channel or a movie opens over it, so Back comes back here.
   const goTo = (location: string) => {
@@ -91,23 +93,26 @@ export function HomeScreen() {
         trailing={<ProfileAvatar initial={view.initial} onPress={() => goTo('/settings')} />}
       />
       <ScrollView
+        {...scrollProps}
         testID="home-scroll"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
         // The spinner goes at once; the placeholders show until the data arrive.
         refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} offset={40} />}
       >
-        <View style={styles.banner}>
-          {view.packagesLoading ? (
-            <SkeletonLoader width={Infinity} height={250} borderRadius={12} />
-          ) : view.channelsError !== null ? (
-            <ErrorStateWidget compact message={view.channelsError} onRetry={reloadChannels} />
-          ) : (
-            <_HeroBannerContent channel={view.heroChannel} onWatch={watch} />
-          )}
-        </View>
+        <Shelf reveal={reveal}>
+          <View style={styles.banner}>
+            {view.packagesLoading ? (
+              <SkeletonLoader width={Infinity} height={250} borderRadius={12} />
+            ) : view.channelsError !== null ? (
+              <ErrorStateWidget compact message={view.channelsError} onRetry={reloadChannels} />
+            ) : (
+              <_HeroBannerContent channel={view.heroChannel} onWatch={watch} />
+            )}
+          </View>
+        </Shelf>
         {continueWatching.length > 0 && (
-          <>
+          <Shelf reveal={reveal}>
             <SectionHeader title="Continue Watching" />
             <Row
               items={continueWatching}
@@ -125,27 +130,35 @@ export function HomeScreen() {
               width={width}
               testID="home-continue-row"
             />
-          </>
+          </Shelf>
         )}
-        <SectionHeader title="Live TV Channels" onViewAll={() => goTo('/live-tv')} />
-        <Row
-          items={view.channels}
-          loading={view.packagesLoading}
-          error={view.channelsError}
-          onRetry={reloadChannels}
-          emptyText="No live channels"
-          renderCard={(channel, index) => (
-            <ChannelCard channel={channel} preferred={index === 0} onPress={() => watch(channel)} />
-          )}
-          width={width}
-          testID="home-channel-row"
-        />
-        <SectionHeader title="Popular Movies" onViewAll={() => goTo('/vod')} />
-        {movieRow}
-        <SectionHeader title="Recently Added" onViewAll={() => goTo('/vod')} />
-        {movieRow}
-        <SectionHeader title="Trending" onViewAll={() => goTo('/vod')} />
-        {movieRow}
+        <Shelf reveal={reveal}>
+          <SectionHeader title="Live TV Channels" onViewAll={() => goTo('/live-tv')} />
+          <Row
+            items={view.channels}
+            loading={view.packagesLoading}
+            error={view.channelsError}
+            onRetry={reloadChannels}
+            emptyText="No live channels"
+            renderCard={(channel, index) => (
+              <ChannelCard channel={channel} preferred={index === 0} onPress={() => watch(channel)} />
+            )}
+            width={width}
+            testID="home-channel-row"
+          />
+        </Shelf>
+        <Shelf reveal={reveal}>
+          <SectionHeader title="Popular Movies" onViewAll={() => goTo('/vod')} />
+          {movieRow}
+        </Shelf>
+        <Shelf reveal={reveal}>
+          <SectionHeader title="Recently Added" onViewAll={() => goTo('/vod')} />
+          {movieRow}
+        </Shelf>
+        <Shelf reveal={reveal} minHeight={lastShelfHeight}>
+          <SectionHeader title="Trending" onViewAll={() => goTo('/vod')} />
+          {movieRow}
+        </Shelf>
         <View style={styles.end} />
       </ScrollView>
     </View>
