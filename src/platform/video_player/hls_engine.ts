@@ -18,6 +18,7 @@ import type {
 } from 'hls.js';
 
 import { boundedPlaylist, MAX_SUBTITLE_SEGMENT_BYTES } from './hls_bounds';
+import { buildPaced, LoopPace, paced } from './engine_pace';
 import { takeWarmed } from '../stream_prefetch/index.web';
 import type { SubtitleTrack } from './index';
 
@@ -45,58 +46,6 @@ export interface HlsEvents {
 }
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
-
-/**
- * The engine's loader and stall watch tick every 100 ms, its subtitle loader every 500; while the
- * picture plays on, every tick but one a second would find nothing to do (what a tick would react
- * to, a playlist, a segment or a stall, also wakes the engine at once).
- */
-const STEADY_TICK_MS = 1000;
-
-interface TickLoop {
-  clearInterval(): boolean;
-  setInterval(millis: number): boolean;
-}
-
-/**
- * The pace of one engine's loops: their own while the picture starts, waits, seeks or is paused,
- * when a quick tick shortens a wait; slower while it plays on.
- */
-class LoopPace {
-  private _steady = false;
-  private readonly _own = new Map<TickLoop, number>();
-
-  interval(loop: TickLoop, millis: number): number {
-    this._own.set(loop, millis);
-    return this._steady ? Math.max(millis, STEADY_TICK_MS) : millis;
-  }
-
-  set steady(steady: boolean) {
-    if (steady === this._steady) return;
-    this._steady = steady;
-    for (const [loop, millis] of this._own) {
-      if (loop.clearInterval()) loop.setInterval(millis);
-    }
-  }
-}
-
-/** The pace the loops built by the engine being constructed follow (the engine builds them in its constructor). */
-let building: LoopPace | null = null;
-
-type LoopClass = new (...args: never[]) => TickLoop;
-
-/** The engine's own loop class, ticking at the pace of the engine that builds it. */
-function paced<T extends LoopClass>(Base: T): T {
-  const Paced = class extends (Base as LoopClass) {
-    private readonly _pace = building;
-
-    override setInterval(millis: number): boolean {
-      return super.setInterval(this._pace?.interval(this, millis) ?? millis);
-    }
-  };
-  // A subclass that adds no constructor takes the same arguments as its base.
-  return Paced as unknown as T;
-}
 
 interface Library {
   Engine: typeof HlsEngine;
@@ -253,42 +202,30 @@ export async function playHls(
   if (library === null) return null;
   const { Engine, loops } = library;
   const pace = new LoopPace();
-  building = pace;
-  let hls: HlsEngine;
-  try {
-    hls = new Engine({
-      ...loops,
-      // The first segment loads while the element's media source opens, not after it.
-      startFragPrefetch: true,
-      // A live stream starts at its segment's first (key) frame: no frames decoded only to be skipped.
-      startOnSegmentBoundary: true,
-      loader: warmLoader(Engine.DefaultConfig.loader),
-      // A live stream has no length; its window is the seekable range.
-      liveDurationInfinity: true,
-      // A worker per player costs more to start than it saves on fMP4 and small segments.
-      enableWorker: false,
-      backBufferLength: 30,
-      // A live stream starts at its edge unless told where.
-      ...(startPosition === undefined ? {} : { startPosition }),
-    });
-  } finally {
-    building = null;
-  }
+  const hls = buildPaced(
+    pace,
+    () =>
+      new Engine({
+        ...loops,
+        // The first segment loads while the element's media source opens, not after it.
+        startFragPrefetch: true,
+        // A live stream starts at its segment's first (key) frame: no frames decoded only to be skipped.
+        startOnSegmentBoundary: true,
+        loader: warmLoader(Engine.DefaultConfig.loader),
+        // A live stream has no length; its window is the seekable range.
+        liveDurationInfinity: true,
+        // A worker per player costs more to start than it saves on fMP4 and small segments.
+        enableWorker: false,
+        backBufferLength: 30,
+        // A live stream starts at its edge unless told where.
+        ...(startPosition === undefined ? {} : { startPosition }),
+      }),
+  );
+  const unfollow = pace.follow(video);
   let destroyed = false;
-  // Playing on: the element has what it needs next and neither seeks nor waits.
-  const onTime = () => {
-    pace.steady = !video.paused && !video.seeking && video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA;
-  };
-  const onHalt = () => {
-    pace.steady = false;
-  };
-  const halts = ['waiting', 'seeking', 'pause', 'emptied', 'ended'];
-  video.addEventListener('timeupdate', onTime);
-  for (const name of halts) video.addEventListener(name, onHalt);
   const release = () => {
     destroyed = true;
-    video.removeEventListener('timeupdate', onTime);
-    for (const name of halts) video.removeEventListener(name, onHalt);
+    unfollow();
     hls.destroy();
   };
   hls.subtitleDisplay = false;
