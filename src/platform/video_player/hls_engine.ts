@@ -18,6 +18,7 @@ import type {
 } from 'hls.js';
 
 import { boundedPlaylist, MAX_SUBTITLE_SEGMENT_BYTES } from './hls_bounds';
+import { buildPaced, LoopPace, paced } from './engine_pace';
 import { takeWarmed } from '../stream_prefetch/index.web';
 import type { SubtitleTrack } from './index';
 
@@ -46,12 +47,26 @@ export interface HlsEvents {
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
-let loading: Promise<typeof HlsEngine | null> | null = null;
+interface Library {
+  Engine: typeof HlsEngine;
+  loops: Pick<HlsConfig, 'streamController' | 'gapController' | 'subtitleStreamController'>;
+}
+
+let loading: Promise<Library | null> | null = null;
 
 /** The library, loaded once; null where the browser has no Media Source Extensions. */
-function hlsLibrary(): Promise<typeof HlsEngine | null> {
+function hlsLibrary(): Promise<Library | null> {
   loading ??= import('hls.js').then(
-    (module) => (module.default.isSupported() ? module.default : null),
+    ({ default: Engine }) => {
+      if (!Engine.isSupported()) return null;
+      const { streamController, gapController, subtitleStreamController } = Engine.DefaultConfig;
+      const loops = {
+        streamController: paced(streamController),
+        gapController: gapController && paced(gapController),
+        subtitleStreamController: subtitleStreamController && paced(subtitleStreamController),
+      };
+      return { Engine, loops };
+    },
     () => {
       loading = null;
       return null;
@@ -183,26 +198,39 @@ export async function playHls(
   startPosition: number | undefined,
   events: HlsEvents,
 ): Promise<HlsPlayback | null> {
-  const Engine = await hlsLibrary();
-  if (Engine === null) return null;
-  const hls = new Engine({
-    // The first segment loads while the element's media source opens, not after it.
-    startFragPrefetch: true,
-    // A live stream starts at its segment's first (key) frame: no frames decoded only to be skipped.
-    startOnSegmentBoundary: true,
-    loader: warmLoader(Engine.DefaultConfig.loader),
-    // A live stream has no length; its window is the seekable range.
-    liveDurationInfinity: true,
-    // A worker per player costs more to start than it saves on fMP4 and small segments.
-    enableWorker: false,
-    backBufferLength: 30,
-    // A live stream starts at its edge unless told where.
-    ...(startPosition === undefined ? {} : { startPosition }),
-  });
+  const library = await hlsLibrary();
+  if (library === null) return null;
+  const { Engine, loops } = library;
+  const pace = new LoopPace();
+  const hls = buildPaced(
+    pace,
+    () =>
+      new Engine({
+        ...loops,
+        // The first segment loads while the element's media source opens, not after it.
+        startFragPrefetch: true,
+        // A live stream starts at its segment's first (key) frame: no frames decoded only to be skipped.
+        startOnSegmentBoundary: true,
+        loader: warmLoader(Engine.DefaultConfig.loader),
+        // A live stream has no length; its window is the seekable range.
+        liveDurationInfinity: true,
+        // A worker per player costs more to start than it saves on fMP4 and small segments.
+        enableWorker: false,
+        backBufferLength: 30,
+        // A live stream starts at its edge unless told where.
+        ...(startPosition === undefined ? {} : { startPosition }),
+      }),
+  );
+  const unfollow = pace.follow(video);
+  let destroyed = false;
+  const release = () => {
+    destroyed = true;
+    unfollow();
+    hls.destroy();
+  };
   hls.subtitleDisplay = false;
   let tracks: SubtitleTrack[] = [];
   let recoveredMedia = false;
-  let destroyed = false;
   hls.on(Engine.Events.SUBTITLE_TRACKS_UPDATED, (_event, { subtitleTracks }) => {
     tracks = subtitleTracks.map((track) => ({
       language: track.lang ?? track.name,
@@ -215,8 +243,7 @@ export async function playHls(
     const unanswered = !((data.response?.code ?? 0) > 0);
     if (data.details === Engine.ErrorDetails.MANIFEST_LOAD_ERROR && unanswered && navigator.onLine) {
       if (video.canPlayType(HLS_TYPE) !== '') {
-        destroyed = true;
-        hls.destroy();
+        release();
         events.onHandOver();
         return;
       }
@@ -243,9 +270,6 @@ export async function playHls(
     liveEdge() {
       return hls.liveSyncPosition;
     },
-    destroy() {
-      destroyed = true;
-      hls.destroy();
-    },
+    destroy: release,
   };
 }

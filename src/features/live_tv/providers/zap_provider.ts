@@ -16,11 +16,6 @@ export class ZapState {
     readonly current: Channel | null = null,
     readonly previous: Channel | null = null,
   ) {}
-
-  /** The list's channel with this id, if the list holds it. */
-  channelOf(id: number): Channel | null {
-    return this.channels.find((channel) => channel.id === id) ?? null;
-  }
 }
 
 /**
@@ -70,6 +65,9 @@ export const zapProvider = notifierProvider<ZapNotifier, ZapState>(
   },
   { keepAlive: true },
 );
+
+/** The list being zapped alone: the player redraws when it changes, not when the watched channel does. */
+export const zapChannelsProvider = provider('zapChannelsProvider', (ref) => ref.watch(zapProvider).channels);
 
 /** Warms the start of the channels a zap would tune next; one for the run, so it remembers what it fetched. */
 export const streamPrefetcherProvider = provider('streamPrefetcherProvider', () => createStreamPrefetcher(), {

@@ -16,7 +16,7 @@ import { ChannelNeighbours } from '../../../../shared/widgets/video_player/playb
 import { VideoPlayerWidget, type PlayerKeyState } from '../../../../shared/widgets/video_player_widget';
 import { channelServiceProvider, channelsProvider } from '../../providers/channels_provider';
 import { neighbourId } from '../../providers/neighbour_id';
-import { streamPrefetcherProvider, zapProvider } from '../../providers/zap_provider';
+import { streamPrefetcherProvider, zapChannelsProvider, zapProvider } from '../../providers/zap_provider';
 import { ChannelMessage, FavoriteButton } from '../widgets/channel_message';
 import { tune, useZapping } from '../widgets/channel_zapping';
 import { useTimeshift, warmUrlOf } from '../widgets/channel_timeshift';
@@ -40,8 +40,8 @@ export function streamUrlOf(channel: Channel): string {
  * one, or with a channel that list does not hold, it walks the Live TV list.
  */
 export function PlayerScreen({ id }: PlayerScreenProps) {
-  const zap = useWatch(zapProvider);
-  if (zap.channelOf(id) !== null) return <ChannelPlayer key={id} id={id} channels={zap.channels} />;
+  const zapped = useWatch(zapChannelsProvider);
+  if (zapped.some((channel) => channel.id === id)) return <ChannelPlayer key={id} id={id} channels={zapped} />;
   return <LiveListPlayer id={id} />;
 }
 
