@@ -6,7 +6,7 @@ import {
   usePathname,
   useUnstableGlobalHref,
 } from 'expo-router';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
@@ -51,12 +51,19 @@ export function VeltoApp() {
   const asked = useRef<string | null>(null);
   // The account whose session ended on the page in `asked`, or null when anyone may open it.
   const askedBy = useRef<number | null>(null);
+  // A restored session keeps the splash for a task when it lands on Home, so that Home's requests
+  // leave first: built in the same commit, Home's render (long on a slow box) would hold them
+  // back for its whole length.
+  const [restore, setRestore] = useState<'pending' | 'holding' | 'done'>(state === 'unknown' ? 'pending' : 'done');
+  if (restore === 'pending' && state !== 'unknown') setRestore(state === 'authenticated' ? 'holding' : 'done');
+  const held = restore === 'holding';
 
   useEffect(() => {
     const previous = current.current;
     current.current = appRouter;
     // The same session with its user read again (a device removed, say): the viewer stays where they are.
     if (previous === appRouter || isSameSession(previous.session, appRouter.session)) {
+      setRestore('done');
       if (isAskedFor(state, pathname)) asked.current = location;
       if (target !== null) router.replace(target);
       return;
@@ -79,16 +86,18 @@ export function VeltoApp() {
       askedBy.current = null;
     }
     // A restored session that lands on Home asks for its data now, not once Home has been built
-    // (a sign-in has asked already, beside /me). Home is built a task later: rendered at once, it
-    // would run before the requests have left, which takes a few steps of their own.
+    // (a sign-in has asked already, beside /me). Home is built a task later, once the requests
+    // have left, which takes a few steps of their own.
     if (previous.session.state === 'unknown' && state === 'authenticated' && landing === appRouter.initialLocation) {
       warmUpHome(container);
-      if (landing !== location) {
-        const timer = setTimeout(() => restartAt(navigation, landing), 0);
-        return () => clearTimeout(timer);
-      }
+      const timer = setTimeout(() => {
+        if (landing !== location) restartAt(navigation, landing);
+        setRestore('done');
+      }, 0);
+      return () => clearTimeout(timer);
     }
     if (landing !== location) restartAt(navigation, landing);
+    setRestore('done');
   }, [appRouter, container, navigation, target, state, pathname, location]);
 
   const currentPath = useRef(pathname);
@@ -100,7 +109,7 @@ export function VeltoApp() {
 
   // A page that the redirect is about to leave is not built at all, so it starts no requests.
   const screenLayout = ({ children }: { children: ReactElement }): ReactElement =>
-    state === 'unknown' ? <SessionSplash /> : target === null ? children : <View style={styles.blank} />;
+    state === 'unknown' || held ? <SessionSplash /> : target === null ? children : <View style={styles.blank} />;
 
   return (
     <ThemeProvider value={AppTheme.darkTheme}>
