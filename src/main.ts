@@ -29,7 +29,7 @@ export async function main(): Promise<ProviderContainer> {
       localStorageProvider.overrideWithValue(localStorage),
       sessionStartProvider.overrideWithValue(() => {
         preloadScreens();
-        warmUpHome(container);
+        void warmUpHome(container);
       }),
     ],
   });
