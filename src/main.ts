@@ -9,6 +9,7 @@ import {
 import { warmUpHome } from './features/home/providers/home_provider';
 import { applySystemUi } from './platform/system_ui';
 import { preloadScreens } from './router/screens';
+import { loadIconFont } from './shared/design/material_icons';
 
 /**
  * Start-up: platform settings first (not waited for), then the preference store is
@@ -22,6 +23,9 @@ import { preloadScreens } from './router/screens';
  */
 export async function main(): Promise<ProviderContainer> {
   applySystemUi();
+  // Beside the store's opening, so that the first page draws its icons once; an icon whose font
+  // did not load tries again itself.
+  loadIconFont().catch(() => undefined);
   const localStorage = new LocalStorage();
   await localStorage.init();
   const container: ProviderContainer = new ProviderContainer({
