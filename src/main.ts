@@ -40,13 +40,14 @@ export async function main(): Promise<ProviderContainer> {
   // The root watches the session for the whole run; held here from the start, so that a
   // restore that ends before the root has mounted is not thrown away with an unwatched notifier.
   container.listen(authProvider, () => undefined);
-  void container
+  const stored = container
     .read(secureStorageWrapperProvider)
     .getRefreshToken()
-    .then(
-      (token) => token !== null && preloadScreens(),
-      () => undefined,
-    );
-  void container.readNotifier(authProvider).restore();
+    .catch(() => null);
+  void stored.then((token) => token !== null && preloadScreens());
+  const restoring = container.readNotifier(authProvider).restore();
+  // Without a stored session the restore ends at once: waited for here, the first frame is
+  // the sign-in page rather than the splash and then the sign-in page.
+  if ((await stored) === null) await restoring;
   return container;
 }
