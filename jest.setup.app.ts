@@ -1,6 +1,5 @@
-// Icon fonts load once before the component tests, as the app's first screen would
-// have them: otherwise each icon finishes loading after its test and warns about act().
-import MaterialIcons from './src/shared/design/material_icons';
-import { loadAsync } from 'expo-font';
+// Icon fonts load once before the component tests, as the app's start-up loads them ahead of
+// the first screen: otherwise each icon finishes loading after its test and warns about act().
+import { loadIconFont } from './src/shared/design/material_icons';
 
-beforeAll(() => loadAsync(MaterialIcons.font));
+beforeAll(() => loadIconFont());

@@ -56,6 +56,30 @@ async function revoke(backend: Backend, refreshToken: string): Promise<void> {
 
 const homeShown = (page: Page) => expect(page.getByRole('button', { name: 'Watch Now' })).toBeVisible();
 
+test('a reload that lands on Home asks for its data before Home is built', async ({ page }) => {
+  await signIn(page);
+  await homeShown(page);
+  // From the page's first script: when the channels were asked for, and when Home was first in the page.
+  await page.addInitScript(() => {
+    const stamps: Record<string, number> = {};
+    (window as unknown as { stamps: Record<string, number> }).stamps = stamps;
+    const fetchNow = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/api/v2/packages')) stamps.asked ??= performance.now();
+      return fetchNow(input, init);
+    };
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-scroll"]')) stamps.built ??= performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await homeShown(page);
+  const stamps = await page.evaluate(() => (window as unknown as { stamps: Record<string, number> }).stamps);
+  expect(stamps.asked).toBeDefined();
+  expect(stamps.asked).toBeLessThan(stamps.built ?? 0);
+});
+
 test('a reload resumes the session on the home page without the sign-in page', async ({ page, backend }) => {
   await signIn(page);
   await homeShown(page);

@@ -6,7 +6,7 @@ import {
   usePathname,
   useUnstableGlobalHref,
 } from 'expo-router';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from './config/app_palette';
@@ -20,6 +20,13 @@ import { installRemoteControl } from './platform/remote_control';
 import { isAskedFor, routerProvider } from './router/app_router';
 import { goBack, restartAt } from './router/page_stack';
 import { screenTitleOf } from './router/screen_title';
+
+// How long a restored session's splash waits for Home's data at most, before Home shows its placeholders.
+const homeHoldMs = 500;
+
+// Whether the restored session's pages have been shown in this run: a root remounted by a reset
+// of the navigation state shows its pages at once.
+let restoreShown = false;
 
 function isSignedIn(state: AuthState): boolean {
   return state === 'authenticated' || state === 'needsDeviceBind';
@@ -51,14 +58,46 @@ export function VeltoApp() {
   const asked = useRef<string | null>(null);
   // The account whose session ended on the page in `asked`, or null when anyone may open it.
   const askedBy = useRef<number | null>(null);
+  // A restored session that lands on Home keeps the splash until Home's data has answered, or
+  // for `homeHoldMs`: built at once, Home would render its placeholders and then again with the
+  // data, and its first render would hold the requests back.
+  const [restore, setRestore] = useState<'pending' | 'holding' | 'done'>(restoreShown ? 'done' : 'pending');
+  if (restore === 'pending' && state !== 'unknown') {
+    // Where the effect below lands: the location asked for at start, else the initial location.
+    const lands = appRouter.landing(isAskedFor('unknown', pathname) ? location : null);
+    setRestore(state === 'authenticated' && lands === appRouter.initialLocation ? 'holding' : 'done');
+  }
+  const held = restore === 'holding';
+  useEffect(() => {
+    if (restore === 'done') restoreShown = true;
+  }, [restore]);
 
   useEffect(() => {
     const previous = current.current;
     current.current = appRouter;
+    // Asks for Home's data, then `go`es there once it has answered.
+    const holdForHome = (go: () => void) => {
+      let waiting = true;
+      const build = () => {
+        if (!waiting) return;
+        waiting = false;
+        go();
+        setRestore('done');
+      };
+      void warmUpHome(container).then(build);
+      const timer = setTimeout(build, homeHoldMs);
+      return () => {
+        waiting = false;
+        clearTimeout(timer);
+      };
+    };
     // The same session with its user read again (a device removed, say): the viewer stays where they are.
     if (previous === appRouter || isSameSession(previous.session, appRouter.session)) {
       if (isAskedFor(state, pathname)) asked.current = location;
-      if (target !== null) router.replace(target);
+      const replace = () => target !== null && router.replace(target);
+      // A session restored before this view mounted.
+      if (held) return holdForHome(replace);
+      replace();
       return;
     }
     // Still restoring: the splash stays over the location asked for.
@@ -78,18 +117,12 @@ export function VeltoApp() {
       asked.current = null;
       askedBy.current = null;
     }
+    const restart = () => landing !== location && restartAt(navigation, landing);
     // A restored session that lands on Home asks for its data now, not once Home has been built
-    // (a sign-in has asked already, beside /me). Home is built a task later: rendered at once, it
-    // would run before the requests have left, which takes a few steps of their own.
-    if (previous.session.state === 'unknown' && state === 'authenticated' && landing === appRouter.initialLocation) {
-      warmUpHome(container);
-      if (landing !== location) {
-        const timer = setTimeout(() => restartAt(navigation, landing), 0);
-        return () => clearTimeout(timer);
-      }
-    }
-    if (landing !== location) restartAt(navigation, landing);
-  }, [appRouter, container, navigation, target, state, pathname, location]);
+    // (a sign-in has asked already, beside /me).
+    if (held) return holdForHome(restart);
+    restart();
+  }, [appRouter, container, navigation, target, state, pathname, location, held]);
 
   const currentPath = useRef(pathname);
   useEffect(() => {
@@ -100,7 +133,7 @@ export function VeltoApp() {
 
   // A page that the redirect is about to leave is not built at all, so it starts no requests.
   const screenLayout = ({ children }: { children: ReactElement }): ReactElement =>
-    state === 'unknown' ? <SessionSplash /> : target === null ? children : <View style={styles.blank} />;
+    state === 'unknown' || held ? <SessionSplash /> : target === null ? children : <View style={styles.blank} />;
 
   return (
     <ThemeProvider value={AppTheme.darkTheme}>

@@ -9,6 +9,7 @@ import {
 import { warmUpHome } from './features/home/providers/home_provider';
 import { applySystemUi } from './platform/system_ui';
 import { preloadScreens } from './router/screens';
+import { loadIconFont } from './shared/design/material_icons';
 
 /**
  * Start-up: platform settings first (not waited for), then the preference store is
@@ -22,6 +23,9 @@ import { preloadScreens } from './router/screens';
  */
 export async function main(): Promise<ProviderContainer> {
   applySystemUi();
+  // Beside the store's opening, so that the first page draws its icons once; an icon whose font
+  // did not load tries again itself.
+  loadIconFont().catch(() => undefined);
   const localStorage = new LocalStorage();
   await localStorage.init();
   const container: ProviderContainer = new ProviderContainer({
@@ -29,20 +33,21 @@ export async function main(): Promise<ProviderContainer> {
       localStorageProvider.overrideWithValue(localStorage),
       sessionStartProvider.overrideWithValue(() => {
         preloadScreens();
-        warmUpHome(container);
+        void warmUpHome(container);
       }),
     ],
   });
   // The root watches the session for the whole run; held here from the start, so that a
   // restore that ends before the root has mounted is not thrown away with an unwatched notifier.
   container.listen(authProvider, () => undefined);
-  void container
+  const stored = container
     .read(secureStorageWrapperProvider)
     .getRefreshToken()
-    .then(
-      (token) => token !== null && preloadScreens(),
-      () => undefined,
-    );
-  void container.readNotifier(authProvider).restore();
+    .catch(() => null);
+  void stored.then((token) => token !== null && preloadScreens());
+  const restoring = container.readNotifier(authProvider).restore();
+  // Without a stored session the restore ends at once: waited for here, the first frame is
+  // the sign-in page rather than the splash and then the sign-in page.
+  if ((await stored) === null) await restoring;
   return container;
 }

@@ -18,11 +18,15 @@ export interface LocalTime {
 const weekdays: Readonly<Record<string, number>> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
 
 export class ZoneCalendar {
-  private readonly _format: Intl.DateTimeFormat;
+  private _format: Intl.DateTimeFormat | null = null;
 
-  constructor(zone?: string) {
-    this._format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
+  constructor(private readonly _zone?: string) {}
+
+  // Made on first use: making one loads the zone's rules, a long step at start-up for a
+  // calendar that only the guide reads.
+  private get format(): Intl.DateTimeFormat {
+    return (this._format ??= new Intl.DateTimeFormat('en-US', {
+      timeZone: this._zone,
       hourCycle: 'h23',
       weekday: 'short',
       year: 'numeric',
@@ -30,12 +34,12 @@ export class ZoneCalendar {
       day: 'numeric',
       hour: 'numeric',
       minute: 'numeric',
-    });
+    }));
   }
 
   partsOf(t: number): LocalTime {
     const parts: Record<string, string> = {};
-    for (const part of this._format.formatToParts(t)) parts[part.type] = part.value;
+    for (const part of this.format.formatToParts(t)) parts[part.type] = part.value;
     return {
       year: Number(parts.year),
       month: Number(parts.month),

@@ -15,7 +15,14 @@ function AdaptiveIcon({ size = 12, ...icon }: ComponentProps<typeof IconSet>) {
   return createElement(IconSet, { ...icon, size: currentLayout().length(size) });
 }
 
-// The font travels along, for whoever loads it ahead of the first icon.
-const MaterialIcons = Object.assign(AdaptiveIcon, { font: IconSet.font });
+const MaterialIcons = AdaptiveIcon;
 
 export default MaterialIcons;
+
+/**
+ * Loads the icons' font ahead of the first icon: an icon drawn before its font is there draws
+ * nothing, loads it, and draws again.
+ */
+export function loadIconFont(): Promise<void> {
+  return IconSet.loadFont();
+}

@@ -24,11 +24,18 @@ const warmUpHoldMs = 10_000;
 
 /**
  * Asks for the home page's data ahead of the page (a session has just started) and keeps
- * the answers until the page watches them or a while has passed.
+ * the answers until the page watches them or a while has passed. Settles once the channels
+ * and the movies have answered, or failed.
  */
-export function warmUpHome(container: Pick<ProviderContainer, 'listen'>): void {
-  const releases = [container.listen(packagesProvider, () => {}), container.listen(vodProvider, () => {})];
-  setTimeout(() => releases.forEach((release) => release()), warmUpHoldMs);
+export function warmUpHome(container: Pick<ProviderContainer, 'listen' | 'read'>): Promise<void> {
+  return new Promise((answered) => {
+    const check = () => {
+      if (container.read(packagesProvider).status !== 'loading' && !container.read(vodProvider).isLoading) answered();
+    };
+    const releases = [container.listen(packagesProvider, check), container.listen(vodProvider, check)];
+    setTimeout(() => releases.forEach((release) => release()), warmUpHoldMs);
+    check();
+  });
 }
 
 /** How many cards a home row shows at most. */
