@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { AppColors, AppOverlays } from '../../config/app_palette';
 import { touchMode } from '../../platform/touch_mode';
 import { AppAnimations } from './animations';
 import { dataSet } from './focus_section';
@@ -13,6 +14,8 @@ import { dataSet } from './focus_section';
 export const focusLookProps = {
   /** The focus stop whose `:focus` shows the look: its attributes, given with its others. */
   stopMarks: { focusLook: 'stop' } as Record<string, string>,
+  /** A stop that spans its list (a settings row): filled and ringed inside, where the list would cut a ring outside. */
+  rowMarks: { focusLook: 'row' } as Record<string, string>,
   /** The card's frame that grows, or stays its size when less motion is asked for. */
   frame: (still: boolean) => dataSet({ focusFrame: still ? 'still' : 'grow' }),
   /** A layer of the frame (glow, border), or a ring on the card itself, that fades in. */
@@ -21,7 +24,9 @@ export const focusLookProps = {
 
 const stop = '[data-focus-look="stop"]';
 // Used by touch, a focused control shows no look (see `touchMode`).
-const focusedStop = `:root:not([data-touch-mode]) ${stop}:focus`;
+const focused = ':root:not([data-touch-mode])';
+const focusedStop = `${focused} ${stop}:focus`;
+const focusedRow = `${focused} [data-focus-look="row"]:focus`;
 // Started one frame in: the frame the focus moves in shows the highlight beginning, where a
 // transition from its start value would show nothing until the frame after.
 const transition = `${AppAnimations.focusDuration}ms ${AppAnimations.curveCss} -16ms`;
@@ -32,6 +37,7 @@ ${focusedStop} > [data-focus-frame] > [data-focus-layer], ${focusedStop} > [data
 ${focusedStop} > [data-focus-frame="grow"] { transform: scale(1.05); }
 ${stop} > [data-focus-frame="grow"] { transition: transform ${transition}; }
 ${stop} > [data-focus-frame="grow"] > [data-focus-layer] { transition: opacity ${transition}; }
+${focusedRow} { background-color: ${AppOverlays.focus}; outline: 2px solid ${AppColors.primary}; outline-offset: -2px; }
 `;
 
 // The rules go into the page once, and the touch mode is kept on the root element for them.

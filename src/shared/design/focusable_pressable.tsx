@@ -31,14 +31,20 @@ export type FocusablePressableProps = Omit<PressableProps, 'children' | 'style' 
   /** Hears the focus come and go, after the control's own look has. */
   onFocusChange?: (focused: boolean) => void;
   /**
-   * The focus look is drawn by the stylesheet (see `focusLookAttributes`), so a focus change
-   * renders nothing and `focused` stays false in the state given to `style` and `children`.
+   * The focus look is drawn by the stylesheet (see `focusLookProps`): a card's layers, or a row's
+   * own fill and ring. A focus change renders nothing and `focused` stays false in the state
+   * given to `style` and `children`.
    */
-  focusBySheet?: boolean;
+  focusBySheet?: boolean | 'row';
   ref?: Ref<View>;
 };
 
 const cardCorner = AppAnimations.cardFocusDecoration.borderRadius;
+
+function sheetMarks(bySheet: boolean | 'row'): Record<string, string> | undefined {
+  if (bySheet === 'row') return focusLookProps.rowMarks;
+  return bySheet ? focusLookProps.stopMarks : undefined;
+}
 
 /**
  * The one pressable of the app's buttons, chips, cards and tiles: a stop of the remote control
@@ -68,7 +74,7 @@ export function FocusablePressable({
       if (flag.current !== next) {
         flag.current = next;
         menuFocus(next);
-        if (!focusBySheet) setHasFocus(next);
+        if (focusBySheet === false) setHasFocus(next);
       }
       onFocusChange?.(next);
     },
@@ -83,7 +89,7 @@ export function FocusablePressable({
       {...pressable}
       onFocus={onFocus}
       onBlur={onBlur}
-      {...preferredFocusProps(preferred, focusBySheet ? focusLookProps.stopMarks : undefined)}
+      {...preferredFocusProps(preferred, sheetMarks(focusBySheet))}
       style={typeof style === 'function' ? ({ pressed }) => style({ focused, pressed }) : style}
     >
       {({ pressed }) => {

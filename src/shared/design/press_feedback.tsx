@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppOverlays } from '../../config/app_palette';
@@ -7,15 +8,22 @@ const cardCorner = AppAnimations.cardFocusDecoration.borderRadius;
 
 /**
  * The theme's touch feedback over a card while a finger (or OK on a remote) holds it: the
- * pressed highlight with the splash on top. Always laid, so only its colour changes.
+ * pressed highlight with the splash on top. Always laid, so only its colour changes; the
+ * pressable draws it again on each focus change, which changes nothing here.
  */
-export function PressedOverlay({ pressed, radius = cardCorner }: { pressed: boolean; radius?: number }) {
+export const PressedOverlay = memo(function PressedOverlay({
+  pressed,
+  radius = cardCorner,
+}: {
+  pressed: boolean;
+  radius?: number;
+}) {
   return (
     <View testID="pressed-overlay" style={[styles.overlay, { borderRadius: radius }, pressed && styles.highlight]}>
       {pressed && <View style={[styles.splash, { borderRadius: radius }]} />}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },

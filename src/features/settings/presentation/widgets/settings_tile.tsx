@@ -1,6 +1,6 @@
 import MaterialIcons from '../../../../shared/design/material_icons';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 
 import { AppColors, AppOverlays } from '../../../../config/app_theme';
 import type { MaterialIconName } from '../../../../shared/widgets/app_button';
@@ -25,6 +25,9 @@ export interface SettingsTileProps {
   /** Where the focus starts when the screen opens. */
   preferred?: boolean;
 }
+
+// On the web the stylesheet draws a focused tile's look, so a focus move renders no tile.
+const bySheet = Platform.OS === 'web' ? 'row' : false;
 
 /** One row of the settings list: an icon, a title and what the tile kind adds. */
 export function SettingsTile({
@@ -67,6 +70,7 @@ export function SettingsTile({
       aria-label={title}
       testID={testID}
       pressedOverlay="flat"
+      focusBySheet={bySheet}
       style={({ focused }) => [styles.tile, focused && styles.active, focused && styles.ring]}
     >
       {body}
@@ -92,7 +96,7 @@ export function SwitchIndicator({ on }: { on: boolean }) {
 const currentStyles = adaptiveStyles({
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 8 },
   active: { backgroundColor: AppOverlays.focus },
-  // Inside the tile: it spans the list, which would cut a ring drawn around it.
+  // Inside the tile: it spans the list, which would cut a ring drawn around it (as the web's stylesheet draws it).
   ring: { ...focusOutline, outlineOffset: -2 },
   icon: { marginRight: 16 },
   texts: { flex: 1 },
