@@ -160,6 +160,31 @@ test('walking the rows by the remote, the page’s top edge never cuts through a
   await page.screenshot({ path: testInfo.outputPath('home-rows-walked.png') });
 });
 
+test('Up from a row onto its own heading keeps the shelf at the top of the page, the row above out of sight', async ({
+  page,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'tv', 'remote-control navigation is a television journey');
+  await signInWithKeys(page);
+  await expect.poll(() => focusedId(page)).toBe('home-channel-1');
+  const scrolled = () => page.getByTestId('home-scroll').evaluate((scroller) => scroller.scrollTop);
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => focusedId(page)).toBe('home-movie-1');
+  // The last card lies straight under its row's View All.
+  await expect
+    .poll(
+      async () => {
+        await page.keyboard.press('ArrowRight');
+        return focusedId(page);
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe('home-movie-20');
+  const atTop = await scrolled();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(() => focusedName(page)).toBe('View All');
+  expect(await scrolled()).toBe(atTop);
+});
+
 test('the cards of a row are alike in height, with or without a status line or a year', async ({ page }) => {
   await signIn(page);
   // The seeded channels differ in having a status line; the pictures must still line up.

@@ -3,6 +3,7 @@ import { Modal, Text, View } from 'react-native';
 
 import { AppColors, AppTextStyles } from '../../../../config/app_theme';
 import { shownText } from '../../../../core/utils/shown_text';
+import { useResponsive } from '../../../../core/utils/use_responsive';
 import type { Channel } from '../../../../domain/models/channel';
 import type { Programme } from '../../../../domain/models/programme';
 import { adaptiveStyles } from '../../../../shared/design/adaptive_styles';
@@ -75,6 +76,7 @@ export function ProgrammeDetails({
 }) {
   const styles = currentStyles();
   const columns = guideColumnStyles();
+  const responsive = useResponsive();
   const box = useRef<View>(null);
   useEffect(() => box.current?.focus(), []);
   return (
@@ -91,7 +93,8 @@ export function ProgrammeDetails({
           <Text style={styles.detailsTitle}>{shownText(programme.title)}</Text>
           <Text style={styles.meta}>{metaLine(programme, channel, now)}</Text>
           {programme.description !== null && <Text style={styles.detailsText}>{shownText(programme.description)}</Text>}
-          <Text style={columns.hint}>OK or BACK close</Text>
+          {/* The remote's keys, named where a remote drives the screen, as under the grid. */}
+          {responsive.isTenFoot && <Text style={columns.hint}>OK or BACK close</Text>}
         </FocusablePressable>
       </View>
     </Modal>

@@ -46,12 +46,17 @@ export function useShelfScroll() {
     const page = spanOf(node);
     const at = typeof node === 'object' && node !== null ? numberIn(node, 'scrollTop') : null;
     if (touchMode.active() || span === null || page === null || at === null) return;
-    if (span.top >= at - 1 && span.top + span.height <= at + page.height + 1) {
+    const staysAtTop = aligned.current?.box === box;
+    if (!staysAtTop && span.top >= at - 1 && span.top + span.height <= at + page.height + 1) {
       aligned.current = null;
       return;
     }
     aligned.current = { box, top: span.top };
-    scroll.current?.scrollTo({ y: span.top, animated: false });
+    const toTop = () => scroll.current?.scrollTo({ y: span.top, animated: false });
+    toTop();
+    // The focus engine then brings the control into view with room around it, which for a heading's
+    // button shifts the page a little and shows the row above: the shelf goes back before the frame.
+    queueMicrotask(toTop);
   }, []);
   const scrollProps = useMemo(
     () => ({
