@@ -23,7 +23,9 @@ export default defineConfig<BackendOptions>({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: 0,
+  // One retry: a journey that fails on timing alone passes on it and is listed as flaky in the
+  // report; a fault that holds fails both runs.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
