@@ -83,20 +83,31 @@ test('Start over plays the programme on now from its start', async ({ page, back
 
   // A key the player does not take brings the controls; Up climbs to their top row, which opens on Back.
   const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-  await page.keyboard.press('Shift');
-  await expect.poll(focused).toBe('Pause');
-  for (const label of ['Playback position', 'Previous channel', 'Back', 'Start over']) {
-    await page.keyboard.press(label === 'Start over' ? 'ArrowRight' : 'ArrowUp');
-    await expect.poll(focused).toBe(label);
-  }
-  await page.keyboard.press('Enter');
+  const startOver = async () => {
+    await page.keyboard.press('Shift');
+    await expect.poll(focused).toBe('Pause');
+    for (const label of ['Playback position', 'Previous channel', 'Back', 'Start over']) {
+      await page.keyboard.press(label === 'Start over' ? 'ArrowRight' : 'ArrowUp');
+      await expect.poll(focused).toBe(label);
+    }
+    await page.keyboard.press('Enter');
+  };
+  await startOver();
 
   const from = Date.parse(programme.start) / 1000;
   await expect.poll(() => playlists).toContainEqual(expect.stringMatching(new RegExp(`/index-${from}-now\\.m3u8$`)));
   await expect.poll(() => playing(page)).toBe(true);
   // It plays from the programme's start: as far behind live as the programme has run.
   const ran = (Date.now() - Date.parse(programme.start)) / 1000;
-  await expect.poll(() => behindEdge(page)).toBeGreaterThan(Math.min(ran, 60) - 20);
+  const fromStart = Math.min(ran, 60) - 20;
+  await expect.poll(() => behindEdge(page)).toBeGreaterThan(fromStart);
+
+  // Back at live, Start over plays from the start again, though it asks for the playlist already playing.
+  await page.keyboard.press('l');
+  await expect.poll(() => behindEdge(page)).toBeLessThan(fromStart);
+  await startOver();
+  await expect.poll(() => behindEdge(page)).toBeGreaterThan(fromStart);
+  await expect.poll(() => playing(page)).toBe(true);
 });
 
 test.describe('against a backend without recordings', () => {

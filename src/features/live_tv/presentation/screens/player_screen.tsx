@@ -166,7 +166,7 @@ function ChannelPlayer({ id, channels }: PlayerScreenProps & { channels: readonl
   } else {
     return (
       <VideoPlayerWidget
-        key={shift.url}
+        key={shift.playback}
         url={shift.url}
         timeshift={shift.timeshift}
         title={loaded.channel.name}

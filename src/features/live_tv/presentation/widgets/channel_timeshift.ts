@@ -13,6 +13,8 @@ export const GUIDE_ANSWER_WAIT_MS = 2_000;
 export interface ChannelTimeshift {
   /** What the player plays: the stream with its past kept, on a time-shift channel. */
   readonly url: string;
+  /** Names one playback: a new one opens for each Start over, also of the playlist already playing. */
+  readonly playback: string;
   /** For the player; absent on a channel without time shift. */
   readonly timeshift?: { fallbackUrl: string; fromWindowStart: boolean; onStartOver?: () => void };
   /** The programme on now can be started over (a time-shift channel of a backend with a guide). */
@@ -30,7 +32,8 @@ export interface ChannelTimeshift {
 export function useTimeshift(channel: Channel | null, streamUrl: string, guide: GuideState): ChannelTimeshift {
   // On a whole minute, so that the neighbour warming and the tune name the same playlist.
   const [tunedFrom] = useState(() => windowStartAt(Date.now()));
-  const [startedOver, setStartedOver] = useState<number | null>(null);
+  // The programme start asked for, and how many times: each press plays from there again.
+  const [startedOver, setStartedOver] = useState<{ from: number; times: number } | null>(null);
   // A guide that changed without becoming known could not be read: the channel plays its own stream.
   const [revisionAtOpen] = useState(guide.revision);
   const timeshifted = channel?.timeshift === true;
@@ -51,12 +54,17 @@ export function useTimeshift(channel: Channel | null, streamUrl: string, guide: 
   const shifts = recorded === true && timeshifted;
   // Asked for while undecided too: it is what tells whether the backend has a guide.
   const current = useNowNext(timeshifted && recorded !== false && channel ? channel.id : null)?.current ?? null;
-  if (timeshifted && recorded === null) return { url: streamUrl, startOver: null, pending: true };
-  const url = shifts ? rewindUrl(streamUrl, startedOver ?? tunedFrom) : null;
-  if (url === null) return { url: streamUrl, startOver: null, pending: false };
-  const startOver = current === null ? null : () => setStartedOver(current.start);
+  if (timeshifted && recorded === null) return { url: streamUrl, playback: streamUrl, startOver: null, pending: true };
+  const url = shifts ? rewindUrl(streamUrl, startedOver?.from ?? tunedFrom) : null;
+  if (url === null) return { url: streamUrl, playback: streamUrl, startOver: null, pending: false };
+  const startOver =
+    current === null
+      ? null
+      : () => setStartedOver((before) => ({ from: current.start, times: (before?.times ?? 0) + 1 }));
   return {
     url,
+    // The tune's window may begin where the programme did, and a second press asks for the same playlist.
+    playback: `${url}#${startedOver?.times ?? 0}`,
     timeshift: { fallbackUrl: streamUrl, fromWindowStart: startedOver !== null, onStartOver: startOver ?? undefined },
     startOver,
     pending: false,
