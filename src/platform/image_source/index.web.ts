@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { readCappedBody } from '../../core/utils/capped_body';
 import { readImageHeader } from '../../core/utils/image_header';
 import { isWebAddress } from '../../core/utils/web_address';
 import { whenNoKeyHeld } from '../../shared/focus/key_hold';
@@ -111,31 +112,7 @@ function isSvgDocument(bytes: Uint8Array): boolean {
 
 /** The whole body, or a failure as soon as it is declared or found to pass `limit` bytes. */
 async function readCapped(response: Response, limit: number): Promise<Uint8Array<ArrayBuffer>> {
-  const tooLarge = () => new Error(`The picture is larger than ${limit} bytes`);
-  if (Number(response.headers.get('content-length')) > limit) {
-    await response.body?.cancel();
-    throw tooLarge();
-  }
-  const reader = response.body?.getReader();
-  // No body at all.
-  if (!reader) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > limit) {
-      await reader.cancel();
-      throw tooLarge();
-    }
-    chunks.push(value);
-  }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
+  const bytes = await readCappedBody(response, limit);
+  if (bytes === null) throw new Error(`The picture is larger than ${limit} bytes`);
   return bytes;
 }

@@ -1,3 +1,4 @@
+import { readCappedBody } from '../../core/utils/capped_body';
 import { hlsStartOf } from '../../core/utils/hls_start';
 import type { StreamPrefetcher } from './index';
 
@@ -131,27 +132,8 @@ async function textOf(url: string, signal: AbortSignal): Promise<string> {
 async function bytesOf(url: string, budget: number, signal: AbortSignal): Promise<ArrayBuffer | null> {
   const response = await fetch(url, { signal });
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const reader = response.body?.getReader();
-  if (!reader) return null;
-  const chunks: Uint8Array[] = [];
-  let read = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    read += value.byteLength;
-    if (read > budget) {
-      await reader.cancel();
-      return null;
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(read);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return body.buffer;
+  if (!response.body) return null;
+  return (await readCappedBody(response, budget))?.buffer ?? null;
 }
 
 /** One stream kept warm: the pieces it holds in `warmed`, and where its media playlist is. */
